@@ -1,0 +1,132 @@
+// Jest setupFiles (run after jest-expo's own setup files).
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// Use Node's fetch (undici) instead of expo/fetch, so tests can talk to a real HTTP server on
+// 127.0.0.1 (or be intercepted by msw). See jest/react-native-node-fetch-env.js.
+const nodeFetch = (globalThis as any).__NODE_FETCH__;
+if (nodeFetch?.fetch) {
+  Object.assign(globalThis, nodeFetch);
+}
+
+// jest-expo mocks the `ExpoGo` native module, so `isRunningInExpoGo()` is true in tests, and on
+// Android expo-notifications then throws at import ("removed from Expo Go"). We build a dev
+// client / standalone app, so tell expo we are not in Expo Go.
+jest.mock('expo/src/environment/ExpoGo', () => ({
+  isRunningInExpoGo: () => false,
+  getExpoGoProjectConfig: () => null,
+}));
+
+// expo-notifications 56.0.25 on Android needs native modules that jest-expo 56.0.5's mocks (taken
+// from iOS) lack. Stub them; requireNativeModule falls back to globalThis.expo.modules.
+const asyncNull = async () => null;
+const asyncList = async () => [];
+Object.assign((globalThis as any).expo?.modules ?? {}, {
+  ExpoTopicSubscriptionModule: { subscribeToTopicAsync: asyncNull, unsubscribeFromTopicAsync: asyncNull },
+  ExpoNotificationChannelManager: {
+    getNotificationChannelsAsync: asyncList, getNotificationChannelAsync: asyncNull,
+    setNotificationChannelAsync: asyncNull, deleteNotificationChannelAsync: asyncNull,
+  },
+  ExpoNotificationChannelGroupManager: {
+    getNotificationChannelGroupsAsync: asyncList, getNotificationChannelGroupAsync: asyncNull,
+    setNotificationChannelGroupAsync: asyncNull, deleteNotificationChannelGroupAsync: asyncNull,
+  },
+});
+
+// react-native-webview needs its TurboModule; render a plain View in tests.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = (props: object) => React.createElement(View, { testID: 'webview', ...props });
+  return { __esModule: true, WebView, default: WebView };
+});
+
+// SafeAreaProvider renders nothing until native reports insets; use the library's jest mock.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// ---- Platform seam mocks (src/platform): the libraries under the native twins. ----
+// expo-secure-store: an in-memory store (fresh for every test file), with jest.fn()s to assert on.
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    __esModule: true,
+    AFTER_FIRST_UNLOCK: 0,
+    AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 1,
+    ALWAYS: 2,
+    WHEN_PASSCODE_SET_THIS_DEVICE_ONLY: 3,
+    ALWAYS_THIS_DEVICE_ONLY: 4,
+    WHEN_UNLOCKED: 5,
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
+    isAvailableAsync: jest.fn(async () => true),
+    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      items.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      items.delete(key);
+    }),
+    getItem: jest.fn((key: string) => items.get(key) ?? null),
+    setItem: jest.fn((key: string, value: string) => {
+      items.set(key, value);
+    }),
+    canUseBiometricAuthentication: jest.fn(() => false),
+  };
+});
+
+// expo-notifications: the real enums, and jest.fn()s for the calls the app makes. Permission is
+// granted and the device token is 'test-device-push-token' unless a test says otherwise
+// (e.g. `jest.mocked(Notifications.requestPermissionsAsync).mockResolvedValueOnce(...)`). A test
+// delivers a foreground message through the listener it finds in
+// `jest.mocked(Notifications.addNotificationReceivedListener).mock.calls`.
+jest.mock('expo-notifications', () => {
+  const granted = {
+    status: 'granted',
+    granted: true,
+    canAskAgain: true,
+    expires: 'never',
+    android: { importance: 4 },
+  };
+  const subscription = () => ({ remove: jest.fn() });
+  return {
+    __esModule: true,
+    ...jest.requireActual('expo-notifications/build/NotificationPermissions.types'),
+    ...jest.requireActual('expo-notifications/build/NotificationChannelManager.types'),
+    ...jest.requireActual('expo-notifications/build/Notifications.types'),
+    getPermissionsAsync: jest.fn(async () => granted),
+    requestPermissionsAsync: jest.fn(async () => granted),
+    getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'test-device-push-token' })),
+    getExpoPushTokenAsync: jest.fn(async () => ({ type: 'expo', data: 'ExponentPushToken[test]' })),
+    addNotificationReceivedListener: jest.fn(subscription),
+    addNotificationResponseReceivedListener: jest.fn(subscription),
+    addPushTokenListener: jest.fn(subscription),
+    removeNotificationSubscription: jest.fn(),
+    setNotificationHandler: jest.fn(),
+    setBadgeCountAsync: jest.fn(async () => true),
+    getBadgeCountAsync: jest.fn(async () => 0),
+    setNotificationChannelAsync: jest.fn(async () => null),
+    getNotificationChannelsAsync: jest.fn(async () => []),
+    deleteNotificationChannelAsync: jest.fn(async () => undefined),
+    scheduleNotificationAsync: jest.fn(
+      async (request: { identifier?: string }) => request.identifier ?? 'notification',
+    ),
+    cancelScheduledNotificationAsync: jest.fn(async () => undefined),
+    cancelAllScheduledNotificationsAsync: jest.fn(async () => undefined),
+    getAllScheduledNotificationsAsync: jest.fn(async () => []),
+    dismissAllNotificationsAsync: jest.fn(async () => undefined),
+  };
+});
+// ToastAndroid's native module is absent in jest: give it Android's constants and silent calls,
+// so that notices work in every test (spy on ToastAndroid.showWithGravity to check them).
+jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 48, BOTTOM: 80, CENTER: 17 }),
+    show: jest.fn(),
+    showWithGravity: jest.fn(),
+    showWithGravityAndOffset: jest.fn(),
+  },
+}));
+// ---- end of platform seam mocks ----

@@ -1,0 +1,57 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import * as notice from '../platform/notice';
+import { push } from '../platform/push';
+import App from './App';
+
+jest.mock('../books/HomeScreen', () => require('../test/probeScreen').probeModule('HomeScreen'));
+jest.mock('../accounts/LoginScreen', () => require('../test/probeScreen').probeModule('Login'));
+jest.mock('../accounts/CustomizedDrawer', () => ({ __esModule: true, default: () => null }));
+
+beforeEach(() => AsyncStorage.clear());
+afterEach(() => jest.restoreAllMocks());
+
+describe('the sign-in gate', () => {
+  it('first start with nothing stored: busy screen, then the sign-in screen', async () => {
+    render(<App />);
+    expect(screen.getByTestId('busy-screen')).toBeTruthy();
+    await screen.findByTestId('screen-Login');
+  });
+
+  it.each([['false'], ['TRUE'], ['']])('IsLoggedIn %j shows the sign-in screen', async (value) => {
+    await AsyncStorage.setItem('IsLoggedIn', value);
+    render(<App />);
+    await screen.findByTestId('screen-Login');
+  });
+
+  it('"true" without a stored token shows the main area', async () => {
+    await AsyncStorage.setItem('IsLoggedIn', 'true');
+    render(<App />);
+    await screen.findByTestId('screen-HomeScreen');
+  });
+
+  it('a failed read counts as signed out', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('unreadable'));
+    render(<App />);
+    await screen.findByTestId('screen-Login');
+  });
+});
+
+describe('messages that arrive while the app is open', () => {
+  it.each([
+    [{ title: 'Your book shipped', body: 'Track it' }, ['Your book shipped', 'Track it']],
+    [{ title: 'Only a title' }, ['Only a title', undefined]],
+  ])('%j is shown as a system alert', async (message, alertArguments) => {
+    let deliver: (message: { title?: string; body?: string }) => void = () => undefined;
+    jest.spyOn(push, 'onForegroundMessage').mockImplementation((listener) => {
+      deliver = listener;
+      return () => undefined;
+    });
+    const showSystemAlert = jest.spyOn(notice, 'showSystemAlert').mockImplementation(() => undefined);
+    render(<App />);
+    await screen.findByTestId('screen-Login');
+    deliver(message);
+    await waitFor(() => expect(showSystemAlert).toHaveBeenCalledWith(...alertArguments));
+  });
+});

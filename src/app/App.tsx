@@ -1,0 +1,47 @@
+import { NavigationContainer, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { useEffect, type RefObject } from 'react';
+import { StatusBar, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { NoticeHost, showSystemAlert } from '../platform/notice';
+import { push } from '../platform/push';
+import { useAppFonts } from '../ui/fonts';
+import { AppColors } from '../ui/theme';
+import AppNav from './AppNav';
+import BusyScreen from './BusyScreen';
+import CustomeTabNavigator from './CustomeTabNavigator';
+import { useSignInGate } from './useSignInGate';
+
+/** Messages that arrive while the app is open are shown as a system alert with their title and body. */
+function useForegroundMessageAlert(): void {
+  useEffect(() => push.onForegroundMessage(({ title, body }) => showSystemAlert(title ?? '', body)), []);
+}
+
+type AppProps = { navigationRef?: RefObject<NavigationContainerRef<ParamListBase> | null> };
+
+export default function App({ navigationRef }: AppProps) {
+  const fontsReady = useAppFonts();
+  const { checking, signedIn } = useSignInGate();
+  useForegroundMessageAlert();
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <StatusBar barStyle="dark-content" backgroundColor={AppColors.parentScreenThemColor} />
+        {checking || !fontsReady ? (
+          <BusyScreen />
+        ) : (
+          <NavigationContainer ref={navigationRef}>
+            {signedIn ? <CustomeTabNavigator /> : <AppNav />}
+          </NavigationContainer>
+        )}
+        <NoticeHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppColors.parentScreenThemColor },
+});

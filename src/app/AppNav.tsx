@@ -1,0 +1,18 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import CustomeTabNavigator from './CustomeTabNavigator';
+import { AUTH_SCREENS } from './routes';
+
+const Stack = createStackNavigator();
+
+/** The signed-out start: the account screens, and `Tabs`, the main area that sign-in resets to. */
+export default function AppNav() {
+  return (
+    <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+      {AUTH_SCREENS.map(({ name, component }) => (
+        <Stack.Screen key={name} name={name} component={component} />
+      ))}
+      <Stack.Screen name="Tabs" component={CustomeTabNavigator} />
+    </Stack.Navigator>
+  );
+}

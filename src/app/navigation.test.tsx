@@ -1,0 +1,166 @@
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { probes } from '../test/probeScreen';
+import AppNav from './AppNav';
+import CustomeTabNavigator from './CustomeTabNavigator';
+
+jest.mock('../books/HomeScreen', () => require('../test/probeScreen').probeModule('HomeScreen'));
+jest.mock('../books/ChapterParent', () => require('../test/probeScreen').probeModule('ChapterParent'));
+jest.mock('../books/ChapterOneUI', () => require('../test/probeScreen').probeModule('ChapterOneUI'));
+jest.mock('../books/ChapterTwoUI', () => require('../test/probeScreen').probeModule('ChapterTwoUI'));
+jest.mock('../books/Preview', () => require('../test/probeScreen').probeModule('Preview'));
+jest.mock('../ordering/CartScreen', () => require('../test/probeScreen').probeModule('CartScreen'));
+jest.mock('../ordering/ChooseBookType', () => require('../test/probeScreen').probeModule('ChooseBookType'));
+jest.mock('../accounts/LoginScreen', () => require('../test/probeScreen').probeModule('Login'));
+jest.mock('../accounts/CustomizedDrawer', () => ({ __esModule: true, default: () => null }));
+
+const ref = createNavigationContainerRef<ParamListBase>();
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** Route names from the outermost navigator to the screen on display. */
+function pathFrom(state: AnyState | undefined): string[] {
+  if (!state) return [];
+  const route = state.routes[state.index ?? 0];
+  return [route.name, ...pathFrom(route.state as AnyState | undefined)];
+}
+const focusedPath = () => pathFrom(ref.getRootState() ?? undefined);
+
+/** The navigator state found by following route names from the root. */
+function stateAt(...names: string[]): AnyState {
+  let state = ref.getRootState() as AnyState;
+  for (const name of names) state = state.routes.find((route) => route.name === name)!.state as AnyState;
+  return state;
+}
+
+const move = (run: () => void) => act(run);
+
+function renderMainArea() {
+  render(
+    <NavigationContainer ref={ref}>
+      <CustomeTabNavigator />
+    </NavigationContainer>,
+  );
+}
+
+async function openChaptersTab() {
+  renderMainArea();
+  await screen.findByTestId('screen-HomeScreen');
+  await move(() => ref.navigate('Chapters'));
+  await screen.findByTestId('screen-ChapterParent');
+}
+
+describe('route tables', () => {
+  it('registers every route of the main area in order, with the right first routes', async () => {
+    renderMainArea();
+    await screen.findByTestId('screen-HomeScreen');
+    expect(ref.getRootState()!.routeNames).toEqual([
+      'Tabs', 'Login', 'OTP', 'Register', 'ContactUs', 'UpdatePassword', 'MyDetails',
+      'ForgotPassword', 'ResetPassword', 'SubPreciousScreen', 'PrivacyPoilcyScreen', 'Account',
+    ]);
+    expect(stateAt('Tabs').routeNames).toEqual(['Home', 'Chapters', 'Notes', 'Preview']);
+    expect(focusedPath()).toEqual(['Tabs', 'Home', 'HomeScreen']);
+
+    const stacks: [string, string[]][] = [
+      ['Home', ['HomeScreen', 'PDFPreviewScreen', 'Cart', 'ChooseBookType']],
+      ['Chapters', ['ChapterParent', 'ChapterOneUI', 'ChapterTwoUI', 'ChapterThreeUI', 'ChapterFourUI',
+        'ChapterFiveUI', 'SubPreciousScreen', 'Cart', 'HomeScreen']],
+      ['Notes', ['Notes', 'Cart', 'HomeScreen']],
+      ['Preview', ['Preview', 'Cart', 'HomeScreen', 'PDFPreviewScreen', 'ChooseBookType']],
+    ];
+    for (const [tab, routeNames] of stacks) {
+      await move(() => ref.navigate(tab));
+      expect(stateAt('Tabs', tab).routeNames).toEqual(routeNames);
+      expect(focusedPath()).toEqual(['Tabs', tab, routeNames[0]]);
+    }
+
+    await move(() => ref.navigate('Cart'));
+    expect(stateAt('Tabs', 'Preview', 'Cart').routeNames).toEqual([
+      'CartScreen', 'ChooseBookType', 'AddressList', 'NewAddressScreen', 'DeliveryOptions',
+      'PDFPreviewScreen', 'PaymentSuccessScreen',
+    ]);
+    await move(() => ref.navigate('Account'));
+    expect(stateAt('Account').routeNames).toEqual(['MyAccount', 'Orders', 'OrderDetail']);
+    expect(focusedPath()).toEqual(['Account', 'MyAccount']);
+  });
+
+  it('starts signed out at the sign-in screen, with the main area behind `Tabs`', async () => {
+    render(
+      <NavigationContainer ref={ref}>
+        <AppNav />
+      </NavigationContainer>,
+    );
+    await screen.findByTestId('screen-Login');
+    expect(ref.getRootState()!.routeNames).toEqual(['Login', 'Register', 'OTP', 'ForgotPassword', 'ResetPassword', 'Tabs']);
+    await move(() => probes.Login.reset(['Tabs']));
+    await screen.findByTestId('screen-HomeScreen');
+    expect(focusedPath()).toEqual(['Tabs', 'Tabs', 'Home', 'HomeScreen']);
+    expect(ref.getRootState()!.routes.map((route) => route.name)).toEqual(['Tabs']);
+  });
+});
+
+describe('moves', () => {
+  it('opens the basket inside the tab it is opened from, and back returns to the screen', async () => {
+    await openChaptersTab();
+    await move(() => probes.ChapterParent.open('ChapterOneUI', { pageNumber: 2 }));
+    await move(() => probes.ChapterOneUI.open('Cart'));
+    await screen.findByTestId('screen-CartScreen');
+    expect(focusedPath()).toEqual(['Tabs', 'Chapters', 'Cart', 'CartScreen']);
+    await move(() => probes.CartScreen.goBack());
+    expect(focusedPath()).toEqual(['Tabs', 'Chapters', 'ChapterOneUI']);
+  });
+
+  it('opening a name already in the stack returns to it and merges the parameters', async () => {
+    await openChaptersTab();
+    await move(() => probes.ChapterParent.open('ChapterOneUI', { pageNumber: 2, token: 't' }));
+    await move(() => probes.ChapterOneUI.open('ChapterTwoUI'));
+    await move(() => probes.ChapterTwoUI.open('ChapterOneUI', { pageNumber: 3 }));
+    const chapters = stateAt('Tabs', 'Chapters');
+    expect(chapters.routes.map((route) => route.name)).toEqual(['ChapterParent', 'ChapterOneUI']);
+    expect(chapters.routes[1].params).toEqual({ pageNumber: 3, token: 't' });
+  });
+
+  it('push always adds an entry, even of a name already there', async () => {
+    await openChaptersTab();
+    await move(() => probes.ChapterParent.open('ChapterTwoUI', { pageNumber: 4 }));
+    await move(() => probes.ChapterTwoUI.push('ChapterTwoUI', { pageNumber: 5 }));
+    const chapters = stateAt('Tabs', 'Chapters');
+    expect(chapters.routes.map((route) => [route.name, route.params])).toEqual([
+      ['ChapterParent', undefined],
+      ['ChapterTwoUI', { pageNumber: 4 }],
+      ['ChapterTwoUI', { pageNumber: 5 }],
+    ]);
+  });
+
+  it('a reset to `Home` from the basket stack resets the tab area', async () => {
+    await openChaptersTab();
+    await move(() => probes.ChapterParent.open('Cart'));
+    await screen.findByTestId('screen-CartScreen');
+    await move(() => probes.CartScreen.reset(['Home']));
+    await screen.findByTestId('screen-HomeScreen');
+    expect(focusedPath()).toEqual(['Tabs', 'Home', 'HomeScreen']);
+  });
+
+  it('switching tabs and back shows the tab first screen again', async () => {
+    await openChaptersTab();
+    await move(() => probes.ChapterParent.open('ChapterOneUI'));
+    await move(() => ref.navigate('Preview'));
+    await screen.findByTestId('screen-Preview');
+    await move(() => ref.navigate('Chapters'));
+    expect(focusedPath()).toEqual(['Tabs', 'Chapters', 'ChapterParent']);
+    expect(stateAt('Tabs', 'Chapters').routes.map((route) => route.name)).toEqual(['ChapterParent']);
+  });
+
+  it('HomeScreen opened from another tab opens inside that tab', async () => {
+    await openChaptersTab();
+    await move(() => probes.ChapterParent.open('HomeScreen'));
+    expect(focusedPath()).toEqual(['Tabs', 'Chapters', 'HomeScreen']);
+  });
+});

@@ -1,0 +1,117 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/native';
+
+import { APIURLS } from '../service/endpoints';
+import { CartManager, SINGLETON_ERROR, readPrice, type CartRecord } from './CartManager';
+
+const posts: { url: string; body: unknown }[] = [];
+let cartReply: { success: boolean; message: string; data: CartRecord | null } = {
+  success: true,
+  message: 'ok',
+  data: null,
+};
+
+const server = setupServer(
+  http.get(APIURLS.GetCart_URL, () => HttpResponse.json(cartReply)),
+  ...[APIURLS.CreateCart_URL, APIURLS.AddCart_URL, APIURLS.DeleteCart_URL].map((url) =>
+    http.post(url, async ({ request }) => {
+      posts.push({ url, body: await request.json() });
+      return HttpResponse.json({ success: true, message: 'done', data: 1 });
+    }),
+  ),
+);
+
+const item = (id: number, sellingCost: number | string) => ({
+  id,
+  book: { name: `Book ${id}`, coverImage: '' },
+  package: { id: 1, name: 'Softback', sellingCost },
+});
+
+const cart = CartManager.getInstance();
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(() => {
+  posts.length = 0;
+  cart.resetData();
+});
+
+describe('CartManager', () => {
+  it('is a single instance, and a second construction fails with the singleton text', () => {
+    expect(CartManager.getInstance()).toBe(cart);
+    expect(() => new CartManager()).toThrow(SINGLETON_ERROR);
+  });
+
+  it('creates a basket from the empty state, without a basket id', async () => {
+    await cart.addCart('Bearer t', 12, 2);
+    expect(posts).toEqual([{ url: APIURLS.CreateCart_URL, body: { cartItem: { bookId: 12, packageId: 2 } } }]);
+  });
+
+  it('adds to the held basket once a fetch found an item', async () => {
+    cartReply = { success: true, message: 'ok', data: { id: 7, cartItems: [item(1, '24.99')] } };
+    await cart.getCarts('Bearer t');
+    await cart.addCart('Bearer t', '13', 3);
+    expect(posts).toEqual([
+      { url: APIURLS.AddCart_URL, body: { cartItem: { bookId: '13', packageId: 3, cartId: 7 } } },
+    ]);
+  });
+
+  it.each([
+    [1, { cartId: 7 }],
+    [2, { cartItemId: 55 }],
+  ])('with %i item(s) held, removing one sends %j', async (count, body) => {
+    cart.setCartQuantity({ id: 7, cartItems: Array.from({ length: count }, (_, index) => item(index, 1)) });
+    await cart.deleteCartItem('Bearer t', 55);
+    expect(posts).toEqual([{ url: APIURLS.DeleteCart_URL, body }]);
+  });
+
+  it('after the last item goes, count and total are 0 and the old basket id stays', () => {
+    cart.setCartQuantity({ id: 7, cartItems: [item(1, 10)] });
+    cart.setCartAfterDelete([]);
+    expect([cart.getCartQuantity(), cart.getTotalCost(), cart.getCartId()]).toEqual([0, 0, 7]);
+  });
+
+  it('a fetch without a basket leaves the held state, also when it is refused', async () => {
+    cart.setCartQuantity({ id: 7, cartItems: [item(1, '12.50'), item(2, '10')] });
+    cartReply = { success: false, message: 'none', data: null };
+    const result = await cart.getCarts('Bearer t');
+    expect(result.error).toBeUndefined();
+    expect(result.response?.success).toBe(false);
+    expect([cart.getCartQuantity(), cart.getCartId(), cart.getTotalCost()]).toEqual([2, 7, 22.5]);
+  });
+
+  it('a failed fetch yields the failure and changes nothing', async () => {
+    server.use(http.get(APIURLS.GetCart_URL, () => new HttpResponse('down', { status: 503 })));
+    cart.setCartQuantity({ id: 3, cartItems: [item(1, 5)] });
+    const result = await cart.getCarts('Bearer t');
+    expect(result).toEqual({
+      error: { kind: 'status', status: 503, text: 'Request failed with status code 503' },
+      response: undefined,
+    });
+    expect(cart.getCartQuantity()).toBe(1);
+  });
+
+  it('resetData empties count, id and total', () => {
+    cart.setCartQuantity({ id: 7, cartItems: [item(1, 10)] });
+    cart.resetData();
+    expect([cart.getCartQuantity(), cart.getCartId(), cart.getTotalCost()]).toEqual([0, undefined, 0]);
+  });
+});
+
+describe('price reading', () => {
+  it.each([
+    ['12.50', 12.5],
+    [' 24.99 GBP', 24.99],
+    ['-3e1x', -30],
+    [10, 10],
+    ['£5', NaN],
+    ['', NaN],
+  ])('%j reads as %d', (value, expected) => {
+    expect(readPrice(value)).toBe(expected);
+  });
+
+  it('a price with no leading number makes the total NaN', () => {
+    cart.setCartQuantity({ id: 1, cartItems: [item(1, '10'), item(2, 'free')] });
+    expect(cart.getTotalCost()).toBeNaN();
+  });
+});

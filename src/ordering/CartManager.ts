@@ -1,0 +1,120 @@
+import { statusStrict, type Envelope, type Failure } from '../service/client';
+
+export type PackageRecord = {
+  id: number | string;
+  name?: string;
+  sellingCost: number | string;
+  image?: string | null;
+  [member: string]: unknown;
+};
+
+export type CartItemRecord = {
+  id: number | string;
+  book: { name: string; coverImage: string };
+  package: PackageRecord;
+};
+
+export type CartRecord = { id: number | string; cartItems: CartItemRecord[] };
+
+export const SINGLETON_ERROR = 'Error: Instantiation failed: Use SingletonClass.getInstance() instead of new.';
+
+// The longest leading decimal number: leading blanks, optional sign, digits with an optional
+// fraction, optional exponent. Anything after it is ignored; no number at all reads as NaN.
+const LEADING_NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
+
+export function readPrice(value: unknown): number {
+  const match = LEADING_NUMBER.exec(String(value));
+  return match ? Number(match[0]) : NaN;
+}
+
+function sumOf(items: CartItemRecord[]): number {
+  return items.reduce((total, item) => total + readPrice(item.package?.sellingCost), 0);
+}
+
+/** What the app knows of the signed-in user's basket, and the four basket requests. */
+export class CartManager {
+  static _instance: CartManager | undefined;
+
+  cartItemQuantity = 0;
+  cartId: number | string | undefined = undefined;
+  totalCartCost = 0;
+
+  constructor() {
+    if (CartManager._instance) throw new Error(SINGLETON_ERROR);
+    CartManager._instance = this;
+  }
+
+  static getInstance(): CartManager {
+    return CartManager._instance ?? new CartManager();
+  }
+
+  async getCarts(
+    token: string | null | undefined,
+  ): Promise<{ error: Failure | undefined; response: Envelope<CartRecord | null> | undefined }> {
+    const reply = await statusStrict<CartRecord | null>('GetCart_URL', { token });
+    if (!reply.ok) return { error: reply.failure, response: undefined };
+    this.setCartQuantity(reply.envelope.data);
+    return { error: undefined, response: reply.envelope };
+  }
+
+  setCartQuantity(cart: CartRecord | null | undefined): void {
+    if (cart === null || cart === undefined) return;
+    const items = cart.cartItems ?? [];
+    this.cartId = cart.id;
+    this.cartItemQuantity = items.length;
+    this.totalCartCost = sumOf(items);
+  }
+
+  async addCart(
+    token: string | null | undefined,
+    bookId: number | string,
+    packageId: number | string,
+  ): Promise<Envelope | undefined> {
+    // The choice rests on the held count only, never on the held basket id.
+    const reply =
+      this.cartItemQuantity === 0
+        ? await statusStrict('CreateCart_URL', { token, body: { cartItem: { bookId, packageId } } })
+        : await statusStrict('AddCart_URL', {
+            token,
+            body: { cartItem: { bookId, packageId, cartId: this.cartId } },
+          });
+    if (!reply.ok) {
+      console.warn('Adding to the basket failed', reply.failure.kind);
+      return undefined;
+    }
+    return reply.envelope;
+  }
+
+  async deleteCartItem(token: string | null | undefined, cartItemId: number | string): Promise<Envelope | undefined> {
+    const body = this.cartItemQuantity === 1 ? { cartId: this.cartId } : { cartItemId };
+    const reply = await statusStrict('DeleteCart_URL', { token, body });
+    if (!reply.ok) {
+      console.warn('Removing from the basket failed', reply.failure.kind);
+      return undefined;
+    }
+    return reply.envelope;
+  }
+
+  setCartAfterDelete(remaining: CartItemRecord[]): void {
+    this.cartItemQuantity = remaining.length;
+    this.totalCartCost = sumOf(remaining);
+  }
+
+  getCartQuantity(): number {
+    return this.cartItemQuantity;
+  }
+
+  getCartId(): number | string | undefined {
+    return this.cartId;
+  }
+
+  getTotalCost(): number {
+    return this.totalCartCost;
+  }
+
+  resetData(): void {
+    this.cartItemQuantity = 0;
+    this.cartId = undefined;
+    this.totalCartCost = 0;
+  }
+}

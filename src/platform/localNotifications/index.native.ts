@@ -1,0 +1,56 @@
+import * as Notifications from 'expo-notifications';
+
+import type { LocalNotificationsApi, NotificationChannel } from './types';
+
+const IMPORTANCE: Record<NotificationChannel['importance'], Notifications.AndroidImportance> = {
+  high: Notifications.AndroidImportance.HIGH,
+  default: Notifications.AndroidImportance.DEFAULT,
+  low: Notifications.AndroidImportance.LOW,
+};
+
+export const localNotifications: LocalNotificationsApi = {
+  async setBadgeCount(count) {
+    await Notifications.setBadgeCountAsync(count);
+  },
+
+  async cancelAll() {
+    await Notifications.cancelAllScheduledNotificationsAsync();
+  },
+
+  async createChannel(channel) {
+    // Channels exist on Android only; the library ignores the call elsewhere.
+    await Notifications.setNotificationChannelAsync(channel.id, {
+      name: channel.name,
+      description: channel.description,
+      sound: channel.sound,
+      importance: IMPORTANCE[channel.importance],
+      enableVibrate: channel.vibrate,
+    });
+  },
+
+  async schedule(notification) {
+    await Notifications.scheduleNotificationAsync({
+      identifier: notification.identifier,
+      content: {
+        title: notification.title,
+        body: notification.body,
+        sound: notification.sound,
+        badge: notification.badge,
+        vibrate: notification.vibrate ? [0, notification.vibrationMs ?? 0] : undefined,
+        priority:
+          notification.priority === 'high'
+            ? Notifications.AndroidNotificationPriority.HIGH
+            : Notifications.AndroidNotificationPriority.DEFAULT,
+      },
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.DATE,
+        date: notification.at,
+        channelId: notification.channelId,
+      },
+    });
+  },
+
+  async cancel(identifier) {
+    await Notifications.cancelScheduledNotificationAsync(identifier);
+  },
+};

@@ -1,0 +1,183 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import type { AlertButton, NoticeApi, NoticeDuration } from './types';
+
+// react-native-web's Alert.alert does nothing and the browser has no toast, so the web keeps its
+// own: a centred toast that fades after a while and a modal alert card, shown one at a time.
+
+/** How long a toast stays fully visible, in milliseconds. */
+export const TOAST_VISIBLE_MS: Record<NoticeDuration, number> = { short: 2000, long: 3500 };
+const TOAST_FADE_MS = 300;
+const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
+
+type Toast = { id: number; text: string; duration: NoticeDuration };
+type QueuedAlert = { id: number; title: string; message?: string; buttons: AlertButton[] };
+type NoticeState = { toast: Toast | null; alerts: QueuedAlert[] };
+
+let state: NoticeState = { toast: null, alerts: [] };
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function update(next: NoticeState) {
+  state = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const notice: NoticeApi = {
+  showNotice(text: string, duration: NoticeDuration = 'short') {
+    // A new toast replaces the one on screen, as the phone's toasts do.
+    update({ ...state, toast: { id: nextId++, text, duration } });
+  },
+  showSystemAlert(title: string, message?: string, buttons?: AlertButton[]) {
+    const alert: QueuedAlert = {
+      id: nextId++,
+      title,
+      message,
+      buttons: buttons && buttons.length > 0 ? buttons : DEFAULT_BUTTONS,
+    };
+    update({ ...state, alerts: [...state.alerts, alert] });
+  },
+};
+
+export const showNotice: NoticeApi['showNotice'] = (text, duration) => notice.showNotice(text, duration);
+export const showSystemAlert: NoticeApi['showSystemAlert'] = (title, message, buttons) =>
+  notice.showSystemAlert(title, message, buttons);
+
+function dismissToast(id: number) {
+  if (state.toast?.id === id) update({ ...state, toast: null });
+}
+
+function closeAlert(id: number) {
+  update({ ...state, alerts: state.alerts.filter((alert) => alert.id !== id) });
+}
+
+function ToastView({ toast }: { toast: Toast }) {
+  // The host keys this view by the toast, so every toast starts fully visible.
+  const [opacity] = useState(() => new Animated.Value(1));
+
+  useEffect(() => {
+    let fade: Animated.CompositeAnimation | undefined;
+    const timer = setTimeout(() => {
+      fade = Animated.timing(opacity, { toValue: 0, duration: TOAST_FADE_MS, useNativeDriver: false });
+      fade.start(() => dismissToast(toast.id));
+    }, TOAST_VISIBLE_MS[toast.duration]);
+    return () => {
+      clearTimeout(timer);
+      fade?.stop();
+    };
+  }, [toast.id, toast.duration, opacity]);
+
+  return (
+    <View style={[styles.overlay, styles.fixed, styles.passThrough]}>
+      <Animated.View
+        testID="toast"
+        role="alert"
+        aria-live="polite"
+        accessibilityLiveRegion="polite"
+        style={[styles.toast, { opacity }]}
+      >
+        <Text style={styles.toastText}>{toast.text}</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+function AlertCard({ alert }: { alert: QueuedAlert }) {
+  const press = (button: AlertButton) => {
+    closeAlert(alert.id);
+    button.onPress?.();
+  };
+
+  return (
+    <View style={[styles.overlay, styles.fixed, styles.backdrop]}>
+      <View testID="system-alert" role="alertdialog" aria-modal aria-label={alert.title} style={styles.card}>
+        <Text role="heading" style={styles.title}>
+          {alert.title}
+        </Text>
+        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+        <View style={styles.buttons}>
+          {alert.buttons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.text}`}
+              testID={`system-alert-button-${index}`}
+              role="button"
+              accessibilityLabel={button.text}
+              onPress={() => press(button)}
+              style={styles.button}
+            >
+              <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** Rendered once by the root: shows the current toast and the first queued alert. */
+export function NoticeHost() {
+  const { toast, alerts } = useSyncExternalStore(
+    subscribe,
+    () => state,
+    () => state,
+  );
+  const alert = alerts[0];
+  return (
+    <>
+      {toast ? <ToastView key={toast.id} toast={toast} /> : null}
+      {alert ? <AlertCard key={alert.id} alert={alert} /> : null}
+    </>
+  );
+}
+
+// The browser keeps fixed boxes over the page whatever the host's parent is.
+const fixed = { position: 'fixed' } as unknown as ViewStyle;
+
+const styles = StyleSheet.create({
+  overlay: {
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  fixed,
+  // The toast never stops a tap on the screen under it.
+  passThrough: { pointerEvents: 'none' },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)', zIndex: 1001 },
+  toast: {
+    maxWidth: '80%',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: 'rgba(40, 40, 40, 0.9)',
+  },
+  toastText: { color: '#ffffff', fontSize: 15, textAlign: 'center' },
+  card: {
+    width: 300,
+    maxWidth: '85%',
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+    borderRadius: 12,
+    backgroundColor: '#ffffff',
+  },
+  title: { fontSize: 17, fontWeight: '600', color: '#000000', textAlign: 'center' },
+  message: { marginTop: 8, fontSize: 14, color: '#333333', textAlign: 'center' },
+  buttons: { marginTop: 16, flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingHorizontal: 12, paddingVertical: 10 },
+  buttonText: { fontSize: 15, fontWeight: '600', color: '#1a73e8' },
+  destructive: { color: '#d93025' },
+});

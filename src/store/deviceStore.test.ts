@@ -1,0 +1,104 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { DeviceStore, StoreKeys } from './deviceStore';
+import { GALLERY_PLACEHOLDER_PATH, cropOptiopn, currentImage, getFormatedDate, getHintShow } from './utils';
+import { imageBaseURL } from '../config';
+import { Images } from '../ui/images';
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await DeviceStore.removeItem(StoreKeys.TOKEN);
+});
+
+describe('device store', () => {
+  it('completes operations in the order issued, so a read sees the writes issued before it', async () => {
+    // Writes issued without waiting, as sign-in does, then reads: each read sees the latest write.
+    DeviceStore.setItem(StoreKeys.IsLoggedIn, 'true');
+    DeviceStore.setItem(StoreKeys.TOKEN, 'Bearer one');
+    DeviceStore.setItem(StoreKeys.TOKEN, 'Bearer two');
+    const token = DeviceStore.getItem(StoreKeys.TOKEN);
+    DeviceStore.removeItem(StoreKeys.IsLoggedIn);
+    const flag = DeviceStore.getItem(StoreKeys.IsLoggedIn);
+    expect(await token).toBe('Bearer two');
+    expect(await flag).toBeNull();
+  });
+
+  it('lists the token with the other keys although it lives in secure storage', async () => {
+    await DeviceStore.setItem(StoreKeys.TOKEN, 'Bearer t');
+    await DeviceStore.setItem(StoreKeys.BookID, '4');
+    expect((await DeviceStore.getAllKeys()).sort()).toEqual(['BookID', 'TOKEN']);
+    expect(await AsyncStorage.getItem(StoreKeys.TOKEN)).toBeNull();
+  });
+
+  it('keeps going after a failed operation', async () => {
+    // The storage mock's functions are jest mocks already: fail the next write only.
+    (AsyncStorage.setItem as jest.Mock).mockImplementationOnce(() => Promise.reject(new Error('disk full')));
+    const write = DeviceStore.setItem('a', '1');
+    const read = DeviceStore.getItem('a');
+    await expect(write).rejects.toThrow('disk full');
+    expect(await read).toBeNull();
+  });
+});
+
+describe('getHintShow', () => {
+  it('answers true once per key, and again after the store is emptied', async () => {
+    expect(await getHintShow('chapter2')).toBe(true);
+    expect(await getHintShow('chapter2')).toBe(false);
+    expect(await getHintShow('chapter3')).toBe(true);
+    expect(await DeviceStore.getItem('chapter2')).toBe('chapter2');
+    await AsyncStorage.clear();
+    expect(await getHintShow('chapter2')).toBe(true);
+  });
+});
+
+describe('cropOptiopn', () => {
+  it.each([
+    [31, 298, 397],
+    [32, 298, 190],
+    [33, 298, 190],
+    [51, 330, 400],
+    [52, 330, 192],
+    [53, 330, 192],
+    [54, 330, 246],
+    [55, 330, 246],
+    [7, 330, 246],
+  ])('slot %i crops to %i × %i', (slot, width, height) => {
+    expect(cropOptiopn(slot)).toEqual({ width, height, includeBase64: true, cropping: true });
+  });
+});
+
+describe('currentImage', () => {
+  it.each([
+    ['a stored path from the service', true, 'uploads/a.jpg', { uri: `${imageBaseURL}uploads/a.jpg` }],
+    ['a stored path not flagged as from the service', false, 'uploads/a.jpg', { uri: 'uploads/a.jpg' }],
+    ['the placeholder path', true, GALLERY_PLACEHOLDER_PATH, Images.galler],
+    ['a picked picture', false, 'data:image/jpeg;base64,AAA', { uri: 'data:image/jpeg;base64,AAA' }],
+    ['a full address without "uploads"', true, 'https://x.test/p.jpg', { uri: 'https://x.test/p.jpg' }],
+  ])('%s', (_, fromService, path, expected) => {
+    expect(currentImage(fromService, path)).toEqual(expected);
+  });
+});
+
+describe('getFormatedDate', () => {
+  it.each([
+    ['DD/MM/YYYY', '05/03/2026'],
+    ['HH:mm', '07:09'],
+  ])('formats %s', (pattern, expected) => {
+    expect(getFormatedDate(new Date(2026, 2, 5, 7, 9), pattern)).toBe(expected);
+  });
+});
+
+describe('actuatedNormalize', () => {
+  it('turns 8 into 6 on a window 375 units wide', () => {
+    jest.isolateModules(() => {
+      // The sizes are taken when the module loads, from the react-native of the same registry.
+      const { Dimensions: isolatedDimensions } = require('react-native');
+      jest.spyOn(isolatedDimensions, 'get').mockReturnValue({ width: 375, height: 812, scale: 3, fontScale: 1 });
+      const { actuatedNormalize, scaledWidthPercent, scaledHeightPercent } = require('./utils');
+      expect(actuatedNormalize(8)).toBe(6);
+      expect(scaledWidthPercent(10)).toBe(37.5);
+      expect(scaledHeightPercent(50)).toBe(406);
+    });
+    jest.restoreAllMocks();
+  });
+});

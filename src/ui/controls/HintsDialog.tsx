@@ -1,0 +1,82 @@
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Images } from '../images';
+import { AppFonts } from '../theme';
+
+export type HintsDialogProps = {
+  dialogVisible?: boolean;
+  /** Called by the close button, by a touch outside the card and by the system back button. */
+  onTouchOutside?: () => void;
+  description?: string;
+  alignCenter?: boolean;
+  testID?: string;
+};
+
+/** The "Hints & Tips" popup. */
+export function HintsDialog({
+  dialogVisible,
+  onTouchOutside,
+  description,
+  alignCenter,
+  testID,
+}: HintsDialogProps) {
+  return (
+    <Modal transparent animationType="fade" visible={!!dialogVisible} onRequestClose={onTouchOutside}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onTouchOutside}
+        accessibilityRole="button"
+        accessibilityLabel="Close hints"
+        testID={testID ? `${testID}-outside` : undefined}
+      >
+        {/* The card takes its own touches, so that only a touch outside it closes the dialog. */}
+        <Pressable style={styles.card} accessible={false} testID={testID}>
+          <Pressable
+            onPress={onTouchOutside}
+            style={styles.closeButton}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={8}
+            testID={testID ? `${testID}-close` : undefined}
+          >
+            <Image source={Images.close} style={styles.closeImage} resizeMode="contain" />
+          </Pressable>
+          <View style={styles.titleRow}>
+            <Text style={styles.title} accessibilityRole="header">
+              Hints & Tips
+            </Text>
+            <Image source={Images.information} style={styles.informationImage} resizeMode="contain" />
+          </View>
+          <ScrollView style={styles.descriptionScroll}>
+            <Text style={[styles.description, alignCenter && styles.centred]}>{description}</Text>
+          </ScrollView>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    padding: 24,
+  },
+  card: {
+    alignSelf: 'stretch',
+    maxHeight: '85%',
+    backgroundColor: 'white',
+    borderRadius: 8,
+    padding: 16,
+  },
+  closeButton: { alignSelf: 'flex-end' },
+  closeImage: { width: 20, height: 20 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 20, marginEnd: 16, fontFamily: AppFonts.ubuntuRegular },
+  informationImage: { width: 24, height: 24 },
+  descriptionScroll: { marginTop: 12, flexGrow: 0 },
+  description: { fontFamily: AppFonts.ubuntuLight, fontSize: 15, lineHeight: 21 },
+  centred: { textAlign: 'center' },
+});

@@ -1,0 +1,95 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppNavigation } from '../../app/navigation';
+import { CartManager } from '../../ordering/CartManager';
+import { Images } from '../images';
+import { AppColors, AppFonts } from '../theme';
+
+export type MainHeaderProps = {
+  /** The menu button's action: the screens pass their drawer toggle. */
+  toggleDrawer?: () => void;
+  /** True leaves out the basket button. */
+  hideCart?: boolean;
+  testID?: string;
+};
+
+const BASKET_HEIGHT = 22;
+const BASKET_WIDTH = BASKET_HEIGHT * 1.1978;
+
+/** The top bar of the main screens: menu, logo, basket with its item count. */
+export function MainHeader({ toggleDrawer, hideCart, testID }: MainHeaderProps) {
+  const navigation = useAppNavigation();
+  // Read on every draw: the header is drawn again with its screen.
+  const quantity = CartManager.getInstance().getCartQuantity();
+
+  return (
+    <View style={styles.header} testID={testID}>
+      <Image source={Images.appLogo} style={styles.logo} resizeMode="cover" accessibilityLabel="Tovelin" />
+      <View style={styles.row}>
+        <Pressable
+          onPress={toggleDrawer}
+          style={styles.menuButton}
+          accessibilityRole="button"
+          accessibilityLabel="Menu"
+          testID="header-menu"
+        >
+          <Image source={Images.menu} style={styles.menuImage} resizeMode="contain" />
+        </Pressable>
+        {hideCart ? null : (
+          <Pressable
+            onPress={() => navigation.open('Cart')}
+            style={styles.basketButton}
+            accessibilityRole="button"
+            accessibilityLabel={quantity !== 0 ? `Basket, ${quantity} items` : 'Basket'}
+            hitSlop={12}
+            testID="header-basket"
+          >
+            <Image source={Images.shopping} style={styles.basketImage} resizeMode="contain" />
+            {quantity !== 0 ? (
+              <View style={styles.badge} testID="header-basket-badge">
+                <Text style={styles.badgeText}>{quantity}</Text>
+              </View>
+            ) : null}
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { height: 80, backgroundColor: AppColors.parentScreenThemColor },
+  row: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  menuButton: { width: 60, height: 60, marginStart: 24 },
+  menuImage: { width: 60, height: 60 },
+  logo: {
+    position: 'absolute',
+    top: 28,
+    alignSelf: 'center',
+    width: 100,
+    height: 60,
+  },
+  basketButton: { marginStart: 'auto', marginEnd: 24 },
+  basketImage: { width: BASKET_WIDTH, height: BASKET_HEIGHT },
+  badge: {
+    position: 'absolute',
+    top: -8,
+    right: -10,
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    backgroundColor: AppColors.appTealGreenColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: 'white', fontSize: 11, fontFamily: AppFonts.ubuntuRegular },
+});

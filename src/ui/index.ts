@@ -1,0 +1,13 @@
+export { AppColors, AppFonts, SharedStyles, type AppFontFamily } from './theme';
+export { AppConstantStrings } from './strings';
+export { useAppFonts } from './fonts';
+export { Images, type ImageName } from './images';
+export { CustomButton, type CustomButtonProps } from './controls/CustomButton';
+export { CustomTextinput, type CustomTextinputProps } from './controls/CustomTextinput';
+export { InvisibleView, type InvisibleViewProps } from './controls/InvisibleView';
+export { MainHeader, type MainHeaderProps } from './controls/MainHeader';
+export { LoaderDialog, type LoaderDialogProps } from './controls/LoaderDialog';
+export { HintsDialog, type HintsDialogProps } from './controls/HintsDialog';
+export { ChapterTitle, chapterTitleCase, type ChapterTitleProps } from './controls/ChapterTitle';
+export { BackButton, type BackButtonProps } from './controls/BackButton';
+export { ImageButton, type ImageButtonProps } from './controls/ImageButton';

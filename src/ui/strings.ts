@@ -1,0 +1,87 @@
+// Paragraphs are separated by a blank line written as "\r\n\n"; lines by a single "\n".
+const PARAGRAPH_BREAK = '\r\n\n';
+const paragraphs = (...texts: string[]): string => texts.join(PARAGRAPH_BREAK);
+const lines = (...texts: string[]): string => texts.join('\n');
+
+const EDIT_ANY_TIME = 'Text and images can be edited at any time, even if a chapter is complete.';
+const TAP_TO_ADD = 'Simply tap on an image or text box to add or replace.';
+const SEE_IN_PREVIEW = 'See how your text and images look at any time by going to Preview.';
+
+/** The texts that several screens share. */
+export const AppConstantStrings = {
+  passwordError: 'Please enter your password.',
+  commonText: paragraphs(EDIT_ANY_TIME, TAP_TO_ADD, SEE_IN_PREVIEW) + PARAGRAPH_BREAK,
+  myFirst: paragraphs(
+    EDIT_ANY_TIME,
+    TAP_TO_ADD,
+    'If you do not want to caption an image simply leave the box blank.',
+    SEE_IN_PREVIEW,
+  ),
+  innerChapterInfo: paragraphs('This image will be first inside page of your book.', SEE_IN_PREVIEW),
+  babyBump: lines(
+    'Intro text for this section might include: When was baby due?',
+    'Names you considered',
+    'Any cravings',
+    'When did baby first kick?',
+  ),
+  homeTime: lines(
+    'Intro text for this section might include: Date baby came home',
+    'Address baby came home to',
+    'First outfit',
+    'First visitors',
+  ),
+  firstChristmas: lines(
+    'Intro text for this section might include: Where was Christmas spent?',
+    'Who was there?',
+    'What did baby eat?',
+    'What did Santa bring? Baby\u2019s favourite gift was...',
+  ),
+  happyBirthday: lines(
+    'Intro text for this section might include: How did you celebrate?',
+    'Who was there?',
+    'Cards and gifts',
+    'Baby\u2019s first cake',
+  ),
+  firstHoliday: lines(
+    'Intro text for this section might include: Date and destination',
+    'Who was there?',
+    'Things baby did',
+    'Things baby ate',
+    'Baby\u2019s favourite holiday activity',
+  ),
+  chapterInfo: lines(
+    "Chapters are color coded to help you keep track of what sections you've completed ",
+    'Grey = Not Started',
+    'Orange = In Progress',
+    'Green = Complete',
+    'Once all chapters are complete you will have the option to print your book',
+    'See how the chapters look at any time by going to Preview',
+  ),
+  chapterCompletePopup: lines(
+    'All your chapters are complete!',
+    "Preview your book to make sure you're happy then simply hit the print button",
+    "Don't worry, you can still edit the chapters before you print",
+  ),
+  previewInfo: paragraphs(
+    'Scroll through the chapter pages by swiping across.',
+    'Easily skip to any chapter by pressing the skip to chapter button.',
+    'When your book is complete simply click the print button (this button will only show when all sections are complete), this will generate your print proof for final approval.',
+  ),
+  preciousMemoryInfo:
+    'These pages are for any precious pictures of your little one: fill them in month by month or at random through the first year, just as you like.',
+
+  buttonSubmitTag: 'SUBMIT',
+  buttonSignINnTag: 'SIGN ME IN',
+  buttonSinUpTag: 'LETS GET STARTED!',
+  buttonStartBookTag: 'START MY BOOK',
+  buttonEditTag: 'EDIT',
+  buttonAddBookTag: 'ADD ANOTHER BOOK',
+  buttonCancelTag: 'CANCEL',
+  buttonYesTag: 'YES',
+  logoutString: 'Are you sure you want to logout?',
+  requiredField: 'This field is required.',
+  emailError: '*Please enter registered email.',
+  invalidMail: '*Invalid email.',
+  Password: 'Password',
+  Email: 'Email',
+} as const;
