@@ -22,15 +22,16 @@ export function HintsDialog({
 }: HintsDialogProps) {
   return (
     <Modal transparent animationType="fade" visible={!!dialogVisible} onRequestClose={onTouchOutside}>
-      <Pressable
-        style={styles.backdrop}
-        onPress={onTouchOutside}
-        accessibilityRole="button"
-        accessibilityLabel="Close hints"
-        testID={testID ? `${testID}-outside` : undefined}
-      >
-        {/* The card takes its own touches, so that only a touch outside it closes the dialog. */}
-        <Pressable style={styles.card} accessible={false} testID={testID}>
+      <View style={styles.centre}>
+        {/* The backdrop sits beside the card, not around it, so only a touch outside the card closes it. */}
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={onTouchOutside}
+          accessibilityRole="button"
+          accessibilityLabel="Close hints"
+          testID={testID ? `${testID}-outside` : undefined}
+        />
+        <View style={styles.card} testID={testID}>
           <Pressable
             onPress={onTouchOutside}
             style={styles.closeButton}
@@ -50,20 +51,20 @@ export function HintsDialog({
           <ScrollView style={styles.descriptionScroll}>
             <Text style={[styles.description, alignCenter && styles.centred]}>{description}</Text>
           </ScrollView>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
+  centre: {
     flex: 1,
     justifyContent: 'center',
     alignItems: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
     padding: 24,
   },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   card: {
     alignSelf: 'stretch',
     maxHeight: '85%',

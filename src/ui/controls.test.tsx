@@ -1,0 +1,156 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, Text, View } from 'react-native';
+
+import { CartManager, type CartRecord } from '../ordering/CartManager';
+import {
+  AppColors,
+  ChapterTitle,
+  CustomButton,
+  CustomTextinput,
+  HintsDialog,
+  MainHeader,
+  chapterTitleCase,
+} from './index';
+
+describe('ChapterTitle', () => {
+  it.each([
+    ['a name in capitals keeps only first letters in capitals', 'MY FIRST CHRISTMAS', 'My First Christmas'],
+    ['a mixed-case name is lower-cased after each first letter', 'bAbY bUmP', 'Baby Bump'],
+    ['two spaces between words stay two spaces', 'HOME  TIME', 'Home  Time'],
+    ['a word starting with a digit stays lower case', 'HAPPY 1ST BIRTHDAY', 'Happy 1st Birthday'],
+    ['a word starting with a dot stays lower case', 'THE .END', 'The .end'],
+    ['an empty name stays empty', '', ''],
+  ])('%s', (_case, name, shown) => {
+    expect(chapterTitleCase(name)).toBe(shown);
+  });
+
+  it('shows the name in title case', () => {
+    render(<ChapterTitle title="PRECIOUS  MEMORIES" />);
+    expect(screen.getByText('Precious  Memories')).toBeOnTheScreen();
+  });
+});
+
+describe('CustomButton', () => {
+  it('leaves 1% of the screen height below itself unless a bottom margin is given', () => {
+    render(
+      <>
+        <CustomButton title="SUBMIT" />
+        <CustomButton title="EDIT" bottomMargin={0} />
+      </>,
+    );
+    const onePercent = Dimensions.get('window').height / 100;
+    expect(onePercent).toBeGreaterThan(0);
+    expect(screen.getByRole('button', { name: 'SUBMIT' })).toHaveStyle({ marginBottom: onePercent });
+    expect(screen.getByRole('button', { name: 'EDIT' })).toHaveStyle({ marginBottom: 0 });
+  });
+
+  it('passes the press action and the disabled state to the pressable', () => {
+    const onPress = jest.fn();
+    render(
+      <View>
+        <CustomButton title="SIGN ME IN" colour={AppColors.appTealGreenColor} onPress={onPress} />
+        <CustomButton title="YES" onPress={onPress} disabled />
+      </View>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'SIGN ME IN' }));
+    fireEvent.press(screen.getByRole('button', { name: 'YES' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'YES' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'SIGN ME IN' })).toHaveStyle({
+      backgroundColor: AppColors.appTealGreenColor,
+      borderRadius: 2,
+    });
+  });
+});
+
+describe('MainHeader', () => {
+  const cartOf = (count: number): CartRecord => ({
+    id: 7,
+    cartItems: Array.from({ length: count }, (_, index) => ({
+      id: index + 1,
+      book: { name: `Book ${index + 1}`, coverImage: '' },
+      package: { id: 1, sellingCost: '10' },
+    })),
+  });
+
+  const Stack = createNativeStackNavigator();
+
+  function renderHeader(props: { hideCart?: boolean; toggleDrawer?: () => void } = {}) {
+    render(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="HomeScreen">{() => <MainHeader {...props} />}</Stack.Screen>
+          <Stack.Screen name="Cart">{() => <Text>Basket stack</Text>}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+  }
+
+  afterEach(() => CartManager.getInstance().resetData());
+
+  it('shows the basket without a badge when the basket is empty', async () => {
+    CartManager.getInstance().setCartQuantity(cartOf(0));
+    renderHeader();
+    expect(await screen.findByRole('button', { name: 'Basket' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('header-basket-badge')).toBeNull();
+  });
+
+  it('shows a teal badge with the number of items in the basket', async () => {
+    CartManager.getInstance().setCartQuantity(cartOf(3));
+    renderHeader();
+    const badge = await screen.findByTestId('header-basket-badge');
+    expect(badge).toHaveStyle({ backgroundColor: AppColors.appTealGreenColor, width: 16, height: 16 });
+    expect(screen.getByText('3')).toHaveStyle({ color: 'white', fontSize: 11 });
+  });
+
+  it('opens the basket stack from the basket button and toggles the drawer from the menu button', async () => {
+    const toggleDrawer = jest.fn();
+    renderHeader({ toggleDrawer });
+    fireEvent.press(await screen.findByRole('button', { name: 'Menu' }));
+    expect(toggleDrawer).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Basket' }));
+    expect(await screen.findByText('Basket stack')).toBeOnTheScreen();
+  });
+
+  it('leaves out the basket and its badge when hideCart is set', async () => {
+    CartManager.getInstance().setCartQuantity(cartOf(2));
+    renderHeader({ hideCart: true });
+    expect(await screen.findByRole('button', { name: 'Menu' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('header-basket')).toBeNull();
+    expect(screen.queryByText('2')).toBeNull();
+  });
+});
+
+describe('CustomTextinput', () => {
+  it('hides the typed characters when shouldShow is set and hands the other props to the field', () => {
+    const onChangeText = jest.fn();
+    render(<CustomTextinput placeholder="Password" shouldShow maxLength={20} onChangeText={onChangeText} />);
+    const field = screen.getByPlaceholderText('Password');
+    expect(field.props.secureTextEntry).toBe(true);
+    expect(field.props.maxLength).toBe(20);
+    expect(field.props.placeholderTextColor).toBe('lightgray');
+    fireEvent.changeText(field, 'secret');
+    expect(onChangeText).toHaveBeenCalledWith('secret');
+  });
+});
+
+describe('HintsDialog', () => {
+  it('shows the title and the hint; the close button and a touch outside call onTouchOutside', () => {
+    const onTouchOutside = jest.fn();
+    render(
+      <HintsDialog dialogVisible description="Swipe across." onTouchOutside={onTouchOutside} alignCenter />,
+    );
+    expect(screen.getByText('Hints & Tips')).toBeOnTheScreen();
+    expect(screen.getByText('Swipe across.')).toHaveStyle({ textAlign: 'center' });
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Close hints' }));
+    expect(onTouchOutside).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows nothing while dialogVisible is false', () => {
+    render(<HintsDialog dialogVisible={false} description="Swipe across." />);
+    expect(screen.queryByText('Hints & Tips')).toBeNull();
+  });
+});
