@@ -1,0 +1,103 @@
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { OrderingTables } from './ordering-types.ts';
+
+/** Times are stored as milliseconds since 1970 (UTC); flags as 0 or 1. */
+export interface UsersTable {
+  id: Generated<number>;
+  username: string;
+  /** Lower-cased and trimmed; unique. */
+  email: string;
+  /** "scrypt$<salt hex>$<key hex>" */
+  password_hash: string;
+  verified_at: number | null;
+  created_at: number;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** SHA-256 (hex) of the bearer token; the token itself is never stored. */
+  token_hash: string;
+  fcm_token: string;
+  role: string;
+  created_at: number;
+}
+
+export type CodePurpose = 'verify' | 'reset';
+
+export interface CodesTable {
+  id: Generated<number>;
+  user_id: number;
+  purpose: CodePurpose;
+  /** SHA-256 (hex) of the code. */
+  code_hash: string;
+  expires_at: number;
+  attempts: number;
+  /** Set when the code was used, replaced or exhausted. */
+  closed_at: number | null;
+  created_at: number;
+}
+
+export interface ChaptersTable {
+  id: number;
+  position: number;
+  name: string;
+  total_pages: number;
+}
+
+export interface BooksTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  deleted_at: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface PagesTable {
+  id: Generated<number>;
+  book_id: number;
+  page_number: number;
+  chapter_id: number;
+  content: string;
+  is_validated: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface ImagesTable {
+  id: Generated<number>;
+  page_id: number;
+  /** 1-based slot on the page. */
+  slot: number;
+  /** "uploads/<name>.jpg", or "null" for an empty slot. */
+  image: string;
+  tag: string;
+  updated_at: number;
+}
+
+export interface ContactMessagesTable {
+  id: Generated<number>;
+  user_id: number;
+  message: string;
+  mailed_at: number | null;
+  created_at: number;
+}
+
+export interface Database extends OrderingTables {
+  users: UsersTable;
+  sessions: SessionsTable;
+  codes: CodesTable;
+  chapters: ChaptersTable;
+  books: BooksTable;
+  pages: PagesTable;
+  images: ImagesTable;
+  contact_messages: ContactMessagesTable;
+}
+
+export type User = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type Book = Selectable<BooksTable>;
+export type Page = Selectable<PagesTable>;
+export type PageUpdate = Updateable<PagesTable>;
+export type Image = Selectable<ImagesTable>;

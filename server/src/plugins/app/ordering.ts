@@ -1,0 +1,30 @@
+import fp from 'fastify-plugin';
+import { createPaymentGateway, type PaymentGateway } from '../../payment/index.ts';
+import { LocalPrintPartner, type PrintPartner } from '../../printing/index.ts';
+import { createProofRenderer, type ProofRenderer } from '../../proof/renderer.ts';
+import { ensurePackagePictures } from '../../printing/packagePictures.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    payments: PaymentGateway;
+    printer: PrintPartner;
+    proofs: ProofRenderer;
+  }
+}
+
+/** The ordering side's outside parties: the payment gateway, the print partner and the proof renderer. */
+export default fp(
+  async (app) => {
+    const payments = createPaymentGateway(app.settings);
+    app.log.info(`payments through the ${payments.kind === 'braintree' ? 'Braintree' : 'local test'} gateway`);
+    app.decorate('payments', payments);
+    app.decorate('printer', new LocalPrintPartner() as PrintPartner);
+    const proofs = createProofRenderer(app.settings.dataDir);
+    app.decorate('proofs', proofs);
+    app.addHook('onClose', async () => {
+      await proofs.close();
+    });
+    await ensurePackagePictures(app.db, app.files);
+  },
+  { name: 'ordering', dependencies: ['database', 'fileStore'] },
+);

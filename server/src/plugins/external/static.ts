@@ -1,0 +1,36 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fp from 'fastify-plugin';
+import fastifyStatic from '@fastify/static';
+
+/** Serves stored pictures at /uploads/ and, when a web build folder is set, the web app at /. */
+export default fp(
+  async (app) => {
+    const uploads = path.join(app.settings.dataDir, 'uploads');
+    fs.mkdirSync(uploads, { recursive: true });
+    await app.register(fastifyStatic, {
+      root: uploads,
+      prefix: '/uploads/',
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      decorateReply: true,
+      maxAge: '365d',
+      immutable: true,
+    });
+
+    const { staticDir } = app.settings;
+    if (staticDir) {
+      await app.register(fastifyStatic, {
+        root: staticDir,
+        prefix: '/',
+        index: ['index.html'],
+        list: false,
+        dotfiles: 'deny',
+        decorateReply: false,
+        wildcard: true,
+      });
+    }
+  },
+  { name: 'static', dependencies: ['settings'] },
+);

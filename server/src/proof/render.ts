@@ -1,0 +1,195 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import PDFDocument from 'pdfkit';
+import type { PageKind } from '../lib/pagePlan.ts';
+import type { ProofFonts } from './fonts.ts';
+import {
+  BIRTH_TEXT,
+  BLEED,
+  BROWN,
+  EMPTY_SLOT,
+  LABEL,
+  PAGE_SIZE,
+  SMALL_TEXT,
+  TRIM,
+  UNIT,
+  W,
+  WHITE,
+  birthLines,
+  layoutPage,
+  parseBirthDetails,
+  type Box,
+  type SlotBox,
+} from './layout.ts';
+
+export interface ProofSlot {
+  /** Stored path ("uploads/…") or "null". */
+  image: string;
+  tag: string;
+}
+
+export interface ProofPage {
+  pageNumber: number;
+  kind: PageKind;
+  content: string;
+  slots: ProofSlot[];
+}
+
+export interface ProofJob {
+  title: string;
+  /** Folder the stored pictures are relative to. */
+  dataDir: string;
+  fonts: ProofFonts;
+  pages: ProofPage[];
+}
+
+const FONT_LABEL = 'SourceSansPro-Light';
+const FONT_TEXT = 'SourceSansPro-Regular';
+const FONT_FALLBACK = 'Ubuntu-Regular';
+const BIRTH_LINE_HEIGHT = 18;
+
+type Doc = PDFKit.PDFDocument;
+
+/** Reads a stored picture; anything that is not a plain file under uploads/ counts as no picture. */
+async function readPicture(dataDir: string, stored: string): Promise<Buffer | undefined> {
+  if (!/^uploads\/[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.(jpg|jpeg|png)$/.test(stored)) return undefined;
+  const uploads = path.resolve(dataDir, 'uploads');
+  const full = path.resolve(dataDir, stored);
+  if (!full.startsWith(uploads + path.sep)) return undefined;
+  return fs.readFile(full).catch(() => undefined);
+}
+
+function drawLabel(doc: Doc, text: string, centerX: number, y: number): void {
+  doc.font(FONT_LABEL).fontSize(LABEL.size);
+  const textWidth = doc.widthOfString(text, { characterSpacing: LABEL.spacing });
+  const width = textWidth + 2 * LABEL.padding;
+  const top = y - LABEL.height / 2;
+  doc.rect(centerX - width / 2, top, width, LABEL.height).fill(BROWN);
+  const textHeight = doc.currentLineHeight();
+  doc
+    .fillColor(WHITE)
+    .text(text, centerX - width / 2 + LABEL.padding, top + (LABEL.height - textHeight) / 2, {
+      characterSpacing: LABEL.spacing,
+      lineBreak: false,
+    });
+}
+
+function drawCaption(doc: Doc, slot: SlotBox, tag: string): void {
+  if (slot.captionBand === 0 || tag === '') return;
+  const top = slot.y + slot.height - slot.captionBand;
+  doc.save();
+  doc.rect(slot.x, top, slot.width, slot.captionBand).fillOpacity(0.85).fill(WHITE);
+  doc.restore();
+  // One line, shrunk to fit.
+  const room = slot.width - 4;
+  doc.font(FONT_TEXT).fontSize(SMALL_TEXT);
+  const width = doc.widthOfString(tag);
+  if (width > room) doc.fontSize((SMALL_TEXT * room) / width);
+  const textWidth = doc.widthOfString(tag);
+  const textHeight = doc.currentLineHeight();
+  doc
+    .fillColor(BROWN)
+    .text(tag, slot.x + (slot.width - textWidth) / 2, top + (slot.captionBand - textHeight) / 2, { lineBreak: false });
+}
+
+async function drawSlot(doc: Doc, job: ProofJob, box: SlotBox, slot: ProofSlot | undefined, whiteBorder: boolean): Promise<void> {
+  const picture = slot ? await readPicture(job.dataDir, slot.image) : undefined;
+  doc.save();
+  doc.rect(box.x, box.y, box.width, box.height).clip();
+  if (picture) {
+    doc.image(picture, box.x, box.y, { cover: [box.width, box.height], align: 'center', valign: 'center' });
+  } else {
+    doc.rect(box.x, box.y, box.width, box.height).fill(EMPTY_SLOT);
+  }
+  doc.restore();
+  if (whiteBorder) doc.lineWidth(1).rect(box.x + 0.5, box.y + 0.5, box.width - 1, box.height - 1).stroke(WHITE);
+  if (slot) drawCaption(doc, box, slot.tag);
+}
+
+function drawFrame(doc: Doc, frame: Box): void {
+  doc.lineWidth(1).rect(frame.x + 0.5, frame.y + 0.5, frame.width - 1, frame.height - 1).stroke(BROWN);
+}
+
+function drawBirthLines(doc: Doc, frame: Box, lines: string[][]): void {
+  doc.font(FONT_TEXT).fontSize(BIRTH_TEXT).fillColor(BROWN);
+  const margin = 0.01 * W;
+  let y = frame.y + 48;
+  for (const row of lines) {
+    const widths = row.map((item) => doc.widthOfString(item));
+    const total = widths.reduce((a, b) => a + b, 0) + (row.length - 1) * (2 * margin + 0.5);
+    const scale = total > frame.width - 8 ? (frame.width - 8) / total : 1;
+    doc.fontSize(BIRTH_TEXT * scale);
+    let x = frame.x + (frame.width - total * scale) / 2;
+    const lineHeight = doc.currentLineHeight();
+    row.forEach((item, index) => {
+      if (index > 0) {
+        x += margin * scale;
+        doc.rect(x, y + 1, 0.5, lineHeight - 2).fill(BROWN);
+        x += (0.5 + margin) * scale;
+      }
+      doc.fillColor(BROWN).text(item, x, y, { lineBreak: false });
+      x += widths[index]! * scale;
+    });
+    doc.fontSize(BIRTH_TEXT);
+    y += BIRTH_LINE_HEIGHT;
+  }
+}
+
+async function drawPage(doc: Doc, job: ProofJob, page: ProofPage): Promise<void> {
+  const lines = page.kind === 'birth' ? birthLines(parseBirthDetails(page.content)) : [];
+  const layout = layoutPage(page.kind, page.pageNumber, lines.length * BIRTH_LINE_HEIGHT);
+  if (layout.frame) drawFrame(doc, layout.frame);
+  for (const [index, box] of layout.slots.entries()) {
+    await drawSlot(doc, job, box, page.slots[index], layout.whiteBorder === true);
+  }
+  if (layout.textBlock && page.content) {
+    const block = layout.textBlock;
+    doc
+      .font(FONT_TEXT)
+      .fontSize(SMALL_TEXT)
+      .fillColor(BROWN)
+      .text(page.content, block.x + 12, block.y + 12, {
+        width: block.width - 24,
+        height: block.height - 24,
+        align: 'center',
+        ellipsis: true,
+      });
+  }
+  if (layout.frame && lines.length > 0) drawBirthLines(doc, layout.frame, lines);
+  if (layout.label) drawLabel(doc, layout.label.text, layout.label.centerX, layout.label.y);
+}
+
+/** Draws the whole book: one 206 mm page (plus 3 mm bleed on every side) per planned page. */
+export async function renderProof(job: ProofJob): Promise<Buffer> {
+  const doc = new PDFDocument({
+    autoFirstPage: false,
+    margin: 0,
+    info: { Title: job.title, Creator: 'Tovelin' },
+    pdfVersion: '1.7',
+  });
+  doc.registerFont(FONT_LABEL, job.fonts.sansProLight);
+  doc.registerFont(FONT_TEXT, job.fonts.sansProRegular);
+  doc.registerFont(FONT_FALLBACK, job.fonts.ubuntuRegular);
+
+  const chunks: Buffer[] = [];
+  doc.on('data', (chunk: Buffer) => chunks.push(chunk));
+  const done = new Promise<Buffer>((resolve, reject) => {
+    doc.on('end', () => resolve(Buffer.concat(chunks)));
+    doc.on('error', reject);
+  });
+
+  for (const page of job.pages) {
+    doc.addPage({ size: [PAGE_SIZE, PAGE_SIZE], margin: 0 });
+    // Printers read the trim and bleed boxes to know where to cut.
+    const dictionary = (doc.page as unknown as { dictionary: { data: Record<string, unknown> } }).dictionary.data;
+    dictionary.BleedBox = [0, 0, PAGE_SIZE, PAGE_SIZE];
+    dictionary.TrimBox = [BLEED, BLEED, BLEED + TRIM, BLEED + TRIM];
+    doc.rect(0, 0, PAGE_SIZE, PAGE_SIZE).fill(WHITE);
+    doc.save();
+    doc.translate(BLEED, BLEED).scale(UNIT);
+    await drawPage(doc, job, page);
+    doc.restore();
+  }
+  doc.end();
+  return done;
+}

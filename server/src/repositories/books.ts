@@ -1,0 +1,87 @@
+import type { Kysely } from 'kysely';
+import type { Book, Database } from '../db/types.ts';
+import { PAGE_COUNT } from '../lib/pagePlan.ts';
+
+export interface BookRow {
+  id: number;
+  name: string;
+  /** Stored path of page 1's picture, or "null". */
+  coverPath: string;
+  isCompleted: boolean;
+}
+
+function summaries(db: Kysely<Database>) {
+  return db
+    .selectFrom('books')
+    .select((eb) => [
+      'books.id',
+      'books.name',
+      eb
+        .selectFrom('images')
+        .innerJoin('pages', 'pages.id', 'images.page_id')
+        .select('images.image')
+        .whereRef('pages.book_id', '=', 'books.id')
+        .where('pages.page_number', '=', 1)
+        .where('images.slot', '=', 1)
+        .as('cover'),
+      eb
+        .selectFrom('pages')
+        .select((inner) => inner.fn.countAll<number>().as('count'))
+        .whereRef('pages.book_id', '=', 'books.id')
+        .where('pages.page_number', '>=', 1)
+        .where('pages.page_number', '<=', PAGE_COUNT)
+        .where('pages.is_validated', '=', 1)
+        .as('validated'),
+    ])
+    .where('books.deleted_at', 'is', null);
+}
+
+function toRow(row: { id: number; name: string; cover: string | null; validated: number | null }): BookRow {
+  return {
+    id: row.id,
+    name: row.name,
+    coverPath: row.cover ?? 'null',
+    isCompleted: Number(row.validated ?? 0) === PAGE_COUNT,
+  };
+}
+
+export async function listBooks(db: Kysely<Database>, userId: number): Promise<BookRow[]> {
+  const rows = await summaries(db).where('books.user_id', '=', userId).orderBy('books.id').execute();
+  return rows.map(toRow);
+}
+
+export async function findBookSummary(db: Kysely<Database>, userId: number, bookId: number): Promise<BookRow | undefined> {
+  const row = await summaries(db).where('books.user_id', '=', userId).where('books.id', '=', bookId).executeTakeFirst();
+  return row && toRow(row);
+}
+
+/** The caller's book, unless it was deleted. */
+export async function findOwnBook(db: Kysely<Database>, userId: number, bookId: number): Promise<Book | undefined> {
+  return db
+    .selectFrom('books')
+    .selectAll()
+    .where('id', '=', bookId)
+    .where('user_id', '=', userId)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+}
+
+export async function createBook(db: Kysely<Database>, userId: number, name: string): Promise<number> {
+  const now = Date.now();
+  const row = await db
+    .insertInto('books')
+    .values({ user_id: userId, name, created_at: now, updated_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function renameBook(db: Kysely<Database>, bookId: number, name: string): Promise<void> {
+  await db.updateTable('books').set({ name, updated_at: Date.now() }).where('id', '=', bookId).execute();
+}
+
+/** Books are only marked deleted: orders may still refer to them. */
+export async function deleteBook(db: Kysely<Database>, bookId: number): Promise<void> {
+  const now = Date.now();
+  await db.updateTable('books').set({ deleted_at: now, updated_at: now }).where('id', '=', bookId).execute();
+}

@@ -1,0 +1,221 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { CodePurpose, User } from '../../../db/types.ts';
+import { emailProblem, normalizeEmail, passwordProblem, usernameProblem } from '../../../lib/accountRules.ts';
+import { ok, ReplyError } from '../../../lib/envelope.ts';
+import { toId } from '../../../lib/ids.ts';
+import {
+  DUMMY_PASSWORD_HASH,
+  hashPassword,
+  newCode,
+  newSessionToken,
+  sha256,
+  verifyPassword,
+} from '../../../lib/secrets.ts';
+import * as codes from '../../../repositories/codes.ts';
+import * as sessions from '../../../repositories/sessions.ts';
+import * as users from '../../../repositories/users.ts';
+import {
+  changePasswordSchema,
+  forgotPasswordSchema,
+  logoutSchema,
+  resendCodeSchema,
+  resetPasswordSchema,
+  signInSchema,
+  signUpSchema,
+  verifySchema,
+  type ChangePasswordBody,
+  type ResetPasswordBody,
+  type SignInBody,
+  type SignUpBody,
+  type VerifyBody,
+} from '../../../schemas/accounts.ts';
+
+export const NOT_VERIFIED_MESSAGE = 'Mail not verified yet!';
+export const WRONG_CREDENTIALS_MESSAGE = 'Invalid email or password';
+const BAD_CODE_MESSAGE = 'Invalid or expired code, please request a new one';
+const TOO_MANY_CODES_MESSAGE = 'Too many codes requested, please wait 15 minutes and try again';
+
+function check(problem: string | undefined): void {
+  if (problem) throw new ReplyError(400, problem);
+}
+
+/** Mails a fresh code of the given purpose, within the per-account allowance. */
+async function sendCode(app: FastifyInstance, user: User, purpose: CodePurpose): Promise<void> {
+  if ((await codes.countRecentCodes(app.db, user.id)) >= codes.CODES_PER_WINDOW) {
+    throw new ReplyError(429, TOO_MANY_CODES_MESSAGE);
+  }
+  const code = newCode();
+  await codes.replaceCode(app.db, { userId: user.id, purpose, codeHash: sha256(code) });
+  const minutes = codes.CODE_LIFETIME_MS / 60_000;
+  const text =
+    purpose === 'verify'
+      ? `Hello ${user.username},\n\nYour Tovelin verification code is ${code}.\nIt is valid for ${minutes} minutes.\n`
+      : `Hello ${user.username},\n\nYour Tovelin password reset code is ${code}.\nIt is valid for ${minutes} minutes. If you did not ask for it, you can ignore this mail.\n`;
+  await app.mail.send({
+    to: user.email,
+    subject: purpose === 'verify' ? 'Your Tovelin verification code' : 'Your Tovelin password reset code',
+    text,
+    code,
+  });
+}
+
+/** Checks a mailed code and uses it up; every try counts towards the limit. */
+async function useCode(app: FastifyInstance, userId: number, purpose: CodePurpose, given: string): Promise<void> {
+  const open = await codes.findOpenCode(app.db, userId, purpose);
+  if (!open || open.expires_at <= Date.now()) throw new ReplyError(400, BAD_CODE_MESSAGE);
+  const tries = await codes.claimAttempt(app.db, open.id);
+  if (tries === undefined) throw new ReplyError(400, BAD_CODE_MESSAGE);
+  const expected = Buffer.from(open.code_hash, 'hex');
+  const actual = Buffer.from(sha256(given.trim()), 'hex');
+  if (timingSafeEqual(expected, actual)) {
+    await codes.closeCode(app.db, open.id);
+    return;
+  }
+  if (tries >= codes.CODE_MAX_ATTEMPTS) {
+    await codes.closeCode(app.db, open.id);
+    throw new ReplyError(400, BAD_CODE_MESSAGE);
+  }
+  throw new ReplyError(400, 'Wrong code, please check it and try again');
+}
+
+const bodyEmail = (request: FastifyRequest) => {
+  const email = (request.body as { email?: unknown } | undefined)?.email;
+  return typeof email === 'string' ? normalizeEmail(email) : undefined;
+};
+const queryEmail = (request: FastifyRequest) => {
+  const email = (request.query as { email?: unknown } | undefined)?.email;
+  return typeof email === 'string' ? normalizeEmail(email) : undefined;
+};
+/** "7", "007" and 7 are one account. */
+const accountId = (value: unknown) => (value === undefined || value === '' ? undefined : String(Number(value)));
+const bodyId = (request: FastifyRequest) => accountId((request.body as { id?: unknown } | undefined)?.id);
+const queryId = (request: FastifyRequest) => accountId((request.query as { id?: unknown } | undefined)?.id);
+
+const accounts: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: SignUpBody }>(
+    '/signUp',
+    { schema: signUpSchema, preHandler: app.attemptLimit('signUp', bodyEmail) },
+    async (request) => {
+      const { username, email, password } = request.body;
+      check(usernameProblem(username));
+      check(emailProblem(email));
+      check(passwordProblem(password));
+      const id = await users.createUser(app.db, {
+        username: username.trim(),
+        email: normalizeEmail(email),
+        passwordHash: await hashPassword(password),
+      });
+      if (id === undefined) throw new ReplyError(409, 'This email is already registered');
+      const user = await users.findUserById(app.db, id);
+      await sendCode(app, user!, 'verify');
+      return ok('Registered successfully, please check your email for the verification code', id);
+    },
+  );
+
+  app.post<{ Body: VerifyBody }>(
+    '/verify',
+    { schema: verifySchema, preHandler: app.attemptLimit('verify', bodyId) },
+    async (request) => {
+      const user = await users.findUserById(app.db, toId(request.body.id));
+      if (!user) throw new ReplyError(400, BAD_CODE_MESSAGE);
+      if (user.verified_at !== null) return ok('Your email is already verified');
+      await useCode(app, user.id, 'verify', request.body.code);
+      await users.markVerified(app.db, user.id);
+      return ok('Your email has been verified');
+    },
+  );
+
+  app.get<{ Querystring: { id: number | string } }>(
+    '/resendOTP',
+    { schema: resendCodeSchema, preHandler: app.attemptLimit('resendOTP', queryId) },
+    async (request) => {
+      const user = await users.findUserById(app.db, toId(request.query.id));
+      if (!user) throw new ReplyError(404, 'Account not found');
+      if (user.verified_at !== null) throw new ReplyError(400, 'Your email is already verified, please sign in');
+      await sendCode(app, user, 'verify');
+      return ok('A new code has been sent to your email');
+    },
+  );
+
+  app.post<{ Body: SignInBody }>(
+    '/signin',
+    { schema: signInSchema, preHandler: app.attemptLimit('signin', bodyEmail) },
+    async (request) => {
+      const { email, password } = request.body;
+      const user = await users.findUserByEmail(app.db, normalizeEmail(email));
+      // Compare against a dummy hash when there is no account, so neither the reply nor its timing tells which was wrong.
+      const passwordMatches = await verifyPassword(password, user?.password_hash ?? DUMMY_PASSWORD_HASH);
+      if (!user || !passwordMatches) throw new ReplyError(401, WRONG_CREDENTIALS_MESSAGE);
+      if (user.verified_at === null) throw new ReplyError(403, NOT_VERIFIED_MESSAGE, user.id);
+
+      const token = newSessionToken();
+      const fcmToken = request.body.fcmToken?.trim() ?? '';
+      await sessions.createSession(app.db, {
+        userId: user.id,
+        tokenHash: sha256(token),
+        fcmToken,
+        role: String(request.body.role ?? ''),
+      });
+      return ok('Signed in successfully', { token, id: user.id, name: user.username, email: user.email });
+    },
+  );
+
+  app.get<{ Querystring: { email: string } }>(
+    '/forgotPassword',
+    { schema: forgotPasswordSchema, preHandler: app.attemptLimit('forgotPassword', queryEmail) },
+    async (request) => {
+      check(emailProblem(request.query.email));
+      const user = await users.findUserByEmail(app.db, normalizeEmail(request.query.email));
+      if (!user) throw new ReplyError(404, 'No account is registered with this email');
+      await sendCode(app, user, 'reset');
+      return ok('A code to reset your password has been sent to your email');
+    },
+  );
+
+  app.post<{ Body: ResetPasswordBody }>(
+    '/resetPassword',
+    { schema: resetPasswordSchema, preHandler: app.attemptLimit('resetPassword', bodyEmail) },
+    async (request) => {
+      const { email, password, confirmPassword, verificationCode } = request.body;
+      if (verificationCode.trim() === '') throw new ReplyError(400, 'Please enter the code');
+      check(passwordProblem(password));
+      if (password !== confirmPassword) throw new ReplyError(400, 'Passwords do not match');
+      const user = await users.findUserByEmail(app.db, normalizeEmail(email));
+      if (!user) throw new ReplyError(400, BAD_CODE_MESSAGE);
+      await useCode(app, user.id, 'reset', verificationCode);
+      await users.setPasswordHash(app.db, user.id, await hashPassword(password));
+      // The code proved the address, and old sessions end with the old password.
+      await users.markVerified(app.db, user.id);
+      await sessions.deleteUserSessions(app.db, user.id);
+      return ok('Password reset successfully');
+    },
+  );
+
+  app.post<{ Body: ChangePasswordBody }>(
+    '/changePassword',
+    { schema: changePasswordSchema, onRequest: app.authenticate },
+    async (request) => {
+      const { password, newPassword, confirmPassword } = request.body;
+      const user = await users.findUserById(app.db, request.userId);
+      if (!user || !(await verifyPassword(password, user.password_hash))) {
+        throw new ReplyError(400, 'The current password is wrong');
+      }
+      check(passwordProblem(newPassword));
+      if (newPassword !== confirmPassword) throw new ReplyError(400, 'Passwords do not match');
+      await users.setPasswordHash(app.db, user.id, await hashPassword(newPassword));
+      await sessions.deleteUserSessions(app.db, user.id, request.sessionId);
+      return ok('Password changed successfully');
+    },
+  );
+
+  // Signing out a token that no longer works (revoked by a password reset, say) succeeds too:
+  // otherwise the app could never leave a dead session.
+  app.post('/logout', { schema: logoutSchema }, async (request) => {
+    const session = await app.findSession(request);
+    if (session) await sessions.deleteSession(app.db, session.id);
+    return ok('Signed out successfully');
+  });
+};
+
+export default accounts;

@@ -1,0 +1,8 @@
+import { objectBody, text } from './common.ts';
+
+export const CONTACT_MESSAGE_MIN = 10;
+export const CONTACT_MESSAGE_MAX = 5000;
+
+export const contactSchema = {
+  body: objectBody({ message: text(CONTACT_MESSAGE_MAX) }, ['message']),
+};

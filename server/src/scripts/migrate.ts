@@ -1,0 +1,11 @@
+import { migrateToLatest, openDatabase } from '../db/connection.ts';
+import { loadSettings } from '../settings.ts';
+
+const settings = loadSettings();
+const db = openDatabase(settings.dataDir);
+try {
+  const applied = await migrateToLatest(db);
+  console.log(applied.length ? `Applied: ${applied.join(', ')}` : 'Database is up to date');
+} finally {
+  await db.destroy();
+}

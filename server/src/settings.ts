@@ -1,0 +1,76 @@
+import path from 'node:path';
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** Folder holding the database file, `uploads/` and `outbox/`. */
+  dataDir: string;
+  /** Origin the app uses to reach this service, e.g. "https://api.example.com". Empty: the request's own origin. */
+  publicUrl: string;
+  /** SMTP connection URL; empty writes mails as .eml files into DATA_DIR/outbox/. */
+  smtpUrl: string;
+  mailFrom: string;
+  /** Where contact-form messages go. */
+  contactEmail: string;
+  /** Folder of a web build to serve at "/" (optional). */
+  staticDir: string;
+  nodeEnv: string;
+  /** Requests per window and client address on the sign-in style endpoints. */
+  rateLimitPerAddress: number;
+  /** Requests per window and account (e-mail address or account id) on the same endpoints. */
+  rateLimitPerAccount: number;
+  rateLimitWindowMs: number;
+  /** Largest accepted request body, in bytes (pictures arrive as base64 inside JSON). */
+  bodyLimitBytes: number;
+  logLevel: string;
+  /** Trust X-Forwarded-For from a reverse proxy in front of the service (for per-address limits). */
+  trustProxy: boolean;
+  /** Braintree account; the local test gateway is used unless all four are set. */
+  braintreeEnvironment: string;
+  braintreeMerchantId: string;
+  braintreePublicKey: string;
+  braintreePrivateKey: string;
+  /** Password of the demo account made by the seed script; empty: one is generated and printed once. */
+  demoPassword: string;
+}
+
+function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) {
+    throw new Error(`Setting ${name} must be a whole number, got "${raw}"`);
+  }
+  return value;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const nodeEnv = text(env, 'NODE_ENV', 'production');
+  return {
+    host: text(env, 'HOST', '127.0.0.1'),
+    port: whole(env, 'PORT', 8080),
+    dataDir: path.resolve(text(env, 'DATA_DIR', './data')),
+    publicUrl: text(env, 'PUBLIC_URL', '').replace(/\/+$/, ''),
+    smtpUrl: text(env, 'SMTP_URL', ''),
+    mailFrom: text(env, 'MAIL_FROM', 'Tovelin <no-reply@tovelin.local>'),
+    contactEmail: text(env, 'CONTACT_EMAIL', 'support@tovelin.local'),
+    staticDir: env.STATIC_DIR && env.STATIC_DIR.trim() !== '' ? path.resolve(env.STATIC_DIR.trim()) : '',
+    nodeEnv,
+    rateLimitPerAddress: whole(env, 'RATE_LIMIT_PER_ADDRESS', 30),
+    rateLimitPerAccount: whole(env, 'RATE_LIMIT_PER_ACCOUNT', 20),
+    rateLimitWindowMs: whole(env, 'RATE_LIMIT_WINDOW_MS', 60_000),
+    bodyLimitBytes: whole(env, 'BODY_LIMIT_BYTES', 16 * 1024 * 1024),
+    logLevel: text(env, 'LOG_LEVEL', nodeEnv === 'test' ? 'silent' : 'info'),
+    trustProxy: text(env, 'TRUST_PROXY', 'false') === 'true',
+    braintreeEnvironment: text(env, 'BRAINTREE_ENVIRONMENT', ''),
+    braintreeMerchantId: text(env, 'BRAINTREE_MERCHANT_ID', ''),
+    braintreePublicKey: text(env, 'BRAINTREE_PUBLIC_KEY', ''),
+    braintreePrivateKey: text(env, 'BRAINTREE_PRIVATE_KEY', ''),
+    demoPassword: env.DEMO_PASSWORD ?? '',
+  };
+}

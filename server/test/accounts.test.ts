@@ -1,0 +1,327 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { api, createSignedInUser, latestCode, latestMail, startTestServer, type TestServer } from './helpers.ts';
+
+let server: TestServer;
+before(async () => {
+  server = await startTestServer();
+});
+after(async () => {
+  await server.close();
+});
+
+let counter = 0;
+const freshEmail = () => `account${++counter}.${Date.now()}@example.com`;
+
+async function signUp(email = freshEmail(), password = 'secret!1') {
+  const reply = await api<number>(server, 'POST', '/api/signUp', { body: { username: 'Ada Parent', email, password } });
+  assert.equal(reply.body.success, true, reply.body.message);
+  return { email, password, id: reply.body.data as number };
+}
+
+describe('sign-up', () => {
+  it('creates the account, answers its id and mails a six-digit code', async () => {
+    const email = freshEmail();
+    const reply = await api(server, 'POST', '/api/signUp', { body: { username: 'Ada', email, password: 'pass!' } });
+    assert.equal(reply.status, 200);
+    assert.equal(reply.body.success, true);
+    assert.equal(typeof reply.body.data, 'number');
+    assert.match(await latestCode(server.dataDir, email), /^\d{6}$/);
+  });
+
+  const refused: [string, Record<string, unknown>, RegExp][] = [
+    ['a name of two characters', { username: 'Al' }, /at least 3 characters/],
+    ['a blank name', { username: '    ' }, /Name is required/],
+    ['an address with a plus', { email: 'ada+1@example.com' }, /Invalid email/],
+    ['an address whose last part has four characters', { email: 'ada@example.info' }, /Invalid email/],
+    ['an address with two dots in a row', { email: 'ada..b@example.com' }, /Invalid email/],
+    ['a password of four characters', { password: 'ab!c' }, /at least 5 characters/],
+    ['a password without a special character', { password: 'abcdef' }, /one special character/],
+  ];
+  for (const [what, change, message] of refused) {
+    it(`refuses ${what} and creates nothing`, async () => {
+      const email = freshEmail();
+      const body = { username: 'Ada Parent', email, password: 'secret!1', ...change };
+      const reply = await api(server, 'POST', '/api/signUp', { body });
+      assert.equal(reply.status, 400);
+      assert.equal(reply.body.success, false);
+      assert.match(reply.body.message, message);
+      assert.equal(await latestMail(server.dataDir, String(body.email)), undefined);
+    });
+  }
+
+  it('accepts dotted and hyphenated addresses with surrounding blanks', async () => {
+    const email = ` ada.b-c${++counter}@mail.example.co.uk `;
+    const reply = await api(server, 'POST', '/api/signUp', { body: { username: 'Ada', email, password: 'pass!' } });
+    assert.equal(reply.body.success, true, reply.body.message);
+  });
+
+  it('refuses an address that is already registered, whatever its case', async () => {
+    const { email } = await signUp();
+    const reply = await api(server, 'POST', '/api/signUp', {
+      body: { username: 'Other', email: email.toUpperCase(), password: 'other!1' },
+    });
+    assert.equal(reply.status, 409);
+    assert.equal(reply.body.success, false);
+  });
+});
+
+describe('verification codes', () => {
+  it('a correct code verifies the account, and sign-in then succeeds', async () => {
+    const { email, id } = await signUp();
+    const code = await latestCode(server.dataDir, email);
+    const first = await api(server, 'POST', '/api/verify', { body: { id: String(id), code } });
+    assert.equal(first.body.success, true, first.body.message);
+    const signIn = await api(server, 'POST', '/api/signin', { body: { email, password: 'secret!1', role: '1', fcmToken: '' } });
+    assert.equal(signIn.body.success, true);
+  });
+
+  it('a wrong code is refused, and the fifth wrong try kills the code', async () => {
+    const { email, id } = await signUp();
+    const code = await latestCode(server.dataDir, email);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let attempt = 1; attempt <= 5; attempt += 1) {
+      const reply = await api(server, 'POST', '/api/verify', { body: { id: String(id), code: wrong } });
+      assert.equal(reply.body.success, false);
+    }
+    const late = await api(server, 'POST', '/api/verify', { body: { id, code } });
+    assert.equal(late.body.success, false, 'the right code no longer works after five wrong tries');
+    assert.match(late.body.message, /request a new one/);
+  });
+
+  it('five wrong tries sent at the same time also kill the code', async () => {
+    const { email, id } = await signUp();
+    const code = await latestCode(server.dataDir, email);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, () => api(server, 'POST', '/api/verify', { body: { id: String(id), code: wrong } })),
+    );
+    assert.ok(replies.every((r) => r.body.success === false));
+    const late = await api(server, 'POST', '/api/verify', { body: { id, code } });
+    assert.equal(late.body.success, false);
+  });
+
+  it('a code older than 15 minutes is refused', async () => {
+    const { email, id } = await signUp();
+    const code = await latestCode(server.dataDir, email);
+    await server.app.db
+      .updateTable('codes')
+      .set({ expires_at: Date.now() - 1 })
+      .where('user_id', '=', id)
+      .execute();
+    const reply = await api(server, 'POST', '/api/verify', { body: { id: String(id), code } });
+    assert.equal(reply.body.success, false);
+  });
+
+  it('a resent code replaces the old one', async () => {
+    const { email, id } = await signUp();
+    const oldCode = await latestCode(server.dataDir, email);
+    const resend = await api(server, 'GET', `/api/resendOTP?id=${id}`);
+    assert.equal(resend.body.success, true, resend.body.message);
+    const newCode = await latestCode(server.dataDir, email);
+    if (oldCode !== newCode) {
+      const old = await api(server, 'POST', '/api/verify', { body: { id: String(id), code: oldCode } });
+      assert.equal(old.body.success, false);
+    }
+    const fresh = await api(server, 'POST', '/api/verify', { body: { id: String(id), code: newCode } });
+    assert.equal(fresh.body.success, true, fresh.body.message);
+  });
+
+  it('an account gets at most five codes in 15 minutes; the sixth answers 429 with the envelope', async () => {
+    const { id } = await signUp(); // the sign-up mail is code 1
+    for (let i = 2; i <= 5; i += 1) {
+      const reply = await api(server, 'GET', `/api/resendOTP?id=${id}`);
+      assert.equal(reply.body.success, true, `code ${i}: ${reply.body.message}`);
+    }
+    const sixth = await api(server, 'GET', `/api/resendOTP?id=${id}`);
+    assert.equal(sixth.status, 429);
+    assert.equal(sixth.body.success, false);
+    assert.equal(typeof sixth.body.message, 'string');
+  });
+
+  it('resending for an unknown or empty id is refused with the envelope', async () => {
+    const unknown = await api(server, 'GET', '/api/resendOTP?id=999999');
+    assert.equal(unknown.body.success, false);
+    const empty = await api(server, 'GET', '/api/resendOTP?id=');
+    assert.equal(empty.status, 400);
+    assert.equal(empty.body.success, false);
+    assert.match(empty.body.message, /id/);
+  });
+});
+
+describe('sign-in', () => {
+  it('answers the token, id, name and email, and the token opens the signed-in endpoints', async () => {
+    const user = await createSignedInUser(server, { username: 'Ada Lovelace' });
+    const signIn = await api(server, 'POST', '/api/signin', {
+      body: { email: user.email, password: user.password, role: '1', fcmToken: 'push-1' },
+    });
+    assert.deepEqual(Object.keys(signIn.body.data as object).sort(), ['email', 'id', 'name', 'token']);
+    const data = signIn.body.data as { token: string; id: number; name: string; email: string };
+    assert.equal(data.id, user.id);
+    assert.equal(data.name, 'Ada Lovelace');
+    assert.equal(data.email, user.email);
+    assert.match(data.token, /^[0-9a-f]{64}$/);
+    const chapters = await api(server, 'GET', '/api/getChapters', { token: `Bearer ${data.token}` });
+    assert.equal(chapters.body.success, true);
+  });
+
+  it('stores only a hash of the token', async () => {
+    const user = await createSignedInUser(server);
+    const raw = user.token.slice('Bearer '.length);
+    const rows = await server.app.db.selectFrom('sessions').select('token_hash').execute();
+    assert.ok(rows.every((row) => row.token_hash !== raw));
+  });
+
+  it('an unverified account gets "Mail not verified yet!" and its id', async () => {
+    const { email, password, id } = await signUp();
+    const reply = await api(server, 'POST', '/api/signin', { body: { email, password, role: '1', fcmToken: '' } });
+    assert.equal(reply.body.success, false);
+    assert.equal(reply.body.message, 'Mail not verified yet!');
+    assert.equal(reply.body.data, id);
+  });
+
+  it('a wrong password and an unknown address get the same message', async () => {
+    const user = await createSignedInUser(server);
+    const wrongPassword = await api(server, 'POST', '/api/signin', {
+      body: { email: user.email, password: 'wrong!1', role: '1', fcmToken: '' },
+    });
+    const unknownAddress = await api(server, 'POST', '/api/signin', {
+      body: { email: `nobody${Date.now()}@example.com`, password: user.password, role: '1', fcmToken: '' },
+    });
+    assert.equal(wrongPassword.body.success, false);
+    assert.equal(wrongPassword.body.message, unknownAddress.body.message);
+    assert.equal(wrongPassword.status, unknownAddress.status);
+    assert.equal(wrongPassword.body.data, undefined);
+    assert.equal(unknownAddress.body.data, undefined);
+  });
+});
+
+describe('passwords and sign-out', () => {
+  it('forgot and reset: the mailed code sets a new password and ends old sessions', async () => {
+    const user = await createSignedInUser(server);
+    const forgot = await api(server, 'GET', `/api/forgotPassword?email=${user.email}`);
+    assert.equal(forgot.body.success, true, forgot.body.message);
+    const code = await latestCode(server.dataDir, user.email);
+
+    const mismatch = await api(server, 'POST', '/api/resetPassword', {
+      body: { email: user.email, password: 'newpass!', confirmPassword: 'other!', verificationCode: code },
+    });
+    assert.equal(mismatch.body.success, false);
+
+    const reset = await api(server, 'POST', '/api/resetPassword', {
+      body: { email: user.email, password: 'newpass!', confirmPassword: 'newpass!', verificationCode: code },
+    });
+    assert.equal(reset.body.success, true, reset.body.message);
+    const oldSession = await api(server, 'GET', '/api/getChapters', { token: user.token });
+    assert.equal(oldSession.status, 401);
+    const oldPassword = await api(server, 'POST', '/api/signin', { body: { email: user.email, password: user.password } });
+    assert.equal(oldPassword.body.success, false);
+    const newPassword = await api(server, 'POST', '/api/signin', { body: { email: user.email, password: 'newpass!' } });
+    assert.equal(newPassword.body.success, true);
+  });
+
+  it('a reset with an empty or wrong code is refused and the password stays', async () => {
+    const user = await createSignedInUser(server);
+    await api(server, 'GET', `/api/forgotPassword?email=${user.email}`);
+    for (const verificationCode of ['', '12345x']) {
+      const reply = await api(server, 'POST', '/api/resetPassword', {
+        body: { email: user.email, password: 'newpass!', confirmPassword: 'newpass!', verificationCode },
+      });
+      assert.equal(reply.body.success, false);
+    }
+    const signIn = await api(server, 'POST', '/api/signin', { body: { email: user.email, password: user.password } });
+    assert.equal(signIn.body.success, true);
+  });
+
+  it('forgotPassword refuses an unknown address', async () => {
+    const reply = await api(server, 'GET', `/api/forgotPassword?email=nobody${Date.now()}@example.com`);
+    assert.equal(reply.body.success, false);
+  });
+
+  it('changePassword needs the current password and keeps the caller signed in', async () => {
+    const user = await createSignedInUser(server);
+    const wrong = await api(server, 'POST', '/api/changePassword', {
+      token: user.token,
+      body: { password: 'not-it!', newPassword: 'fresh!1', confirmPassword: 'fresh!1' },
+    });
+    assert.equal(wrong.body.success, false);
+    const weak = await api(server, 'POST', '/api/changePassword', {
+      token: user.token,
+      body: { password: user.password, newPassword: 'fresh1', confirmPassword: 'fresh1' },
+    });
+    assert.equal(weak.body.success, false);
+    const changed = await api(server, 'POST', '/api/changePassword', {
+      token: user.token,
+      body: { password: user.password, newPassword: 'fresh!1', confirmPassword: 'fresh!1' },
+    });
+    assert.equal(changed.body.success, true, changed.body.message);
+    assert.equal((await api(server, 'GET', '/api/getChapters', { token: user.token })).body.success, true);
+    const signIn = await api(server, 'POST', '/api/signin', { body: { email: user.email, password: 'fresh!1' } });
+    assert.equal(signIn.body.success, true);
+  });
+
+  it('logout revokes that token only', async () => {
+    const user = await createSignedInUser(server);
+    const second = await api<{ token: string }>(server, 'POST', '/api/signin', {
+      body: { email: user.email, password: user.password, role: '1', fcmToken: 'device-2' },
+    });
+    const logout = await api(server, 'POST', '/api/logout', { token: user.token, body: { fcmToken: '' } });
+    assert.equal(logout.status, 200);
+    assert.equal(logout.body.success, true);
+    const after = await api(server, 'GET', '/api/getChapters', { token: user.token });
+    assert.equal(after.status, 401);
+    assert.equal(after.body.success, false);
+    const other = await api(server, 'GET', '/api/getChapters', { token: `Bearer ${second.body.data!.token}` });
+    assert.equal(other.body.success, true);
+  });
+
+  it('logout with a token that no longer works still succeeds, so the app can leave a dead session', async () => {
+    const user = await createSignedInUser(server);
+    await api(server, 'POST', '/api/logout', { token: user.token, body: { fcmToken: '' } });
+    for (const token of [user.token, '']) {
+      const again = await api(server, 'POST', '/api/logout', { token, body: { fcmToken: '' } });
+      assert.equal(again.status, 200);
+      assert.equal(again.body.success, true);
+    }
+  });
+
+  it('a missing, malformed or unknown token answers 401 with the envelope', async () => {
+    for (const token of ['', 'Bearer', 'Bearer nope', `Bearer ${'a'.repeat(64)}`, 'Basic YWRhOnBhc3M=']) {
+      const reply = await api(server, 'GET', '/api/getChapters', { token });
+      assert.equal(reply.status, 401, token);
+      assert.equal(reply.body.success, false);
+      assert.equal(typeof reply.body.message, 'string');
+    }
+  });
+});
+
+describe('rate limits', () => {
+  it('sign-in attempts past the per-address limit answer 429 with the envelope', async () => {
+    const limited = await startTestServer({ rateLimitPerAddress: 3, rateLimitPerAccount: 100 });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i += 1) {
+        const reply = await api(limited, 'POST', '/api/signin', { body: { email: `x${i}@example.com`, password: 'x!xxx' } });
+        statuses.push(reply.status);
+        if (reply.status === 429) assert.equal(reply.body.success, false);
+      }
+      assert.deepEqual(statuses, [401, 401, 401, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('sign-in attempts past the per-account limit answer 429 while the address is still under its own', async () => {
+    const limited = await startTestServer({ rateLimitPerAddress: 100, rateLimitPerAccount: 2 });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 3; i += 1) {
+        const reply = await api(limited, 'POST', '/api/signin', { body: { email: 'Same@example.com ', password: 'x!xxx' } });
+        statuses.push(reply.status);
+      }
+      assert.deepEqual(statuses, [401, 401, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+});

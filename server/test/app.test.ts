@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { buildApp } from '../src/app.ts';
+import { loadSettings } from '../src/settings.ts';
+import { api, createSignedInUser, latestMail, startTestServer, type TestServer } from './helpers.ts';
+
+describe('settings', () => {
+  it('have the documented defaults and read the environment', () => {
+    const defaults = loadSettings({});
+    assert.equal(defaults.host, '127.0.0.1');
+    assert.equal(defaults.port, 8080);
+    assert.equal(defaults.dataDir, path.resolve('./data'));
+    assert.equal(defaults.smtpUrl, '');
+    const set = loadSettings({ HOST: '0.0.0.0', PORT: '9000', DATA_DIR: '/tmp/x', PUBLIC_URL: 'https://a.example/', RATE_LIMIT_PER_ADDRESS: '5' });
+    assert.deepEqual([set.host, set.port, set.dataDir, set.publicUrl, set.rateLimitPerAddress], ['0.0.0.0', 9000, '/tmp/x', 'https://a.example', 5]);
+    assert.throws(() => loadSettings({ PORT: 'eighty' }), /PORT/);
+  });
+});
+
+describe('the service frame', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(async () => {
+    await server.close();
+  });
+
+  it('an unknown route answers 404 with the envelope', async () => {
+    for (const [method, route] of [['GET', '/api/nothing'], ['POST', '/api/nothing'], ['GET', '/']] as const) {
+      const reply = await api(server, method, route, { body: method === 'POST' ? {} : undefined });
+      assert.equal(reply.status, 404);
+      assert.deepEqual(reply.body, { success: false, message: 'Not found' });
+    }
+  });
+
+  it('a GET with the JSON content type, no body and an empty Authorization header is accepted', async () => {
+    const reply = await api(server, 'GET', '/api/resendOTP?id=123456', { token: '' });
+    assert.notEqual(reply.status, 400);
+    assert.equal(reply.body.success, false);
+    assert.equal(reply.body.message, 'Account not found');
+  });
+
+  it('a body that is not JSON answers 400 with the envelope', async () => {
+    const response = await fetch(`${server.url}/api/signin`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: '' },
+      body: '{"email": ',
+    });
+    assert.equal(response.status, 400);
+    assert.equal((await response.json()).success, false);
+  });
+
+  it('contactUs stores the message and mails it to the operators', async () => {
+    const user = await createSignedInUser(server);
+    const message = 'The preview of page 12 looks cut off on my phone.';
+    const reply = await api(server, 'POST', '/api/contactUs', { token: user.token, body: { message } });
+    assert.equal(reply.body.success, true, reply.body.message);
+    const mail = await latestMail(server.dataDir, server.settings.contactEmail);
+    assert.ok(mail?.includes(message));
+    assert.ok(mail?.includes(user.email));
+    const stored = await server.app.db.selectFrom('contact_messages').selectAll().where('user_id', '=', user.id).execute();
+    assert.equal(stored.length, 1);
+    assert.equal(stored[0]!.message, message);
+  });
+
+  it('contactUs refuses a blank or short message, and an unsigned caller', async () => {
+    const user = await createSignedInUser(server);
+    for (const message of ['          ', 'too short']) {
+      const reply = await api(server, 'POST', '/api/contactUs', { token: user.token, body: { message } });
+      assert.equal(reply.body.success, false, JSON.stringify(message));
+    }
+    const anonymous = await api(server, 'POST', '/api/contactUs', { body: { message: 'A long enough message' } });
+    assert.equal(anonymous.status, 401);
+  });
+
+  it('sets the security headers', async () => {
+    const response = await fetch(`${server.url}/api/nothing`);
+    assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
+  });
+});
+
+describe('failures and the web build', () => {
+  it('an unexpected error answers 500 with a generic message and no stack', async () => {
+    const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'tovelin-test-'));
+    const app = await buildApp({ ...loadSettings({ NODE_ENV: 'test' }), dataDir });
+    app.get('/api/explode', async () => {
+      throw new Error('database password is hunter2');
+    });
+    try {
+      const reply = await app.inject({ method: 'GET', url: '/api/explode' });
+      assert.equal(reply.statusCode, 500);
+      const body = reply.json();
+      assert.equal(body.success, false);
+      assert.ok(!reply.body.includes('hunter2'));
+      assert.ok(!reply.body.includes('at '));
+    } finally {
+      await app.close();
+      await fs.rm(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('serves the web build at / with index.html for app routes, but not for unknown /api routes', async () => {
+    const staticDir = await fs.mkdtemp(path.join(os.tmpdir(), 'tovelin-web-'));
+    await fs.writeFile(path.join(staticDir, 'index.html'), '<!doctype html><title>Tovelin</title>');
+    await fs.writeFile(path.join(staticDir, 'app.js'), 'console.log(1)');
+    const server = await startTestServer({ staticDir });
+    try {
+      assert.match(await (await fetch(`${server.url}/`)).text(), /Tovelin/);
+      assert.equal(await (await fetch(`${server.url}/app.js`)).text(), 'console.log(1)');
+      const deepLink = await fetch(`${server.url}/books/12`);
+      assert.equal(deepLink.status, 200);
+      assert.match(await deepLink.text(), /Tovelin/);
+      const api404 = await fetch(`${server.url}/api/nothing`);
+      assert.equal(api404.status, 404);
+      assert.equal((await api404.json()).success, false);
+    } finally {
+      await server.close();
+      await fs.rm(staticDir, { recursive: true, force: true });
+    }
+  });
+});

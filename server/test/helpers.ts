@@ -1,0 +1,121 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.ts';
+import { loadSettings, type Settings } from '../src/settings.ts';
+
+export interface TestServer {
+  url: string;
+  app: FastifyInstance;
+  settings: Settings;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/** Starts the real service on 127.0.0.1 and a free port, with a fresh temporary data folder. */
+export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'tovelin-test-'));
+  const settings: Settings = {
+    ...loadSettings({ NODE_ENV: 'test' }),
+    dataDir,
+    host: '127.0.0.1',
+    port: 0,
+    // Tests sign up many users from one address; the limit tests set their own values.
+    rateLimitPerAddress: 100_000,
+    rateLimitPerAccount: 100_000,
+    ...overrides,
+  };
+  const app = await buildApp(settings);
+  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    url,
+    app,
+    settings,
+    dataDir,
+    async close() {
+      await app.close();
+      await fs.rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface ApiReply<T = unknown> {
+  status: number;
+  body: { success: boolean; message: string; data?: T };
+}
+
+/** Sends a request the way the app does: JSON content type on every request, Authorization always present. */
+export async function api<T = any>(
+  server: { url: string },
+  method: 'GET' | 'POST',
+  pathAndQuery: string,
+  options: { body?: unknown; token?: string } = {},
+): Promise<ApiReply<T>> {
+  const response = await fetch(server.url + pathAndQuery, {
+    method,
+    headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: options.token ?? '' },
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  const text = await response.text();
+  let body: ApiReply<T>['body'];
+  try {
+    body = JSON.parse(text);
+  } catch {
+    throw new Error(`Reply of ${method} ${pathAndQuery} (${response.status}) is not JSON: ${text.slice(0, 200)}`);
+  }
+  return { status: response.status, body };
+}
+
+/** The most recent mail written to the outbox for `to`, as raw .eml text. */
+export async function latestMail(dataDir: string, to: string): Promise<string | undefined> {
+  const outbox = path.join(dataDir, 'outbox');
+  const names = (await fs.readdir(outbox).catch(() => [] as string[])).filter((n) => n.endsWith('.eml')).sort();
+  for (const name of names.reverse()) {
+    const text = await fs.readFile(path.join(outbox, name), 'utf8');
+    const header = text.split('\n\n')[0] ?? '';
+    if (new RegExp(`^To: .*${to.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`, 'mi').test(header)) return text;
+  }
+  return undefined;
+}
+
+/** The six-digit code of the most recent mail to `to`. */
+export async function latestCode(dataDir: string, to: string): Promise<string> {
+  const mail = await latestMail(dataDir, to);
+  const code = mail && /\b(\d{6})\b/.exec(mail.split('\n\n').slice(1).join('\n\n'))?.[1];
+  if (!code) throw new Error(`No code mailed to ${to}`);
+  return code;
+}
+
+let userCounter = 0;
+
+export interface SignedInUser {
+  /** "Bearer …", exactly as the app sends it. */
+  token: string;
+  id: number;
+  email: string;
+  password: string;
+}
+
+/** Signs a new user up, verifies the address with the mailed code and signs in. */
+export async function createSignedInUser(
+  server: { url: string; dataDir: string },
+  options: { email?: string; password?: string; username?: string } = {},
+): Promise<SignedInUser> {
+  userCounter += 1;
+  const email = options.email ?? `parent${userCounter}.${process.pid}.${Date.now()}@example.com`;
+  const password = options.password ?? 'secret!1';
+  const username = options.username ?? 'Test Parent';
+
+  const signUp = await api<number>(server, 'POST', '/api/signUp', { body: { username, email, password } });
+  if (!signUp.body.success) throw new Error(`signUp failed: ${signUp.body.message}`);
+  const id = Number(signUp.body.data);
+  const code = await latestCode(server.dataDir, email);
+  const verify = await api(server, 'POST', '/api/verify', { body: { id: String(id), code } });
+  if (!verify.body.success) throw new Error(`verify failed: ${verify.body.message}`);
+  const signIn = await api<{ token: string; id: number }>(server, 'POST', '/api/signin', {
+    body: { email, password, role: '1', fcmToken: '' },
+  });
+  if (!signIn.body.success || !signIn.body.data) throw new Error(`signin failed: ${signIn.body.message}`);
+  return { token: `Bearer ${signIn.body.data.token}`, id, email, password };
+}

@@ -1,0 +1,233 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { createPaymentGateway } from '../src/payment/index.ts';
+import { LOCAL_TEST_TOKEN_PREFIX, LocalTestGateway } from '../src/payment/local.ts';
+import { advanceOpenOrders } from '../src/printing/index.ts';
+import { loadSettings } from '../src/settings.ts';
+import { api, createSignedInUser, startTestServer, type SignedInUser, type TestServer } from './helpers.ts';
+
+let server: TestServer;
+let gateway: LocalTestGateway;
+let shipping: { id: number; name: string; price: string; estimateDays: number | null }[];
+
+before(async () => {
+  server = await startTestServer();
+  gateway = server.app.payments as LocalTestGateway;
+  shipping = (await api<any[]>(server, 'GET', '/api/getShipping', { token: (await createSignedInUser(server)).token })).body.data!;
+});
+after(async () => {
+  await server.close();
+});
+
+const express = () => shipping.find((o) => o.price === '5.00')!;
+const noEstimate = () => shipping.find((o) => o.estimateDays === null)!;
+
+interface Shopper {
+  user: SignedInUser;
+  cartId: number;
+  addressId: number;
+}
+
+/** A signed-in user with a Softback and a Hardback in the basket and one delivery address. */
+async function shopper(): Promise<Shopper> {
+  const user = await createSignedInUser(server);
+  const book = (await api<any>(server, 'POST', '/api/bookInfo', { token: user.token, body: { name: 'Paid Book' } })).body.data.id;
+  await api(server, 'POST', '/api/createCart', { token: user.token, body: { cartItem: { bookId: book, packageId: 1 } } });
+  const cartId = (await api<any>(server, 'GET', '/api/getCart', { token: user.token })).body.data.id;
+  await api(server, 'POST', '/api/addCartItem', { token: user.token, body: { cartItem: { bookId: book, packageId: 2, cartId } } });
+  const addressId = (
+    await api<any>(server, 'POST', '/api/addUpdateAddress', {
+      token: user.token,
+      body: { firstName: 'Ada', lastName: 'Lovelace', address1: '1 Mill Lane', address2: '', city: 'Bristol', county: '', postcode: 'BS1 1AA' },
+    })
+  ).body.data.id;
+  return { user, cartId, addressId };
+}
+
+function pay(s: Shopper, extra: Record<string, unknown> = {}) {
+  return api<any>(server, 'POST', '/api/makePayment', {
+    token: s.user.token,
+    body: { nonce: 'fake-valid-nonce', addressId: s.addressId, cartId: s.cartId, shippingId: express().id, ...extra },
+  });
+}
+
+const order = async (s: Shopper, id: number) => (await api<any>(server, 'GET', `/api/getOrder?orderId=${id}`, { token: s.user.token })).body;
+
+describe('client token', () => {
+  it('is marked as a local test token by the default gateway', async () => {
+    const { user } = await shopper();
+    const reply = await api<string>(server, 'GET', '/api/createToken', { token: user.token });
+    assert.equal(reply.body.success, true);
+    assert.ok(reply.body.data!.startsWith(LOCAL_TEST_TOKEN_PREFIX));
+  });
+
+  it('Braintree is chosen only with all four settings, and half a configuration is refused', () => {
+    const base = loadSettings({ NODE_ENV: 'test' });
+    assert.equal(createPaymentGateway(base).kind, 'local');
+    const full = { braintreeEnvironment: 'sandbox', braintreeMerchantId: 'm', braintreePublicKey: 'p', braintreePrivateKey: 'k' };
+    assert.equal(createPaymentGateway({ ...base, ...full }).kind, 'braintree');
+    assert.throws(() => createPaymentGateway({ ...base, ...full, braintreePrivateKey: '' }), /all four/);
+    assert.throws(() => createPaymentGateway({ ...base, ...full, braintreeEnvironment: 'moon' }), /sandbox/);
+  });
+});
+
+describe('paying', () => {
+  it('charges the service\'s own total, records the order and empties the basket', async () => {
+    const s = await shopper();
+    // An amount sent by the app is not part of the request and changes nothing.
+    const reply = await pay(s, { amount: 0.01, total: '0.01' });
+    assert.equal(reply.body.success, true, reply.body.message);
+    const orderId = reply.body.data;
+    assert.equal(typeof orderId, 'number');
+
+    const detail = (await order(s, orderId)).data;
+    assert.equal(detail.amount, '64.98');
+    assert.equal(gateway.charges.get(detail.transactionId)?.amount, '64.98');
+    assert.equal(detail.paymentStatus, 'Paid');
+    assert.equal(detail.productionStatus, 'received');
+    assert.match(detail.printingOrderId, /^TOV-/);
+    assert.deepEqual(detail.shipping, { ...express() });
+    assert.deepEqual(
+      { ...detail.address, id: undefined },
+      { id: undefined, firstName: 'Ada', lastName: 'Lovelace', address1: '1 Mill Lane', address2: '', city: 'Bristol', county: '', country: 'United Kingdom', postcode: 'BS1 1AA' },
+    );
+    const days = (Date.parse(detail.maxDeliveryDate) - Date.now()) / 86_400_000;
+    assert.ok(days > 2.9 && days <= 3, `deliver by ${detail.maxDeliveryDate}`);
+    assert.equal(new Date(detail.maxDeliveryDate).toISOString(), detail.maxDeliveryDate);
+    assert.deepEqual(
+      detail.orderItems.map((i: any) => [i.book.name, i.book.coverImage, i.package.name, i.package.sellingCost, i.trackingUrl]),
+      [
+        ['Paid Book', '', 'Softback', '24.99', ''],
+        ['Paid Book', '', 'Hardback', '34.99', ''],
+      ],
+    );
+
+    assert.equal((await api(server, 'GET', '/api/getCart', { token: s.user.token })).body.data, null);
+    const list = (await api<any[]>(server, 'GET', '/api/getUserOrders', { token: s.user.token })).body.data!;
+    assert.deepEqual(
+      list.map((o) => [o.id, o.printingOrderId, o.transactionId, o.amount]),
+      [[orderId, detail.printingOrderId, detail.transactionId, '64.98']],
+    );
+    // The address copy survives the address itself.
+    await api(server, 'POST', '/api/deleteAddress', { token: s.user.token, body: { addressId: s.addressId } });
+    assert.equal((await order(s, orderId)).data.address.address1, '1 Mill Lane');
+  });
+
+  it('an option without an estimate gives an order without maxDeliveryDate', async () => {
+    const s = await shopper();
+    const reply = await pay(s, { shippingId: String(noEstimate().id) });
+    const detail = (await order(s, reply.body.data)).data;
+    assert.equal(detail.amount, '59.98');
+    assert.equal('maxDeliveryDate' in detail, false);
+  });
+
+  it('a declined nonce answers the processor\'s message, charges nothing and keeps the basket', async () => {
+    const s = await shopper();
+    const before = gateway.charges.size;
+    const reply = await pay(s, { nonce: 'fake-processor-declined-visa-nonce' });
+    assert.equal(reply.status, 200);
+    assert.deepEqual(reply.body, { success: false, message: 'Do Not Honor' });
+    assert.equal(gateway.charges.size, before);
+    assert.equal((await api<any>(server, 'GET', '/api/getCart', { token: s.user.token })).body.data.cartItems.length, 2);
+    assert.deepEqual((await api(server, 'GET', '/api/getUserOrders', { token: s.user.token })).body.data, []);
+  });
+
+  it('a tampered shipping or basket id is refused before anything is charged', async () => {
+    const s = await shopper();
+    const cheap = await shopper();
+    await api(server, 'POST', '/api/deleteCartOrCartItem', {
+      token: cheap.user.token,
+      body: { cartItemId: (await api<any>(server, 'GET', '/api/getCart', { token: cheap.user.token })).body.data.cartItems[1].id },
+    });
+    const before = gateway.charges.size;
+    for (const extra of [{ shippingId: 9999 }, { cartId: cheap.cartId }, { cartId: 9999 }, { addressId: cheap.addressId }]) {
+      const reply = await pay(s, extra);
+      assert.equal(reply.body.success, false, JSON.stringify(extra));
+    }
+    assert.equal(gateway.charges.size, before);
+  });
+
+  it('two payments of the same basket at once charge it once', async () => {
+    const s = await shopper();
+    const before = gateway.charges.size;
+    const replies = await Promise.all([pay(s), pay(s), pay(s)]);
+    assert.equal(replies.filter((r) => r.body.success).length, 1);
+    assert.equal(gateway.charges.size, before + 1);
+  });
+
+  it('a charge whose order cannot be recorded is voided', async () => {
+    const s = await shopper();
+    const items = (await api<any>(server, 'GET', '/api/getCart', { token: s.user.token })).body.data.cartItems;
+    const charge = gateway.charge.bind(gateway);
+    let transactionId = '';
+    // The basket changes between the charge and the order, as if another device removed a book meanwhile.
+    gateway.charge = async (request) => {
+      const result = await charge(request);
+      if (result.ok) transactionId = result.transactionId;
+      await api(server, 'POST', '/api/deleteCartOrCartItem', { token: s.user.token, body: { cartItemId: items[0].id } });
+      return result;
+    };
+    try {
+      const reply = await pay(s);
+      assert.equal(reply.body.success, false);
+      assert.match(reply.body.message, /basket changed/);
+    } finally {
+      gateway.charge = charge;
+    }
+    assert.equal(gateway.charges.get(transactionId)?.status, 'voided');
+    assert.deepEqual((await api(server, 'GET', '/api/getUserOrders', { token: s.user.token })).body.data, []);
+  });
+});
+
+describe('orders', () => {
+  it('cancelling refunds the order, and a cancelled order cannot be cancelled again', async () => {
+    const s = await shopper();
+    const orderId = (await pay(s)).body.data;
+    const { printingOrderId, transactionId } = (await order(s, orderId)).data;
+
+    const cancelled = await api(server, 'POST', '/api/cancelorder', { token: s.user.token, body: { printingOrderId } });
+    assert.equal(cancelled.body.success, true, cancelled.body.message);
+    const detail = (await order(s, orderId)).data;
+    assert.equal(detail.productionStatus, 'cancelled');
+    assert.equal(detail.paymentStatus, 'Refunded');
+    assert.equal(gateway.charges.get(transactionId)?.status, 'voided');
+
+    const again = await api(server, 'POST', '/api/cancelorder', { token: s.user.token, body: { printingOrderId } });
+    assert.equal(again.body.success, false);
+    assert.match(again.body.message, /already been cancelled/);
+  });
+
+  it('the print partner moves orders to shipped with a tracking link per book, and a shipped order cannot be cancelled', async () => {
+    const s = await shopper();
+    const orderId = (await pay(s)).body.data;
+    const { printingOrderId } = (await order(s, orderId)).data;
+
+    await advanceOpenOrders(server.app.db, server.app.printer);
+    assert.equal((await order(s, orderId)).data.productionStatus, 'printing');
+    await advanceOpenOrders(server.app.db, server.app.printer);
+    const shipped = (await order(s, orderId)).data;
+    assert.equal(shipped.productionStatus, 'shipped');
+    assert.equal(shipped.orderItems.length, 2);
+    for (const item of shipped.orderItems) assert.match(item.trackingUrl, /^https:\/\/.+/);
+    assert.notEqual(shipped.orderItems[0].trackingUrl, shipped.orderItems[1].trackingUrl);
+
+    const refused = await api(server, 'POST', '/api/cancelorder', { token: s.user.token, body: { printingOrderId } });
+    assert.equal(refused.body.success, false);
+    assert.match(refused.body.message, /shipped/);
+    await advanceOpenOrders(server.app.db, server.app.printer);
+    assert.equal((await order(s, orderId)).data.productionStatus, 'shipped');
+  });
+
+  it('another user can neither read nor cancel the order', async () => {
+    const s = await shopper();
+    const other = await shopper();
+    const orderId = (await pay(s)).body.data;
+    const { printingOrderId } = (await order(s, orderId)).data;
+
+    assert.equal((await order(other, orderId)).success, false);
+    const cancel = await api(server, 'POST', '/api/cancelorder', { token: other.user.token, body: { printingOrderId } });
+    assert.equal(cancel.body.success, false);
+    assert.equal((await order(s, orderId)).data.productionStatus, 'received');
+    assert.deepEqual((await api(server, 'GET', '/api/getUserOrders', { token: other.user.token })).body.data, []);
+  });
+});
