@@ -1,3 +1,208 @@
-import { makePlaceholder } from '../app/Placeholder';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default makePlaceholder('ChapterParent');
+import { useAppNavigation } from '../app/navigation';
+import { statusBlind } from '../service/client';
+import { handleBlindReply } from '../service/handlers';
+import { StoreKeys, readOrAbsent, writeAndForget } from '../store/deviceStore';
+import { getHintShow, showAlert } from '../store/utils';
+import {
+  AppColors,
+  AppConstantStrings,
+  AppFonts,
+  CustomButton,
+  HintsDialog,
+  Images,
+  LoaderDialog,
+  MainHeader,
+} from '../ui';
+import { ChapterDataManager } from './ChapterDataManager';
+import { CHAPTERS, STATUS_COLOURS, chapterStatus, progressSums } from './chapters';
+import { idText } from './ids';
+import type { BookDetail, ChapterRecord } from './types';
+
+export const NO_BOOK_SELECTED = 'Please select the book first to add chapters.';
+
+const noProgress = (): number[] => CHAPTERS.map(() => 0);
+
+/** The chapter list: loads the current book into the shared store and shows each chapter's status. */
+export default function ChapterParent() {
+  const navigation = useAppNavigation();
+
+  const [token, setToken] = useState('');
+  const [currentBookId, setCurrentBookId] = useState('');
+  const [chapters, setChapters] = useState<ChapterRecord[]>([]);
+  const [progress, setProgress] = useState<number[]>(noProgress);
+  const [hintsShown, setHintsShown] = useState(false);
+  const [popupShown, setPopupShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  const requestChapters = useCallback(async (storedToken: string) => {
+    setBusy(true);
+    const reply = await statusBlind<ChapterRecord[]>('GET_CHAPTERS_URL', { token: storedToken });
+    setBusy(false);
+    handleBlindReply(reply, (envelope) => {
+      setChapters(Array.isArray(envelope.data) ? envelope.data : []);
+    });
+  }, []);
+
+  const requestBook = useCallback(async (bookId: string, storedToken: string) => {
+    const reply = await statusBlind<BookDetail[]>('GET_CURRENT_BOOK_DETAILS_URL', {
+      token: storedToken,
+      query: bookId,
+    });
+    setBusy(false);
+    handleBlindReply(reply, (envelope) => {
+      const book = Array.isArray(envelope.data) ? envelope.data[0] : undefined;
+      if (!book) return;
+      // Every refresh of a complete book offers the preview again.
+      setPopupShown(book.isCompleted === true);
+      ChapterDataManager.getInstance().setData(JSON.stringify(envelope));
+      setProgress(progressSums(Array.isArray(book.pages) ? book.pages : []));
+    });
+  }, []);
+
+  // Both requests go out together; whichever answers first ends the busy state.
+  useFocusEffect(
+    useCallback(() => {
+      const refresh = async () => {
+        const storedToken = await readOrAbsent(StoreKeys.TOKEN);
+        if (storedToken !== null) {
+          setToken(storedToken);
+          void requestChapters(storedToken);
+        }
+        const bookId = await readOrAbsent(StoreKeys.BookID);
+        if (bookId !== null) {
+          setCurrentBookId(bookId);
+          void requestBook(bookId, storedToken ?? '');
+        }
+      };
+      void refresh();
+    }, [requestChapters, requestBook]),
+  );
+
+  const openChapter = (record: ChapterRecord, position: number) => {
+    if (currentBookId === '') {
+      showAlert(NO_BOOK_SELECTED);
+      return;
+    }
+    const chapter = CHAPTERS[position];
+    if (!chapter) return;
+    writeAndForget(StoreKeys.PageName, record.name);
+    navigation.open(chapter.route, {
+      PageNum: chapter.PageNum,
+      ChapterId: chapter.chapterIdAsGiven ? record.id : idText(record.id),
+      BookID: currentBookId,
+      token,
+      totalPages: record.totalPages,
+      nextPage: 1,
+      ...(chapter.hintText !== undefined ? { hintText: chapter.hintText } : {}),
+      // The editor waits for this answer itself; asking marks the hint as seen.
+      showHintFirst: getHintShow(chapter.hintKey),
+      ...(chapter.isSinglePage ? { isSinglePage: true } : {}),
+    });
+  };
+
+  const statusColour = (position: number): string => {
+    const chapter = CHAPTERS[position];
+    const status = chapter ? chapterStatus(progress[position], chapter.requiredSum) : undefined;
+    return status ? STATUS_COLOURS[status] : AppColors.appGreyColor;
+  };
+
+  return (
+    <View style={styles.screen}>
+      <MainHeader toggleDrawer={navigation.toggleDrawer} />
+      <View style={styles.titleRow}>
+        <Text style={styles.title} accessibilityRole="header">
+          Chapters
+        </Text>
+        <Pressable
+          onPress={() => setHintsShown(true)}
+          accessibilityRole="button"
+          accessibilityLabel="Hints & Tips"
+          hitSlop={8}
+          testID="chapters-hints"
+        >
+          <Image source={Images.information} style={styles.information} resizeMode="contain" />
+        </Pressable>
+      </View>
+      <Text style={styles.intro}>Tap a chapter to add text and images</Text>
+      <ScrollView contentContainerStyle={styles.list}>
+        {chapters.map((record, position) => (
+          <CustomButton
+            key={`${position}-${record.id}`}
+            title={record.name}
+            colour={statusColour(position)}
+            height={50}
+            textFontSize={17}
+            testID={`chapter-${position}`}
+            onPress={() => openChapter(record, position)}
+          />
+        ))}
+      </ScrollView>
+
+      <HintsDialog
+        dialogVisible={hintsShown}
+        onTouchOutside={() => setHintsShown(false)}
+        description={AppConstantStrings.chapterInfo}
+        alignCenter
+        testID="chapters-hints-dialog"
+      />
+
+      <Modal transparent animationType="fade" visible={popupShown} onRequestClose={() => {}}>
+        <View style={styles.popupBackdrop}>
+          <View style={styles.popup} testID="chapters-complete-popup">
+            <Text style={styles.popupText}>{AppConstantStrings.chapterCompletePopup}</Text>
+            <CustomButton
+              title="TAKE ME TO PREVIEW"
+              colour={AppColors.appTealGreenColor}
+              topMargin={20}
+              height={46}
+              textFontSize={16}
+              onPress={() => navigation.open('Preview')}
+            />
+            <CustomButton
+              title="CONTINUE EDITING"
+              colour={AppColors.appGreyColor}
+              height={46}
+              textFontSize={16}
+              onPress={() => setPopupShown(false)}
+            />
+          </View>
+        </View>
+      </Modal>
+
+      <LoaderDialog showLoader={busy} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.parentScreenThemColor },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 12,
+  },
+  title: { fontSize: 22, marginEnd: 10, fontFamily: AppFonts.ubuntuMedium },
+  information: { width: 22, height: 22 },
+  intro: {
+    textAlign: 'center',
+    fontSize: 14,
+    marginTop: 6,
+    marginBottom: 12,
+    fontFamily: AppFonts.ubuntuLight,
+  },
+  list: { paddingHorizontal: 24, paddingBottom: 48 },
+  popupBackdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    padding: 24,
+  },
+  popup: { alignSelf: 'stretch', backgroundColor: 'white', borderRadius: 8, padding: 20 },
+  popupText: { textAlign: 'center', fontSize: 15, lineHeight: 22, fontFamily: AppFonts.ubuntuRegular },
+});

@@ -1,3 +1,371 @@
-import { makePlaceholder } from '../app/Placeholder';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useReducer, useRef, useState } from 'react';
+import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default makePlaceholder('HomeScreen');
+import { useAppNavigation } from '../app/navigation';
+import { CartManager } from '../ordering/CartManager';
+import { statusBlind } from '../service/client';
+import { StoreKeys, readOrAbsent, removeAndForget, writeAndForget } from '../store/deviceStore';
+import { isAndroid } from '../store/utils';
+import {
+  AppColors,
+  AppConstantStrings,
+  AppFonts,
+  BackButton,
+  CustomButton,
+  CustomTextinput,
+  Images,
+  InvisibleView,
+  LoaderDialog,
+  MainHeader,
+} from '../ui';
+import { idText, sameId } from './ids';
+import type { BookSummary } from './types';
+
+export const BOOK_NAME_ERROR = 'Please give a memorable name to this book';
+const MIN_NAME_LENGTH = 3;
+
+const nameErrorFor = (name: string): string | undefined =>
+  name.length < MIN_NAME_LENGTH ? BOOK_NAME_ERROR : undefined;
+
+/** A cover address that contains "null" anywhere means the book has no cover. */
+function coverSource(coverImage: unknown) {
+  const address = String(coverImage ?? 'null');
+  return address.includes('null') ? Images.logo : { uri: address };
+}
+
+/** The books home: names a new book, lists the books, picks the current one, renames and deletes. */
+export default function HomeScreen() {
+  const navigation = useAppNavigation();
+
+  const [books, setBooks] = useState<BookSummary[]>([]);
+  const [currentBookId, setCurrentBookId] = useState('');
+  const [selectedBookId, setSelectedBookId] = useState('');
+  const [name, setName] = useState<string | undefined>(undefined);
+  const [nameError, setNameError] = useState<string | undefined>(undefined);
+  const [formShown, setFormShown] = useState(false);
+  const [listShown, setListShown] = useState(false);
+  const [editing, setEditing] = useState(false);
+  const [addingAnother, setAddingAnother] = useState(false);
+  const [nameSaved, setNameSaved] = useState(false);
+  const [busy, setBusyState] = useState(false);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+
+  // The values read at the last focus, and the busy flag, as the request code sees them.
+  const remembered = useRef({ userId: '', token: '' });
+  const busyRef = useRef(false);
+  const nameRef = useRef<string | undefined>(undefined);
+
+  const setBusy = (value: boolean) => {
+    busyRef.current = value;
+    setBusyState(value);
+  };
+
+  const changeName = (text: string | undefined) => {
+    nameRef.current = text;
+    setName(text);
+  };
+
+  const loadBooks = useCallback(async () => {
+    if (busyRef.current) return;
+    const { userId, token } = remembered.current;
+    setBusy(true);
+    const reply = await statusBlind<BookSummary[]>('FETCH_ALLBOOK_URL', { token, query: userId });
+    setBusy(false);
+    if (!reply.ok || reply.envelope.success !== true) return;
+
+    const list = Array.isArray(reply.envelope.data) ? reply.envelope.data : [];
+    if (list.length > 0) {
+      setFormShown(false);
+      setListShown(true);
+      setBooks(list);
+      // A current book must exist; one already chosen is never replaced here.
+      if ((await readOrAbsent(StoreKeys.BookID)) === null) {
+        const firstId = idText(list[0].id);
+        writeAndForget(StoreKeys.BookID, firstId);
+        setCurrentBookId(firstId);
+      }
+    } else {
+      // No books yet: the form for a first book.
+      setBooks([]);
+      setEditing(false);
+      setAddingAnother(false);
+      nameRef.current = undefined;
+      setName(undefined);
+      setListShown(false);
+      setFormShown(true);
+    }
+
+    await CartManager.getInstance().getCarts(token);
+    redraw();
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      const refresh = async () => {
+        const userId = await readOrAbsent(StoreKeys.USER_ID);
+        if (userId !== null) remembered.current.userId = userId;
+        const token = await readOrAbsent(StoreKeys.TOKEN);
+        if (token !== null) {
+          remembered.current.token = token;
+          void loadBooks();
+        }
+        const bookId = await readOrAbsent(StoreKeys.BookID);
+        if (bookId !== null) setCurrentBookId(bookId);
+      };
+      void refresh();
+    }, [loadBooks]),
+  );
+
+  const onChangeName = (text: string) => {
+    changeName(text);
+    setNameError(nameErrorFor(text));
+  };
+
+  const renameBook = async () => {
+    setBusy(true);
+    const reply = await statusBlind('UPDATE_BOOK_COVER_URL', {
+      token: remembered.current.token,
+      body: { name: nameRef.current, bookId: selectedBookId },
+    });
+    setBusy(false);
+    if (reply.ok) setNameSaved(reply.envelope.success === true);
+  };
+
+  // A rename goes out whenever editing of the field ends, whatever the name's length.
+  const onNameEditingEnded = () => {
+    if (editing) void renameBook();
+  };
+
+  const startBook = async () => {
+    if (name === undefined || name === '') {
+      setNameError(BOOK_NAME_ERROR);
+      return;
+    }
+    if (nameError !== undefined) return;
+    setBusy(true);
+    const reply = await statusBlind<{ id: number }>('CREATE_BOOK_URL', {
+      token: remembered.current.token,
+      body: { name },
+    });
+    setBusy(false);
+    if (!reply.ok || reply.envelope.success !== true || reply.envelope.data == null) return;
+    const newId = idText(reply.envelope.data.id);
+    writeAndForget(StoreKeys.BookID, newId);
+    setCurrentBookId(newId);
+    navigation.open('Chapters');
+  };
+
+  const deleteBook = async () => {
+    setBusy(true);
+    const reply = await statusBlind('UPDATE_BOOK_COVER_URL', {
+      token: remembered.current.token,
+      body: { deleted: 1, bookId: selectedBookId },
+    });
+    setBusy(false);
+    if (!reply.ok || reply.envelope.success !== true) return;
+    removeAndForget(StoreKeys.BookID);
+    setCurrentBookId('');
+    void loadBooks();
+  };
+
+  const editBook = (book: BookSummary) => {
+    const id = idText(book.id);
+    // The book becomes current at once; its highlight follows at the next read of the store.
+    writeAndForget(StoreKeys.BookID, id);
+    setSelectedBookId(id);
+    changeName(book.name);
+    setEditing(true);
+    setAddingAnother(false);
+    setNameSaved(false);
+    setListShown(false);
+    setFormShown(true);
+  };
+
+  const addAnotherBook = () => {
+    changeName(undefined);
+    setAddingAnother(true);
+    setEditing(false);
+    setNameSaved(false);
+    setListShown(false);
+    setFormShown(true);
+  };
+
+  const backToBooks = async () => {
+    setFormShown(false);
+    setListShown(true);
+    setEditing(false);
+    setAddingAnother(false);
+    const reloadList = nameSaved;
+    setNameSaved(false);
+    const bookId = await readOrAbsent(StoreKeys.BookID);
+    if (bookId !== null) setCurrentBookId(bookId);
+    if (reloadList) void loadBooks();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <MainHeader toggleDrawer={navigation.toggleDrawer} />
+      <KeyboardAvoidingView style={styles.fill} behavior={isAndroid ? undefined : 'padding'}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <InvisibleView shouldShow={formShown} style={styles.form} testID="book-name-form">
+            {editing || addingAnother ? <BackButton onPress={backToBooks} testID="book-form-back" /> : null}
+            <Text style={styles.formIntro}>{'Name your book.\nThe name can be edited at any time.'}</Text>
+            <CustomTextinput
+              placeholder="Book Name"
+              value={name ?? ''}
+              onChangeText={onChangeName}
+              onBlur={onNameEditingEnded}
+              returnKeyType={editing ? 'done' : undefined}
+              customHeight={48}
+              topMargin={16}
+              fontSize={15}
+              testID="book-name"
+            />
+            {nameError !== undefined ? <Text style={styles.nameError}>{nameError}</Text> : null}
+            {editing ? (
+              <>
+                <CustomButton
+                  title="EDIT CHAPTERS"
+                  colour={AppColors.appTealGreenColor}
+                  topMargin={24}
+                  height={50}
+                  onPress={() => navigation.open('Chapters')}
+                />
+                <Pressable
+                  onPress={deleteBook}
+                  accessibilityRole="button"
+                  accessibilityLabel="DELETE BOOK"
+                  style={({ pressed }) => [styles.deleteButton, pressed && styles.pressed]}
+                >
+                  <Image source={Images.bin} style={styles.binImage} resizeMode="contain" />
+                  <Text style={styles.deleteText}>DELETE BOOK</Text>
+                </Pressable>
+              </>
+            ) : (
+              <CustomButton
+                title={AppConstantStrings.buttonStartBookTag}
+                colour={AppColors.appTealGreenColor}
+                topMargin={24}
+                height={50}
+                onPress={startBook}
+              />
+            )}
+          </InvisibleView>
+
+          <InvisibleView shouldShow={listShown} testID="book-grid">
+            <View style={styles.grid}>
+              {books.map((book) => (
+                <View style={styles.cell} key={String(book.id)}>
+                  <View
+                    testID={`book-card-${book.id}`}
+                    style={[
+                      styles.card,
+                      sameId(book.id, currentBookId) ? styles.currentCard : styles.otherCard,
+                    ]}
+                  >
+                    <Image
+                      source={coverSource(book.coverImage)}
+                      style={styles.cover}
+                      resizeMode="contain"
+                      testID={`book-cover-${book.id}`}
+                    />
+                    <Text style={styles.bookName} numberOfLines={1}>
+                      {book.name}
+                    </Text>
+                    {book.isCompleted === true ? (
+                      <Text style={[styles.status, { color: AppColors.appTealGreenColor }]}>Completed</Text>
+                    ) : (
+                      <Text style={[styles.status, { color: AppColors.appOrangeColor }]}>In Progress</Text>
+                    )}
+                    <CustomButton
+                      title={AppConstantStrings.buttonEditTag}
+                      colour={AppColors.appGreyColor}
+                      textFontSize={15}
+                      height={36}
+                      topMargin={8}
+                      accessibilityLabel={`EDIT ${book.name}`}
+                      testID={`book-edit-${book.id}`}
+                      onPress={() => editBook(book)}
+                    />
+                    {book.isCompleted === true ? (
+                      <CustomButton
+                        title="PRINT BOOK"
+                        colour={AppColors.appGreenColor}
+                        textFontSize={15}
+                        height={36}
+                        accessibilityLabel={`PRINT BOOK ${book.name}`}
+                        testID={`book-print-${book.id}`}
+                        onPress={() => navigation.open('PDFPreviewScreen', { bookId: book.id })}
+                      />
+                    ) : null}
+                  </View>
+                </View>
+              ))}
+            </View>
+            <CustomButton
+              title={AppConstantStrings.buttonAddBookTag}
+              colour={AppColors.appTealGreenColor}
+              topMargin={16}
+              height={50}
+              onPress={addAnotherBook}
+            />
+          </InvisibleView>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <LoaderDialog showLoader={busy} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.parentScreenThemColor },
+  fill: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 32 },
+  form: { paddingTop: 16 },
+  formIntro: {
+    textAlign: 'center',
+    fontSize: 17,
+    lineHeight: 24,
+    marginTop: 16,
+    fontFamily: AppFonts.ubuntuRegular,
+  },
+  nameError: {
+    textAlign: 'right',
+    color: AppColors.appErrorColour,
+    fontFamily: AppFonts.ubuntuRegular,
+    fontSize: 12,
+    marginTop: 5,
+  },
+  deleteButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 50,
+    borderRadius: 2,
+    backgroundColor: AppColors.appGreyColor,
+  },
+  pressed: { opacity: 0.6 },
+  binImage: { width: 20, height: 20, marginEnd: 10 },
+  deleteText: { color: 'white', fontSize: 19, fontFamily: AppFonts.ubuntuMedium },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6, marginTop: 16 },
+  cell: { width: '50%', padding: 6 },
+  card: {
+    alignItems: 'center',
+    backgroundColor: 'white',
+    borderRadius: 4,
+    borderWidth: 2,
+    padding: 8,
+  },
+  currentCard: { borderColor: AppColors.appGreenColor },
+  otherCard: { borderColor: AppColors.appGreyColor },
+  cover: { width: 120, height: 120 },
+  bookName: {
+    marginTop: 8,
+    fontSize: 15,
+    fontFamily: AppFonts.ubuntuMedium,
+    alignSelf: 'stretch',
+    textAlign: 'center',
+  },
+  status: { marginTop: 4, fontSize: 13, fontFamily: AppFonts.ubuntuRegular },
+});
