@@ -40,9 +40,9 @@ export function webBuildIsFresh(outputDir = path.join(ROOT, 'dist')) {
 }
 
 /** Runs a command in the project root with the terminal attached; resolves with its exit code. */
-export function run(command, args, env = {}) {
+export function run(command, args, env = {}, stdio = 'inherit') {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
+    const child = spawn(command, args, { cwd: ROOT, stdio, env: { ...process.env, ...env } });
     child.on('error', reject);
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
   });
@@ -64,16 +64,21 @@ const MIGRATE_SCRIPT = path.join(ROOT, 'server', 'src', 'scripts', 'migrate.ts')
 const SERVER_ENTRY = path.join(ROOT, 'server', 'src', 'server.ts');
 
 /** Migrates and seeds the database in `env.DATA_DIR`; both steps may run again on every start. */
-export async function prepareDatabase(env) {
+export async function prepareDatabase(env, { quiet = false } = {}) {
   for (const [what, script] of [
     ['migrate', MIGRATE_SCRIPT],
     ['seed', SEED_SCRIPT],
   ]) {
     if (!fs.existsSync(script)) {
-      console.warn(`No ${what} script at ${path.relative(ROOT, script)}; skipped.`);
+      if (!quiet) console.warn(`No ${what} script at ${path.relative(ROOT, script)}; skipped.`);
       continue;
     }
-    const code = await run(process.execPath, ['--import', 'tsx', script], env);
+    const code = await run(
+      process.execPath,
+      ['--import', 'tsx', script],
+      env,
+      quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+    );
     if (code !== 0) throw new Error(`The database ${what} step failed (exit code ${code})`);
   }
 }
@@ -143,13 +148,17 @@ async function main() {
   if (stopping) process.exit(130);
 
   child = startService(env);
-  const exited = new Promise((resolve) => child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0))));
+  const exited = new Promise((resolve) =>
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0))),
+  );
   const address = browserAddress(host, port);
   try {
     await waitUntilServing(`${address}/`, child);
     console.log(`\nTovelin is running at ${address}`);
     if (!process.env.SMTP_URL?.trim()) {
-      console.log(`No SMTP_URL is set: mails, with their verification codes, are written to ${path.join(dataDir, 'outbox')}`);
+      console.log(
+        `No SMTP_URL is set: mails, with their verification codes, are written to ${path.join(dataDir, 'outbox')}`,
+      );
     }
     console.log('Press Ctrl-C to stop.\n');
   } catch (error) {

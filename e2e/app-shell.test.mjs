@@ -1,0 +1,95 @@
+// The web build served by the service: security headers, a clean start in Chromium, the sign-in screen.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  BUILD_AND_START_MS,
+  JOURNEY_MS,
+  SKIP,
+  launchBrowser,
+  onPhone,
+  openApp,
+  startService,
+  webBuildDir,
+} from './harness.mjs';
+
+describe('the web app served by the service', { skip: SKIP }, () => {
+  let browser;
+  let service;
+
+  before(
+    async () => {
+      service = await startService({ webDir: await webBuildDir() });
+      browser = await launchBrowser();
+    },
+    { timeout: BUILD_AND_START_MS },
+  );
+  after(async () => {
+    await browser?.close();
+    await service?.dispose();
+  });
+
+  it(
+    'every page carries a policy that keeps scripts, fonts and requests on its own origin',
+    { timeout: JOURNEY_MS },
+    async () => {
+      for (const pathname of ['/', '/some/deep/link', '/api/getChapters']) {
+        const response = await fetch(service.url + pathname);
+        const policy = response.headers.get('content-security-policy') ?? '';
+        const directives = Object.fromEntries(
+          policy.split(';').map((part) => {
+            const [name, ...values] = part.trim().split(/\s+/);
+            return [name, values.join(' ')];
+          }),
+        );
+        assert.equal(directives['script-src'], "'self'", `${pathname}: ${policy}`);
+        assert.equal(directives['img-src'], "'self' data: blob:", `${pathname}: ${policy}`);
+        assert.equal(directives['font-src'], "'self' data:", `${pathname}: ${policy}`);
+        assert.equal(directives['connect-src'], "'self'", `${pathname}: ${policy}`);
+        assert.equal(directives['style-src'], "'self' 'unsafe-inline'", `${pathname}: ${policy}`);
+        assert.ok(!('upgrade-insecure-requests' in directives), `${pathname}: ${policy}`);
+        assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
+      }
+    },
+  );
+
+  it(
+    'a deep link is answered with the app and an unknown API path with the JSON envelope',
+    { timeout: JOURNEY_MS },
+    async () => {
+      const page = await fetch(`${service.url}/Chapters/ChapterParent`);
+      assert.equal(page.status, 200);
+      assert.match(await page.text(), /<div id="root">/);
+      const missing = await fetch(`${service.url}/api/noSuchEndpoint`);
+      assert.equal(missing.status, 404);
+      assert.equal((await missing.json()).success, false);
+    },
+  );
+
+  it(
+    'a first start shows the sign-in screen with no policy violation, page error or request to another origin',
+    { timeout: JOURNEY_MS },
+    async (t) => {
+      await onPhone(browser, t, async (page) => {
+        const errors = [];
+        page.on('pageerror', (error) => errors.push(error.message));
+        const offOrigin = [];
+        page.on('request', (request) => {
+          const url = request.url();
+          if (!url.startsWith(service.url) && !url.startsWith('data:') && !url.startsWith('blob:'))
+            offOrigin.push(url);
+        });
+        await openApp(page, service);
+        await page
+          .getByTestId('placeholder-Login')
+          .or(page.getByText('Sign In', { exact: true }))
+          .first()
+          .waitFor();
+        // Fonts and pictures of the first screen have loaded by now (or were refused and logged).
+        await page.waitForLoadState('networkidle');
+        assert.deepEqual(errors, []);
+        assert.deepEqual(offOrigin, []);
+      });
+    },
+  );
+});

@@ -1,0 +1,401 @@
+// Shared set-up of the end-to-end journeys: Debian's Chromium driven by playwright-core, against the
+// real service on a free port with a temporary data folder, serving the web build from one origin.
+//
+// Settings:
+//   CHROMIUM_PATH        the browser to drive; otherwise `chromium` or `chromium-browser` on PATH.
+//   E2E_REQUIRE_BROWSER  "1": no browser found is a failure (CI); otherwise the journeys are skipped.
+//   E2E_WEB_DIR          the web build to serve (CI builds it once); otherwise dist/, rebuilt when stale.
+//   E2E_HEADED           "1": show the browser window.
+import { Buffer } from 'node:buffer';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+import { chromium } from 'playwright-core';
+
+import {
+  ROOT,
+  browserAddress,
+  prepareDatabase,
+  startService as spawnService,
+  waitUntilServing,
+  webBuildIsFresh,
+} from '../scripts/start.mjs';
+
+/** Upper bounds, so that a stuck step fails instead of hanging the run. */
+export const BUILD_AND_START_MS = 240_000;
+export const JOURNEY_MS = 60_000;
+
+export const OUTPUT_DIR = path.join(ROOT, 'e2e', 'output');
+export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function isExecutable(file) {
+  try {
+    fs.accessSync(file, fs.constants.X_OK);
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** The Chromium to drive: CHROMIUM_PATH when set, else the first of `chromium`, `chromium-browser` on PATH. */
+export function findChromium(env = process.env) {
+  const configured = env.CHROMIUM_PATH?.trim();
+  if (configured) return isExecutable(configured) ? configured : null;
+  const dirs = (env.PATH ?? '').split(path.delimiter).filter(Boolean);
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of dirs) {
+      const candidate = path.join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+export const CHROMIUM = findChromium();
+const REQUIRED = process.env.E2E_REQUIRE_BROWSER === '1';
+const MISSING =
+  "no Chromium found (set CHROMIUM_PATH, or install Debian's chromium: apt-get install -y chromium)";
+
+/**
+ * `false` when the journeys can run, else the reason they are skipped. With E2E_REQUIRE_BROWSER=1
+ * a missing browser is not a reason to skip: the suite fails.
+ */
+export const SKIP = CHROMIUM ? false : REQUIRED ? false : MISSING;
+if (!CHROMIUM) {
+  if (REQUIRED) {
+    test('a browser is available for the end-to-end journeys', () => {
+      throw new Error(`E2E_REQUIRE_BROWSER=1 but ${MISSING}`);
+    });
+  } else {
+    console.log(`# end-to-end journeys skipped: ${MISSING}`);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The web build
+
+/**
+ * The folder of the web build to serve. E2E_WEB_DIR is used as it is; without it dist/ is rebuilt
+ * when it is older than the sources (one builder at a time: the journeys' files run side by side).
+ */
+export async function webBuildDir() {
+  const configured = process.env.E2E_WEB_DIR?.trim();
+  if (configured) {
+    const dir = path.resolve(ROOT, configured);
+    if (!fs.existsSync(path.join(dir, 'index.html')))
+      throw new Error(`E2E_WEB_DIR=${configured} holds no index.html`);
+    return dir;
+  }
+  const dist = path.join(ROOT, 'dist');
+  fs.mkdirSync(OUTPUT_DIR, { recursive: true });
+  const lock = path.join(OUTPUT_DIR, '.web-build.lock');
+  const deadline = Date.now() + 180_000;
+  let waited = false;
+  for (;;) {
+    try {
+      fs.mkdirSync(lock);
+      break;
+    } catch {
+      waited = true;
+      // A lock left by a killed run is older than any build takes.
+      const age = Date.now() - (fs.statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
+      if (age > 150_000) fs.rmSync(lock, { recursive: true, force: true });
+      if (Date.now() > deadline) throw new Error('Timed out waiting for another run to build the web app');
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+  try {
+    // After waiting for another run's build, use it even if a source changed meanwhile.
+    if (!(waited && fs.existsSync(path.join(dist, 'index.html'))) && !webBuildIsFresh(dist)) {
+      console.log('# building the web app into dist/ (it is missing or older than the sources)');
+      execFileSync('npm', ['run', '--silent', 'export:web'], {
+        cwd: ROOT,
+        stdio: ['ignore', 'ignore', 'inherit'],
+      });
+    }
+  } finally {
+    fs.rmSync(lock, { recursive: true, force: true });
+  }
+  return dist;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The service
+
+/** A port nobody listens on right now. */
+export async function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = /** @type {net.AddressInfo} */ (server.address());
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * Starts the service on 127.0.0.1 and a free port with a fresh data folder, migrated and seeded,
+ * serving `webDir` at /. `stop()` ends it (the data folder stays until `dispose()`).
+ */
+export async function startService({ webDir, dataDir } = {}) {
+  const ownDataDir = !dataDir;
+  const folder = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tovelin-e2e-'));
+  const port = await freePort();
+  const env = {
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    DATA_DIR: folder,
+    STATIC_DIR: webDir ?? '',
+    NODE_ENV: 'test',
+    LOG_LEVEL: 'warn',
+    SMTP_URL: '',
+  };
+  await prepareDatabase(env, { quiet: true });
+  const child = spawnService(env, ['ignore', 'pipe', 'pipe']);
+  const log = [];
+  child.stdout.on('data', (chunk) => log.push(String(chunk)));
+  child.stderr.on('data', (chunk) => log.push(String(chunk)));
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const url = browserAddress('127.0.0.1', port);
+  try {
+    await waitUntilServing(`${url}/api/getChapters`, child, 30_000);
+  } catch (error) {
+    child.kill('SIGKILL');
+    throw new Error(`${error instanceof Error ? error.message : error}\n${log.join('')}`);
+  }
+
+  let stopped = false;
+  const service = {
+    url,
+    dataDir: folder,
+    log,
+    /** Stops the service the way Ctrl-C does, and waits for it to close its database. */
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      if (child.exitCode === null && child.signalCode === null) {
+        child.kill('SIGTERM');
+        const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+        await exited;
+        clearTimeout(timer);
+      }
+    },
+    async dispose() {
+      await service.stop();
+      if (ownDataDir) fs.rmSync(folder, { recursive: true, force: true });
+    },
+  };
+  return service;
+}
+
+/** Calls the service the way the app does; resolves with the reply envelope. */
+export async function api(service, method, pathAndQuery, { body, token = '' } = {}) {
+  const response = await fetch(service.url + pathAndQuery, {
+    method,
+    headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new Error(
+      `${method} ${pathAndQuery} answered ${response.status} with no JSON: ${text.slice(0, 200)}`,
+    );
+  }
+}
+
+function decodeBody(headers, body) {
+  const encoding = /^content-transfer-encoding:\s*(\S+)/im.exec(headers)?.[1]?.toLowerCase();
+  if (encoding === 'base64') return Buffer.from(body.replace(/\s+/g, ''), 'base64').toString('utf8');
+  if (encoding === 'quoted-printable') {
+    return body
+      .replace(/=\r?\n/g, '')
+      .replace(/=([0-9A-F]{2})/gi, (_, hex) => String.fromCharCode(parseInt(hex, 16)));
+  }
+  return body;
+}
+
+/**
+ * The six-digit code of the newest mail to `email` in the service's outbox, waiting for it to arrive.
+ * `after` skips mails written before that time (ms), so a resent code is not mistaken for the old one.
+ */
+export async function readCodeFromOutbox(service, email, { after = 0, timeoutMs = 10_000 } = {}) {
+  const outbox = path.join(service.dataDir, 'outbox');
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    const names = fs.existsSync(outbox) ? fs.readdirSync(outbox).filter((name) => name.endsWith('.eml')) : [];
+    const mails = names
+      .map((name) => ({ file: path.join(outbox, name), time: fs.statSync(path.join(outbox, name)).mtimeMs }))
+      .filter((mail) => mail.time >= after)
+      .sort((a, b) => b.time - a.time);
+    for (const mail of mails) {
+      const raw = fs.readFileSync(mail.file, 'utf8');
+      const split = raw.search(/\r?\n\r?\n/);
+      const headers = raw.slice(0, split);
+      const to = /^to:\s*(.+)$/im.exec(headers)?.[1] ?? '';
+      if (!to.toLowerCase().includes(email.toLowerCase())) continue;
+      const code = /\b(\d{6})\b/.exec(decodeBody(headers, raw.slice(split).trim()))?.[1];
+      if (code) return code;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`No mail with a code to ${email} arrived in ${outbox}`);
+}
+
+/** Creates a verified account through the service, with the code from the outbox; resolves with its sign-in data. */
+export async function createVerifiedAccount(service, { username, email, password }) {
+  const registered = await api(service, 'POST', '/api/signUp', { body: { username, email, password } });
+  if (registered.success !== true) throw new Error(`sign-up refused: ${registered.message}`);
+  const code = await readCodeFromOutbox(service, email);
+  const verified = await api(service, 'POST', '/api/verify', { body: { id: String(registered.data), code } });
+  if (verified.success !== true) throw new Error(`verification refused: ${verified.message}`);
+  const signedIn = await api(service, 'POST', '/api/signin', {
+    body: { email, password, role: '1', fcmToken: '' },
+  });
+  if (signedIn.success !== true) throw new Error(`sign-in refused: ${signedIn.message}`);
+  return { ...signedIn.data, token: `Bearer ${signedIn.data.token}` };
+}
+
+let accountCount = 0;
+/** An e-mail address and name no other journey of this run uses. */
+export function newAccountDetails(label = 'parent') {
+  accountCount += 1;
+  const stamp = `${process.pid}${Date.now().toString(36)}${accountCount}`;
+  return { username: `Test ${label}`, email: `${label}.${stamp}@example.com`, password: 'Memories#1' };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The browser
+
+/** Launches Chromium headless (E2E_HEADED=1 shows it). */
+export async function launchBrowser() {
+  if (!CHROMIUM) throw new Error(MISSING);
+  return chromium.launch({
+    executablePath: CHROMIUM,
+    headless: process.env.E2E_HEADED !== '1',
+    args: LAUNCH_ARGS,
+  });
+}
+
+const safeName = (text) =>
+  text
+    .replace(/[^\w.-]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 120);
+
+/**
+ * Runs `journey` in a fresh phone context (its own storage) on a new page. The page's console,
+ * page errors and refused requests are recorded; on failure a screenshot and that log are kept in
+ * e2e/output/. A journey also fails when the page reports a content security policy violation.
+ */
+export async function onPhone(browser, t, journey) {
+  const context = await browser.newContext(PHONE);
+  context.setDefaultTimeout(10_000);
+  const page = await context.newPage();
+  const consoleLog = [];
+  const violations = [];
+  const stamp = () => new Date().toISOString().slice(11, 23);
+  page.on('console', (message) => {
+    consoleLog.push(`${stamp()} [${message.type()}] ${message.text()}`);
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+  });
+  page.on('pageerror', (error) => consoleLog.push(`${stamp()} [pageerror] ${error.stack ?? error.message}`));
+  page.on('requestfailed', (request) =>
+    consoleLog.push(
+      `${stamp()} [requestfailed] ${request.method()} ${request.url()} ${request.failure()?.errorText ?? ''}`,
+    ),
+  );
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(
+        `Content Security Policy violation: ${event.violatedDirective} blocked ${event.blockedURI}`,
+      );
+    });
+  });
+  try {
+    await journey(page, context);
+    if (violations.length > 0)
+      throw new Error(`Content Security Policy violations:\n${violations.join('\n')}`);
+  } catch (error) {
+    fs.mkdirSync(OUTPUT_DIR, { recursive: true });
+    const base = path.join(OUTPUT_DIR, safeName(t.fullName ?? t.name));
+    await page.screenshot({ path: `${base}.png`, fullPage: true }).catch(() => {});
+    fs.writeFileSync(`${base}.console.log`, `${consoleLog.join('\n')}\n`);
+    t.diagnostic(`screenshot and console log kept in ${path.relative(ROOT, base)}.{png,console.log}`);
+    throw error;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Opens the app and waits for its first screen after the busy screen. */
+export async function openApp(page, service, pathname = '/') {
+  await page.goto(new URL(pathname, service.url).href, { waitUntil: 'load' });
+}
+
+/** The notice (toast) or system alert host showing exactly `text`. */
+export function toast(page, text) {
+  return page.getByTestId('toast').filter({ hasText: text }).getByText(text, { exact: true });
+}
+export function systemAlert(page, title) {
+  return page.getByTestId('system-alert').getByText(title, { exact: true });
+}
+
+/** The background colour of the nearest element around `locator` that has one, as "rgb(r, g, b)". */
+export async function backgroundOf(locator) {
+  return locator.evaluate((element) => {
+    for (let node = element; node; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour && colour !== 'transparent' && colour !== 'rgba(0, 0, 0, 0)') return colour;
+    }
+    return '';
+  });
+}
+
+/** A small JPEG drawn by the browser, as base64 text without a prefix (how pictures travel). */
+export async function jpegBase64(page, width = 64, height = 64) {
+  return page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d canvas');
+      context.fillStyle = '#FB9034';
+      context.fillRect(0, 0, w, h);
+      context.fillStyle = '#00C73B';
+      context.fillRect(w / 4, h / 4, w / 2, h / 2);
+      return canvas.toDataURL('image/jpeg', 0.8).replace(/^data:image\/jpeg;base64,/, '');
+    },
+    [width, height],
+  );
+}
+
+/** Only the elements of `locator` that are on display (screens under the top one stay in the page). */
+export const shown = (locator) => locator.filter({ visible: true });
+
+/**
+ * Waits until either `marker` (an element of the real screen) or the stand-in of `route` shows.
+ * Resolves true when it is the stand-in: the journey then skips, naming the missing screen.
+ */
+export async function stillPlaceholder(t, page, route, marker) {
+  const placeholder = page.getByTestId(`placeholder-${route}`);
+  await shown(marker.or(placeholder)).first().waitFor();
+  if ((await shown(placeholder).count()) === 0) return false;
+  t.skip(`the ${route} screen is not built yet (it still shows its stand-in)`);
+  return true;
+}
