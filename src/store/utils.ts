@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { Dimensions, PixelRatio, Platform, type ImageSourcePropType } from 'react-native';
 
+import { PAGE_KINDS } from '../books/pagePlan';
 import { imageBaseURL } from '../config';
 import { showNotice } from '../platform/notice';
 import { Images } from '../ui/images';
@@ -37,19 +38,20 @@ export function showAlert(text: string): void {
 
 export type CropOptions = { width: number; height: number; includeBase64: true; cropping: true };
 
-const CROP_FRAMES: Record<number, { width: number; height: number }> = {
-  31: { width: 298, height: 397 },
-  32: { width: 298, height: 190 },
-  33: { width: 298, height: 190 },
-  51: { width: 330, height: 400 },
-  52: { width: 330, height: 192 },
-  53: { width: 330, height: 192 },
-};
-const DEFAULT_CROP_FRAME = { width: 330, height: 246 };
+// The picker's slot numbers are 31–33 on the intro page and 51–55 on the five-picture page; their
+// frames are the page plan's. Any other number gets the frame of the five-picture page's slot 4.
+type FrameSize = { width: number; height: number };
+const framesOf = (base: number, slots: readonly (FrameSize & { slot: number })[]): [number, FrameSize][] =>
+  slots.map(({ slot, width, height }) => [base + slot, { width, height }]);
+const CROP_FRAMES = new Map<number, FrameSize>([
+  ...framesOf(30, PAGE_KINDS.intro.slots),
+  ...framesOf(50, PAGE_KINDS.fivePicture.slots),
+]);
+const DEFAULT_CROP_FRAME = CROP_FRAMES.get(54)!;
 
 /** The image picker's options for an image slot number. */
 export function cropOptiopn(slot: number): CropOptions {
-  const frame = CROP_FRAMES[slot] ?? DEFAULT_CROP_FRAME;
+  const frame = CROP_FRAMES.get(slot) ?? DEFAULT_CROP_FRAME;
   return { ...frame, includeBase64: true, cropping: true };
 }
 
