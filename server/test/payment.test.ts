@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { BraintreeGatewayAdapter, type BraintreeClient } from '../src/payment/braintree.ts';
 import { createPaymentGateway } from '../src/payment/index.ts';
 import { LOCAL_TEST_TOKEN_PREFIX, LocalTestGateway } from '../src/payment/local.ts';
 import { advanceOpenOrders } from '../src/printing/index.ts';
@@ -13,7 +14,9 @@ let shipping: { id: number; name: string; price: string; estimateDays: number | 
 before(async () => {
   server = await startTestServer();
   gateway = server.app.payments as LocalTestGateway;
-  shipping = (await api<any[]>(server, 'GET', '/api/getShipping', { token: (await createSignedInUser(server)).token })).body.data!;
+  shipping = (
+    await api<any[]>(server, 'GET', '/api/getShipping', { token: (await createSignedInUser(server)).token })
+  ).body.data!;
 });
 after(async () => {
   await server.close();
@@ -31,14 +34,30 @@ interface Shopper {
 /** A signed-in user with a Softback and a Hardback in the basket and one delivery address. */
 async function shopper(): Promise<Shopper> {
   const user = await createSignedInUser(server);
-  const book = (await api<any>(server, 'POST', '/api/bookInfo', { token: user.token, body: { name: 'Paid Book' } })).body.data.id;
-  await api(server, 'POST', '/api/createCart', { token: user.token, body: { cartItem: { bookId: book, packageId: 1 } } });
+  const book = (
+    await api<any>(server, 'POST', '/api/bookInfo', { token: user.token, body: { name: 'Paid Book' } })
+  ).body.data.id;
+  await api(server, 'POST', '/api/createCart', {
+    token: user.token,
+    body: { cartItem: { bookId: book, packageId: 1 } },
+  });
   const cartId = (await api<any>(server, 'GET', '/api/getCart', { token: user.token })).body.data.id;
-  await api(server, 'POST', '/api/addCartItem', { token: user.token, body: { cartItem: { bookId: book, packageId: 2, cartId } } });
+  await api(server, 'POST', '/api/addCartItem', {
+    token: user.token,
+    body: { cartItem: { bookId: book, packageId: 2, cartId } },
+  });
   const addressId = (
     await api<any>(server, 'POST', '/api/addUpdateAddress', {
       token: user.token,
-      body: { firstName: 'Ada', lastName: 'Lovelace', address1: '1 Mill Lane', address2: '', city: 'Bristol', county: '', postcode: 'BS1 1AA' },
+      body: {
+        firstName: 'Ada',
+        lastName: 'Lovelace',
+        address1: '1 Mill Lane',
+        address2: '',
+        city: 'Bristol',
+        county: '',
+        postcode: 'BS1 1AA',
+      },
     })
   ).body.data.id;
   return { user, cartId, addressId };
@@ -47,11 +66,18 @@ async function shopper(): Promise<Shopper> {
 function pay(s: Shopper, extra: Record<string, unknown> = {}) {
   return api<any>(server, 'POST', '/api/makePayment', {
     token: s.user.token,
-    body: { nonce: 'fake-valid-nonce', addressId: s.addressId, cartId: s.cartId, shippingId: express().id, ...extra },
+    body: {
+      nonce: 'fake-valid-nonce',
+      addressId: s.addressId,
+      cartId: s.cartId,
+      shippingId: express().id,
+      ...extra,
+    },
   });
 }
 
-const order = async (s: Shopper, id: number) => (await api<any>(server, 'GET', `/api/getOrder?orderId=${id}`, { token: s.user.token })).body;
+const order = async (s: Shopper, id: number) =>
+  (await api<any>(server, 'GET', `/api/getOrder?orderId=${id}`, { token: s.user.token })).body;
 
 describe('client token', () => {
   it('is marked as a local test token by the default gateway', async () => {
@@ -64,15 +90,114 @@ describe('client token', () => {
   it('Braintree is chosen only with all four settings, and half a configuration is refused', () => {
     const base = loadSettings({ NODE_ENV: 'test' });
     assert.equal(createPaymentGateway(base).kind, 'local');
-    const full = { braintreeEnvironment: 'sandbox', braintreeMerchantId: 'm', braintreePublicKey: 'p', braintreePrivateKey: 'k' };
+    const full = {
+      braintreeEnvironment: 'sandbox',
+      braintreeMerchantId: 'm',
+      braintreePublicKey: 'p',
+      braintreePrivateKey: 'k',
+    };
     assert.equal(createPaymentGateway({ ...base, ...full }).kind, 'braintree');
     assert.throws(() => createPaymentGateway({ ...base, ...full, braintreePrivateKey: '' }), /all four/);
     assert.throws(() => createPaymentGateway({ ...base, ...full, braintreeEnvironment: 'moon' }), /sandbox/);
   });
 });
 
+describe('Braintree adapter', () => {
+  const settings = { environment: 'sandbox', merchantId: 'm', publicKey: 'p', privateKey: 'k' };
+
+  /** A stand-in for the SDK that answers like Braintree and records what it was asked. */
+  function fakeClient(answers: { sale: unknown; void?: unknown; refund?: unknown }) {
+    const calls: [string, unknown][] = [];
+    const client = {
+      clientToken: { generate: async () => ({ success: true, clientToken: 'bt-token' }) },
+      transaction: {
+        sale: async (request: unknown) => (calls.push(['sale', request]), answers.sale),
+        void: async (id: string) => (calls.push(['void', id]), answers.void),
+        refund: async (id: string) => (calls.push(['refund', id]), answers.refund),
+      },
+    } as unknown as BraintreeClient;
+    return { client, calls };
+  }
+
+  it('submits the sale for settlement and answers the transaction id', async () => {
+    const { client, calls } = fakeClient({
+      sale: { success: true, transaction: { id: 'tx1', status: 'submitted_for_settlement' } },
+    });
+    const adapter = new BraintreeGatewayAdapter(settings, client);
+    assert.deepEqual(await adapter.charge({ nonce: 'n', amount: '29.99', orderReference: 'r' }), {
+      ok: true,
+      transactionId: 'tx1',
+      status: 'submitted_for_settlement',
+    });
+    assert.deepEqual(calls[0], [
+      'sale',
+      { amount: '29.99', paymentMethodNonce: 'n', orderId: 'r', options: { submitForSettlement: true } },
+    ]);
+  });
+
+  it("a processor decline answers the processor's text, a validation failure the gateway's message", async () => {
+    const declined = fakeClient({
+      sale: {
+        success: false,
+        message: 'Do Not Honor',
+        transaction: { processorResponseText: 'Do Not Honor' },
+      },
+    });
+    assert.deepEqual(
+      await new BraintreeGatewayAdapter(settings, declined.client).charge({
+        nonce: 'n',
+        amount: '1.00',
+        orderReference: 'r',
+      }),
+      {
+        ok: false,
+        message: 'Do Not Honor',
+      },
+    );
+    const invalid = fakeClient({ sale: { success: false, message: 'Unknown payment_method_nonce.' } });
+    assert.deepEqual(
+      await new BraintreeGatewayAdapter(settings, invalid.client).charge({
+        nonce: 'n',
+        amount: '1.00',
+        orderReference: 'r',
+      }),
+      {
+        ok: false,
+        message: 'Unknown payment_method_nonce.',
+      },
+    );
+  });
+
+  it('reversing voids, and refunds a charge that can no longer be voided', async () => {
+    const voidable = fakeClient({ sale: undefined, void: { success: true } });
+    await new BraintreeGatewayAdapter(settings, voidable.client).reverse('tx1');
+    assert.deepEqual(voidable.calls, [['void', 'tx1']]);
+
+    const settled = fakeClient({
+      sale: undefined,
+      void: { success: false, message: 'cannot void' },
+      refund: { success: true },
+    });
+    await new BraintreeGatewayAdapter(settings, settled.client).reverse('tx2');
+    assert.deepEqual(settled.calls, [
+      ['void', 'tx2'],
+      ['refund', 'tx2'],
+    ]);
+
+    const stuck = fakeClient({
+      sale: undefined,
+      void: { success: false },
+      refund: { success: false, message: 'no' },
+    });
+    await assert.rejects(
+      new BraintreeGatewayAdapter(settings, stuck.client).reverse('tx3'),
+      /neither void nor refund/,
+    );
+  });
+});
+
 describe('paying', () => {
-  it('charges the service\'s own total, records the order and empties the basket', async () => {
+  it("charges the service's own total, records the order and empties the basket", async () => {
     const s = await shopper();
     // An amount sent by the app is not part of the request and changes nothing.
     const reply = await pay(s, { amount: 0.01, total: '0.01' });
@@ -89,13 +214,29 @@ describe('paying', () => {
     assert.deepEqual(detail.shipping, { ...express() });
     assert.deepEqual(
       { ...detail.address, id: undefined },
-      { id: undefined, firstName: 'Ada', lastName: 'Lovelace', address1: '1 Mill Lane', address2: '', city: 'Bristol', county: '', country: 'United Kingdom', postcode: 'BS1 1AA' },
+      {
+        id: undefined,
+        firstName: 'Ada',
+        lastName: 'Lovelace',
+        address1: '1 Mill Lane',
+        address2: '',
+        city: 'Bristol',
+        county: '',
+        country: 'United Kingdom',
+        postcode: 'BS1 1AA',
+      },
     );
     const days = (Date.parse(detail.maxDeliveryDate) - Date.now()) / 86_400_000;
     assert.ok(days > 2.9 && days <= 3, `deliver by ${detail.maxDeliveryDate}`);
     assert.equal(new Date(detail.maxDeliveryDate).toISOString(), detail.maxDeliveryDate);
     assert.deepEqual(
-      detail.orderItems.map((i: any) => [i.book.name, i.book.coverImage, i.package.name, i.package.sellingCost, i.trackingUrl]),
+      detail.orderItems.map((i: any) => [
+        i.book.name,
+        i.book.coverImage,
+        i.package.name,
+        i.package.sellingCost,
+        i.trackingUrl,
+      ]),
       [
         ['Paid Book', '', 'Softback', '24.99', ''],
         ['Paid Book', '', 'Hardback', '34.99', ''],
@@ -109,7 +250,10 @@ describe('paying', () => {
       [[orderId, detail.printingOrderId, detail.transactionId, '64.98']],
     );
     // The address copy survives the address itself.
-    await api(server, 'POST', '/api/deleteAddress', { token: s.user.token, body: { addressId: s.addressId } });
+    await api(server, 'POST', '/api/deleteAddress', {
+      token: s.user.token,
+      body: { addressId: s.addressId },
+    });
     assert.equal((await order(s, orderId)).data.address.address1, '1 Mill Lane');
   });
 
@@ -121,14 +265,17 @@ describe('paying', () => {
     assert.equal('maxDeliveryDate' in detail, false);
   });
 
-  it('a declined nonce answers the processor\'s message, charges nothing and keeps the basket', async () => {
+  it("a declined nonce answers the processor's message, charges nothing and keeps the basket", async () => {
     const s = await shopper();
     const before = gateway.charges.size;
     const reply = await pay(s, { nonce: 'fake-processor-declined-visa-nonce' });
     assert.equal(reply.status, 200);
     assert.deepEqual(reply.body, { success: false, message: 'Do Not Honor' });
     assert.equal(gateway.charges.size, before);
-    assert.equal((await api<any>(server, 'GET', '/api/getCart', { token: s.user.token })).body.data.cartItems.length, 2);
+    assert.equal(
+      (await api<any>(server, 'GET', '/api/getCart', { token: s.user.token })).body.data.cartItems.length,
+      2,
+    );
     assert.deepEqual((await api(server, 'GET', '/api/getUserOrders', { token: s.user.token })).body.data, []);
   });
 
@@ -137,10 +284,18 @@ describe('paying', () => {
     const cheap = await shopper();
     await api(server, 'POST', '/api/deleteCartOrCartItem', {
       token: cheap.user.token,
-      body: { cartItemId: (await api<any>(server, 'GET', '/api/getCart', { token: cheap.user.token })).body.data.cartItems[1].id },
+      body: {
+        cartItemId: (await api<any>(server, 'GET', '/api/getCart', { token: cheap.user.token })).body.data
+          .cartItems[1].id,
+      },
     });
     const before = gateway.charges.size;
-    for (const extra of [{ shippingId: 9999 }, { cartId: cheap.cartId }, { cartId: 9999 }, { addressId: cheap.addressId }]) {
+    for (const extra of [
+      { shippingId: 9999 },
+      { cartId: cheap.cartId },
+      { cartId: 9999 },
+      { addressId: cheap.addressId },
+    ]) {
       const reply = await pay(s, extra);
       assert.equal(reply.body.success, false, JSON.stringify(extra));
     }
@@ -157,14 +312,18 @@ describe('paying', () => {
 
   it('a charge whose order cannot be recorded is voided', async () => {
     const s = await shopper();
-    const items = (await api<any>(server, 'GET', '/api/getCart', { token: s.user.token })).body.data.cartItems;
+    const items = (await api<any>(server, 'GET', '/api/getCart', { token: s.user.token })).body.data
+      .cartItems;
     const charge = gateway.charge.bind(gateway);
     let transactionId = '';
     // The basket changes between the charge and the order, as if another device removed a book meanwhile.
     gateway.charge = async (request) => {
       const result = await charge(request);
       if (result.ok) transactionId = result.transactionId;
-      await api(server, 'POST', '/api/deleteCartOrCartItem', { token: s.user.token, body: { cartItemId: items[0].id } });
+      await api(server, 'POST', '/api/deleteCartOrCartItem', {
+        token: s.user.token,
+        body: { cartItemId: items[0].id },
+      });
       return result;
     };
     try {
@@ -185,14 +344,20 @@ describe('orders', () => {
     const orderId = (await pay(s)).body.data;
     const { printingOrderId, transactionId } = (await order(s, orderId)).data;
 
-    const cancelled = await api(server, 'POST', '/api/cancelorder', { token: s.user.token, body: { printingOrderId } });
+    const cancelled = await api(server, 'POST', '/api/cancelorder', {
+      token: s.user.token,
+      body: { printingOrderId },
+    });
     assert.equal(cancelled.body.success, true, cancelled.body.message);
     const detail = (await order(s, orderId)).data;
     assert.equal(detail.productionStatus, 'cancelled');
     assert.equal(detail.paymentStatus, 'Refunded');
     assert.equal(gateway.charges.get(transactionId)?.status, 'voided');
 
-    const again = await api(server, 'POST', '/api/cancelorder', { token: s.user.token, body: { printingOrderId } });
+    const again = await api(server, 'POST', '/api/cancelorder', {
+      token: s.user.token,
+      body: { printingOrderId },
+    });
     assert.equal(again.body.success, false);
     assert.match(again.body.message, /already been cancelled/);
   });
@@ -211,7 +376,10 @@ describe('orders', () => {
     for (const item of shipped.orderItems) assert.match(item.trackingUrl, /^https:\/\/.+/);
     assert.notEqual(shipped.orderItems[0].trackingUrl, shipped.orderItems[1].trackingUrl);
 
-    const refused = await api(server, 'POST', '/api/cancelorder', { token: s.user.token, body: { printingOrderId } });
+    const refused = await api(server, 'POST', '/api/cancelorder', {
+      token: s.user.token,
+      body: { printingOrderId },
+    });
     assert.equal(refused.body.success, false);
     assert.match(refused.body.message, /shipped/);
     await advanceOpenOrders(server.app.db, server.app.printer);
@@ -225,9 +393,15 @@ describe('orders', () => {
     const { printingOrderId } = (await order(s, orderId)).data;
 
     assert.equal((await order(other, orderId)).success, false);
-    const cancel = await api(server, 'POST', '/api/cancelorder', { token: other.user.token, body: { printingOrderId } });
+    const cancel = await api(server, 'POST', '/api/cancelorder', {
+      token: other.user.token,
+      body: { printingOrderId },
+    });
     assert.equal(cancel.body.success, false);
     assert.equal((await order(s, orderId)).data.productionStatus, 'received');
-    assert.deepEqual((await api(server, 'GET', '/api/getUserOrders', { token: other.user.token })).body.data, []);
+    assert.deepEqual(
+      (await api(server, 'GET', '/api/getUserOrders', { token: other.user.token })).body.data,
+      [],
+    );
   });
 });

@@ -92,6 +92,15 @@ export interface OrderItemsTable {
   tracking_url: string;
 }
 
+/** The latest print proof of each book, and what it was rendered from. */
+export interface ProofsTable {
+  book_id: number;
+  fingerprint: string;
+  /** "uploads/proofs/<random>/<name>.pdf" */
+  path: string;
+  created_at: number;
+}
+
 export interface OrderingTables {
   packages: PackagesTable;
   shipping_options: ShippingOptionsTable;
@@ -100,4 +109,5 @@ export interface OrderingTables {
   addresses: AddressesTable;
   orders: OrdersTable;
   order_items: OrderItemsTable;
+  proofs: ProofsTable;
 }

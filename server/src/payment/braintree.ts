@@ -19,18 +19,23 @@ export function braintreeEnvironment(name: string): braintree.Environment {
   return environment;
 }
 
+/** The parts of the SDK's gateway that are used here. */
+export type BraintreeClient = Pick<braintree.BraintreeGateway, 'clientToken' | 'transaction'>;
+
 /** Charges through Braintree with the official SDK. */
 export class BraintreeGatewayAdapter implements PaymentGateway {
   readonly kind = 'braintree' as const;
-  private readonly gateway: braintree.BraintreeGateway;
+  private readonly gateway: BraintreeClient;
 
-  constructor(settings: BraintreeSettings) {
-    this.gateway = new braintree.BraintreeGateway({
-      environment: braintreeEnvironment(settings.environment),
-      merchantId: settings.merchantId,
-      publicKey: settings.publicKey,
-      privateKey: settings.privateKey,
-    });
+  constructor(settings: BraintreeSettings, client?: BraintreeClient) {
+    this.gateway =
+      client ??
+      new braintree.BraintreeGateway({
+        environment: braintreeEnvironment(settings.environment),
+        merchantId: settings.merchantId,
+        publicKey: settings.publicKey,
+        privateKey: settings.privateKey,
+      });
   }
 
   async createClientToken(): Promise<string> {

@@ -17,5 +17,4 @@ export interface ChargeRequest {
 }
 
 export type ChargeResult =
-  | { ok: true; transactionId: string; status: string }
-  | { ok: false; message: string };
+  { ok: true; transactionId: string; status: string } | { ok: false; message: string };

@@ -8,7 +8,9 @@ export type { ChargeRequest, ChargeResult, PaymentGateway } from './gateway.ts';
 /** Braintree when its four settings are present, else the local test gateway. */
 export function createPaymentGateway(settings: Settings): PaymentGateway {
   const { braintreeEnvironment, braintreeMerchantId, braintreePublicKey, braintreePrivateKey } = settings;
-  const given = [braintreeEnvironment, braintreeMerchantId, braintreePublicKey, braintreePrivateKey].filter(Boolean);
+  const given = [braintreeEnvironment, braintreeMerchantId, braintreePublicKey, braintreePrivateKey].filter(
+    Boolean,
+  );
   if (given.length === 4) {
     return new BraintreeGatewayAdapter({
       environment: braintreeEnvironment,

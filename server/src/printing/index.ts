@@ -17,7 +17,11 @@ function toPrintOrder(order: OrderWithItems): PrintOrder {
 }
 
 /** Hands a placed (pending) order to the printer; the order becomes "received" with the printer's reference. */
-export async function handOver(db: Kysely<Database>, partner: PrintPartner, orderId: number): Promise<boolean> {
+export async function handOver(
+  db: Kysely<Database>,
+  partner: PrintPartner,
+  orderId: number,
+): Promise<boolean> {
   const order = await orders.findOrderById(db, orderId);
   if (!order || order.production_status !== 'pending') return false;
   const printingOrderId = await partner.submit(toPrintOrder(order));
@@ -25,7 +29,10 @@ export async function handOver(db: Kysely<Database>, partner: PrintPartner, orde
 }
 
 /** One round with the printer: hands over what is pending and records each open order's next production step. */
-export async function advanceOpenOrders(db: Kysely<Database>, partner: PrintPartner): Promise<{ orderId: number; status: string }[]> {
+export async function advanceOpenOrders(
+  db: Kysely<Database>,
+  partner: PrintPartner,
+): Promise<{ orderId: number; status: string }[]> {
   const changes: { orderId: number; status: string }[] = [];
   for (const order of await orders.listOpenOrders(db)) {
     if (order.production_status === 'pending') {

@@ -20,7 +20,10 @@ export class LocalPrintPartner implements PrintPartner {
         return {
           status: 'shipped',
           trackingUrls: new Map(
-            order.items.map((item, index) => [item.id, `${LOCAL_TRACKING_BASE}${order.printingOrderId}-${index + 1}`]),
+            order.items.map((item, index) => [
+              item.id,
+              `${LOCAL_TRACKING_BASE}${order.printingOrderId}-${index + 1}`,
+            ]),
           ),
         };
       default:

@@ -94,7 +94,12 @@ export function layoutPage(kind: PageKind, pageNumber: number, birthBlockHeight 
       return {
         frame,
         label: label ? { text: label, centerX: frame.x + frame.width / 2, y: frame.y } : undefined,
-        textBlock: { x: frame.x + 1, y: frame.y + LABEL.height / 2, width: frame.width - 2, height: 0.25 * side },
+        textBlock: {
+          x: frame.x + 1,
+          y: frame.y + LABEL.height / 2,
+          width: frame.width - 2,
+          height: 0.25 * side,
+        },
         slots: [
           { x: frame.x + 8, y: top, width: leftWidth, height: pictureHeight, captionBand: 0 },
           { x: rightX, y: top, width: rightWidth, height: smallHeight, captionBand: 0 },
@@ -151,7 +156,17 @@ export interface BirthDetails {
   city: string;
 }
 
-const BIRTH_KEYS: (keyof BirthDetails)[] = ['childName', 'date', 'time', 'weight', 'length', 'hairColor', 'eyeColour', 'hospital', 'city'];
+const BIRTH_KEYS: (keyof BirthDetails)[] = [
+  'childName',
+  'date',
+  'time',
+  'weight',
+  'length',
+  'hairColor',
+  'eyeColour',
+  'hospital',
+  'city',
+];
 
 export function parseBirthDetails(content: string): BirthDetails {
   let parsed: Record<string, unknown> = {};

@@ -89,10 +89,18 @@ function drawCaption(doc: Doc, slot: SlotBox, tag: string): void {
   const textHeight = doc.currentLineHeight();
   doc
     .fillColor(BROWN)
-    .text(tag, slot.x + (slot.width - textWidth) / 2, top + (slot.captionBand - textHeight) / 2, { lineBreak: false });
+    .text(tag, slot.x + (slot.width - textWidth) / 2, top + (slot.captionBand - textHeight) / 2, {
+      lineBreak: false,
+    });
 }
 
-async function drawSlot(doc: Doc, job: ProofJob, box: SlotBox, slot: ProofSlot | undefined, whiteBorder: boolean): Promise<void> {
+async function drawSlot(
+  doc: Doc,
+  job: ProofJob,
+  box: SlotBox,
+  slot: ProofSlot | undefined,
+  whiteBorder: boolean,
+): Promise<void> {
   const picture = slot ? await readPicture(job.dataDir, slot.image) : undefined;
   doc.save();
   doc.rect(box.x, box.y, box.width, box.height).clip();
@@ -102,12 +110,19 @@ async function drawSlot(doc: Doc, job: ProofJob, box: SlotBox, slot: ProofSlot |
     doc.rect(box.x, box.y, box.width, box.height).fill(EMPTY_SLOT);
   }
   doc.restore();
-  if (whiteBorder) doc.lineWidth(1).rect(box.x + 0.5, box.y + 0.5, box.width - 1, box.height - 1).stroke(WHITE);
+  if (whiteBorder)
+    doc
+      .lineWidth(1)
+      .rect(box.x + 0.5, box.y + 0.5, box.width - 1, box.height - 1)
+      .stroke(WHITE);
   if (slot) drawCaption(doc, box, slot.tag);
 }
 
 function drawFrame(doc: Doc, frame: Box): void {
-  doc.lineWidth(1).rect(frame.x + 0.5, frame.y + 0.5, frame.width - 1, frame.height - 1).stroke(BROWN);
+  doc
+    .lineWidth(1)
+    .rect(frame.x + 0.5, frame.y + 0.5, frame.width - 1, frame.height - 1)
+    .stroke(BROWN);
 }
 
 function drawBirthLines(doc: Doc, frame: Box, lines: string[][]): void {
@@ -181,7 +196,8 @@ export async function renderProof(job: ProofJob): Promise<Buffer> {
   for (const page of job.pages) {
     doc.addPage({ size: [PAGE_SIZE, PAGE_SIZE], margin: 0 });
     // Printers read the trim and bleed boxes to know where to cut.
-    const dictionary = (doc.page as unknown as { dictionary: { data: Record<string, unknown> } }).dictionary.data;
+    const dictionary = (doc.page as unknown as { dictionary: { data: Record<string, unknown> } }).dictionary
+      .data;
     dictionary.BleedBox = [0, 0, PAGE_SIZE, PAGE_SIZE];
     dictionary.TrimBox = [BLEED, BLEED, BLEED + TRIM, BLEED + TRIM];
     doc.rect(0, 0, PAGE_SIZE, PAGE_SIZE).fill(WHITE);

@@ -22,6 +22,30 @@ export interface ProofRenderer {
 
 const PROOFS = 'uploads/proofs';
 const RENDER_TIMEOUT_MS = 120_000;
+/** Renders running at once; further ones wait for a free worker. */
+const MAX_WORKERS = 2;
+
+/** Where the latest proof of each book is remembered (the database), so that it survives a restart. */
+export interface ProofIndex {
+  find(bookId: number): Promise<{ fingerprint: string; path: string } | undefined>;
+  /** Records the new proof and answers the path of the one it replaces. */
+  save(bookId: number, proof: { fingerprint: string; path: string }): Promise<string | undefined>;
+}
+
+/** The simplest index, for tools and tests that have no database at hand. */
+export function memoryProofIndex(): ProofIndex {
+  const proofs = new Map<number, { fingerprint: string; path: string }>();
+  return {
+    async find(bookId) {
+      return proofs.get(bookId);
+    },
+    async save(bookId, proof) {
+      const previous = proofs.get(bookId)?.path;
+      proofs.set(bookId, proof);
+      return previous;
+    },
+  };
+}
 
 /** Starts the worker; under tsx the .ts entry is loaded through tsx's own import hook. */
 function startWorker(task: WorkerTask): Worker {
@@ -58,12 +82,32 @@ function renderInWorker(task: WorkerTask): Promise<void> {
 
 /** What the proof depends on: a new fingerprint means the book changed and the proof is rendered again. */
 export function fingerprint(book: ProofBook): string {
-  return createHash('sha256').update(JSON.stringify({ name: book.name, pages: book.pages })).digest('hex');
+  return createHash('sha256')
+    .update(JSON.stringify({ name: book.name, pages: book.pages }))
+    .digest('hex');
 }
 
-export function createProofRenderer(dataDir: string, fonts: ProofFonts = proofFonts()): ProofRenderer {
-  const cached = new Map<number, { fingerprint: string; path: string }>();
+export function createProofRenderer(
+  dataDir: string,
+  index: ProofIndex,
+  fonts: ProofFonts = proofFonts(),
+): ProofRenderer {
   const inFlight = new Map<string, Promise<string>>();
+  let running = 0;
+  const waiting: (() => void)[] = [];
+
+  async function withWorker<T>(work: () => Promise<T>): Promise<T> {
+    // A finished render hands its slot straight to the next waiting one.
+    if (running >= MAX_WORKERS) await new Promise<void>((resolve) => waiting.push(resolve));
+    else running += 1;
+    try {
+      return await work();
+    } finally {
+      const next = waiting.shift();
+      if (next) next();
+      else running -= 1;
+    }
+  }
 
   async function exists(relative: string): Promise<boolean> {
     return fs.access(path.join(dataDir, relative)).then(
@@ -74,26 +118,27 @@ export function createProofRenderer(dataDir: string, fonts: ProofFonts = proofFo
 
   async function removeFolderOf(relative: string): Promise<void> {
     const folder = path.resolve(dataDir, path.dirname(relative));
-    if (folder.startsWith(path.resolve(dataDir, PROOFS) + path.sep)) await fs.rm(folder, { recursive: true, force: true });
+    if (folder.startsWith(path.resolve(dataDir, PROOFS) + path.sep))
+      await fs.rm(folder, { recursive: true, force: true });
   }
 
   async function render(book: ProofBook, print: string): Promise<string> {
     const relative = `${PROOFS}/${randomBytes(16).toString('hex')}/${proofFileName(book.name)}.pdf`;
     const outputFile = path.resolve(dataDir, relative);
     // The name is made safe above; this is the last line of defence against leaving the proofs folder.
-    if (!outputFile.startsWith(path.resolve(dataDir, PROOFS) + path.sep)) throw new Error('proof path outside its folder');
+    if (!outputFile.startsWith(path.resolve(dataDir, PROOFS) + path.sep))
+      throw new Error('proof path outside its folder');
     const job: ProofJob = { title: book.name, dataDir, fonts, pages: book.pages };
-    await renderInWorker({ job, outputFile });
-    const previous = cached.get(book.id);
-    cached.set(book.id, { fingerprint: print, path: relative });
-    if (previous && previous.path !== relative) await removeFolderOf(previous.path);
+    await withWorker(() => renderInWorker({ job, outputFile }));
+    const previous = await index.save(book.id, { fingerprint: print, path: relative });
+    if (previous && previous !== relative) await removeFolderOf(previous);
     return relative;
   }
 
   return {
     async proofOf(book) {
       const print = fingerprint(book);
-      const hit = cached.get(book.id);
+      const hit = await index.find(book.id);
       if (hit && hit.fingerprint === print && (await exists(hit.path))) return hit.path;
       const key = `${book.id}:${print}`;
       let pending = inFlight.get(key);

@@ -22,5 +22,9 @@ async function run(task: WorkerTask): Promise<void> {
 
 run(workerData as WorkerTask).then(
   () => parentPort!.postMessage({ ok: true } satisfies WorkerReply),
-  (error: unknown) => parentPort!.postMessage({ ok: false, error: String((error as Error)?.stack ?? error) } satisfies WorkerReply),
+  (error: unknown) =>
+    parentPort!.postMessage({
+      ok: false,
+      error: String((error as Error)?.stack ?? error),
+    } satisfies WorkerReply),
 );

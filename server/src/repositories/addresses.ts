@@ -32,8 +32,17 @@ export async function listAddresses(db: Kysely<Database>, userId: number): Promi
   return db.selectFrom('addresses').selectAll().where('user_id', '=', userId).orderBy('id').execute();
 }
 
-export async function findOwnAddress(db: Kysely<Database>, userId: number, id: number): Promise<Address | undefined> {
-  return db.selectFrom('addresses').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+export async function findOwnAddress(
+  db: Kysely<Database>,
+  userId: number,
+  id: number,
+): Promise<Address | undefined> {
+  return db
+    .selectFrom('addresses')
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
 }
 
 export async function addAddress(db: Kysely<Database>, userId: number, input: AddressInput): Promise<number> {
@@ -47,7 +56,12 @@ export async function addAddress(db: Kysely<Database>, userId: number, input: Ad
 }
 
 /** Changes the caller's address; false when it is not theirs (or gone). */
-export async function updateAddress(db: Kysely<Database>, userId: number, id: number, input: AddressInput): Promise<boolean> {
+export async function updateAddress(
+  db: Kysely<Database>,
+  userId: number,
+  id: number,
+  input: AddressInput,
+): Promise<boolean> {
   const result = await db
     .updateTable('addresses')
     .set({ ...columns(input), updated_at: Date.now() })
@@ -59,6 +73,10 @@ export async function updateAddress(db: Kysely<Database>, userId: number, id: nu
 
 /** Orders keep their own copy of the address, so it can go for good. */
 export async function deleteAddress(db: Kysely<Database>, userId: number, id: number): Promise<boolean> {
-  const result = await db.deleteFrom('addresses').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+  const result = await db
+    .deleteFrom('addresses')
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   return Number(result.numDeletedRows) === 1;
 }

@@ -68,7 +68,12 @@ export async function findCart(db: Db, userId: number): Promise<CartRow | undefi
 }
 
 /** Puts the item into the user's basket, making the basket first when there is none. Returns the basket id. */
-export async function addToNewOrExistingCart(db: Kysely<Database>, userId: number, bookId: number, packageId: number): Promise<number> {
+export async function addToNewOrExistingCart(
+  db: Kysely<Database>,
+  userId: number,
+  bookId: number,
+  packageId: number,
+): Promise<number> {
   return db.transaction().execute(async (trx) => {
     const now = Date.now();
     await trx
@@ -77,12 +82,20 @@ export async function addToNewOrExistingCart(db: Kysely<Database>, userId: numbe
       .onConflict((oc) => oc.column('user_id').doNothing())
       .execute();
     const cartId = (await findCartId(trx, userId))!;
-    await trx.insertInto('cart_items').values({ cart_id: cartId, book_id: bookId, package_id: packageId, created_at: now }).execute();
+    await trx
+      .insertInto('cart_items')
+      .values({ cart_id: cartId, book_id: bookId, package_id: packageId, created_at: now })
+      .execute();
     return cartId;
   });
 }
 
-export async function addCartItem(db: Kysely<Database>, cartId: number, bookId: number, packageId: number): Promise<number> {
+export async function addCartItem(
+  db: Kysely<Database>,
+  cartId: number,
+  bookId: number,
+  packageId: number,
+): Promise<number> {
   const row = await db
     .insertInto('cart_items')
     .values({ cart_id: cartId, book_id: bookId, package_id: packageId, created_at: Date.now() })
@@ -93,12 +106,20 @@ export async function addCartItem(db: Kysely<Database>, cartId: number, bookId: 
 
 /** Deletes the user's basket with its items; false when it is not theirs. */
 export async function deleteCart(db: Db, userId: number, cartId: number): Promise<boolean> {
-  const result = await db.deleteFrom('carts').where('id', '=', cartId).where('user_id', '=', userId).executeTakeFirst();
+  const result = await db
+    .deleteFrom('carts')
+    .where('id', '=', cartId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   return Number(result.numDeletedRows) === 1;
 }
 
 /** Deletes one item of the user's basket; false when it is not in their basket. */
-export async function deleteCartItem(db: Kysely<Database>, userId: number, cartItemId: number): Promise<boolean> {
+export async function deleteCartItem(
+  db: Kysely<Database>,
+  userId: number,
+  cartItemId: number,
+): Promise<boolean> {
   const result = await db
     .deleteFrom('cart_items')
     .where('id', '=', cartItemId)

@@ -27,7 +27,10 @@ export interface NewOrder {
 function sameItems(a: CartItemRow[], b: CartItemRow[]): boolean {
   return (
     a.length === b.length &&
-    a.every((item, i) => item.id === b[i]!.id && item.packageId === b[i]!.packageId && item.pricePence === b[i]!.pricePence)
+    a.every(
+      (item, i) =>
+        item.id === b[i]!.id && item.packageId === b[i]!.packageId && item.pricePence === b[i]!.pricePence,
+    )
   );
 }
 
@@ -84,7 +87,8 @@ export async function placeOrder(db: Kysely<Database>, order: NewOrder): Promise
         })),
       )
       .execute();
-    if (!(await deleteCart(trx, order.userId, order.cartId))) throw new Error('basket vanished while placing the order');
+    if (!(await deleteCart(trx, order.userId, order.cartId)))
+      throw new Error('basket vanished while placing the order');
     return row.id;
   });
 }
@@ -93,18 +97,39 @@ export async function listOrders(db: Kysely<Database>, userId: number): Promise<
   return db.selectFrom('orders').selectAll().where('user_id', '=', userId).orderBy('id', 'desc').execute();
 }
 
-async function withItems(db: Kysely<Database>, order: Order | undefined): Promise<OrderWithItems | undefined> {
+async function withItems(
+  db: Kysely<Database>,
+  order: Order | undefined,
+): Promise<OrderWithItems | undefined> {
   if (!order) return undefined;
-  const items = await db.selectFrom('order_items').selectAll().where('order_id', '=', order.id).orderBy('id').execute();
+  const items = await db
+    .selectFrom('order_items')
+    .selectAll()
+    .where('order_id', '=', order.id)
+    .orderBy('id')
+    .execute();
   return { ...order, items };
 }
 
-export async function findOwnOrder(db: Kysely<Database>, userId: number, orderId: number): Promise<OrderWithItems | undefined> {
-  const order = await db.selectFrom('orders').selectAll().where('id', '=', orderId).where('user_id', '=', userId).executeTakeFirst();
+export async function findOwnOrder(
+  db: Kysely<Database>,
+  userId: number,
+  orderId: number,
+): Promise<OrderWithItems | undefined> {
+  const order = await db
+    .selectFrom('orders')
+    .selectAll()
+    .where('id', '=', orderId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   return withItems(db, order);
 }
 
-export async function findOwnOrderByPrintingId(db: Kysely<Database>, userId: number, printingOrderId: string): Promise<Order | undefined> {
+export async function findOwnOrderByPrintingId(
+  db: Kysely<Database>,
+  userId: number,
+  printingOrderId: string,
+): Promise<Order | undefined> {
   return db
     .selectFrom('orders')
     .selectAll()
@@ -137,8 +162,14 @@ export async function listOpenOrders(db: Kysely<Database>): Promise<OrderWithIte
   return Promise.all(orders.map(async (order) => (await withItems(db, order))!));
 }
 
-export async function findOrderById(db: Kysely<Database>, orderId: number): Promise<OrderWithItems | undefined> {
-  return withItems(db, await db.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst());
+export async function findOrderById(
+  db: Kysely<Database>,
+  orderId: number,
+): Promise<OrderWithItems | undefined> {
+  return withItems(
+    db,
+    await db.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst(),
+  );
 }
 
 /**
@@ -168,12 +199,21 @@ export async function advanceOrder(
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) !== 1) return false;
     for (const [itemId, url] of change.trackingUrls ?? []) {
-      await trx.updateTable('order_items').set({ tracking_url: url }).where('id', '=', itemId).where('order_id', '=', change.orderId).execute();
+      await trx
+        .updateTable('order_items')
+        .set({ tracking_url: url })
+        .where('id', '=', itemId)
+        .where('order_id', '=', change.orderId)
+        .execute();
     }
     return true;
   });
 }
 
 export async function setPaymentStatus(db: Kysely<Database>, orderId: number, status: string): Promise<void> {
-  await db.updateTable('orders').set({ payment_status: status, updated_at: Date.now() }).where('id', '=', orderId).execute();
+  await db
+    .updateTable('orders')
+    .set({ payment_status: status, updated_at: Date.now() })
+    .where('id', '=', orderId)
+    .execute();
 }

@@ -8,6 +8,9 @@ export async function listShippingOptions(db: Kysely<Database>): Promise<Shippin
   return db.selectFrom('shipping_options').selectAll().orderBy('position').orderBy('id').execute();
 }
 
-export async function findShippingOption(db: Kysely<Database>, id: number): Promise<ShippingOption | undefined> {
+export async function findShippingOption(
+  db: Kysely<Database>,
+  id: number,
+): Promise<ShippingOption | undefined> {
   return db.selectFrom('shipping_options').selectAll().where('id', '=', id).executeTakeFirst();
 }

@@ -4,12 +4,21 @@ import { objectBody, text } from './common.ts';
 /** Request schemas of the ordering routes (packages, basket, addresses, shipping, payment, orders, proof). */
 
 export const createCartSchema = {
-  body: objectBody({ cartItem: objectBody({ bookId: idSchema, packageId: idSchema }, ['bookId', 'packageId']) }, ['cartItem']),
+  body: objectBody(
+    { cartItem: objectBody({ bookId: idSchema, packageId: idSchema }, ['bookId', 'packageId']) },
+    ['cartItem'],
+  ),
 };
 
 export const addCartItemSchema = {
   body: objectBody(
-    { cartItem: objectBody({ bookId: idSchema, packageId: idSchema, cartId: idSchema }, ['bookId', 'packageId', 'cartId']) },
+    {
+      cartItem: objectBody({ bookId: idSchema, packageId: idSchema, cartId: idSchema }, [
+        'bookId',
+        'packageId',
+        'cartId',
+      ]),
+    },
     ['cartItem'],
   ),
 };
@@ -73,9 +82,16 @@ export const generatePdfSchema = {
 };
 
 type Id = number | string;
-export interface CreateCartBody { cartItem: { bookId: Id; packageId: Id } }
-export interface AddCartItemBody { cartItem: { bookId: Id; packageId: Id; cartId: Id } }
-export interface DeleteCartBody { cartId?: Id; cartItemId?: Id }
+export interface CreateCartBody {
+  cartItem: { bookId: Id; packageId: Id };
+}
+export interface AddCartItemBody {
+  cartItem: { bookId: Id; packageId: Id; cartId: Id };
+}
+export interface DeleteCartBody {
+  cartId?: Id;
+  cartItemId?: Id;
+}
 export interface AddressBody {
   addressId?: Id;
   firstName: string;
@@ -86,4 +102,9 @@ export interface AddressBody {
   county?: string | null;
   postcode: string;
 }
-export interface MakePaymentBody { nonce: string; addressId: Id; cartId: Id; shippingId: Id }
+export interface MakePaymentBody {
+  nonce: string;
+  addressId: Id;
+  cartId: Id;
+  shippingId: Id;
+}

@@ -15,11 +15,21 @@ export const DEMO_BOOK_NAME = 'Our First Year';
 
 /** Width and height of the demo pictures per page kind and slot (the crop frames of the app, halved). */
 const PICTURE_SIZES: Record<PageKind, [number, number][]> = {
-  intro: [[149, 199], [149, 95], [149, 95]],
+  intro: [
+    [149, 199],
+    [149, 95],
+    [149, 95],
+  ],
   single: [[388, 388]],
   birth: [],
   captioned: [[310, 288]],
-  five: [[165, 200], [165, 96], [165, 96], [165, 123], [165, 123]],
+  five: [
+    [165, 200],
+    [165, 96],
+    [165, 96],
+    [165, 123],
+    [165, 123],
+  ],
 };
 
 const PALETTE = ['#E8B4A0', '#A0C4E8', '#B8E0A8', '#F0D890', '#C8A8E0', '#90D0C8', '#F0B0C8'];
@@ -57,7 +67,12 @@ const BIRTH_DETAILS = {
 };
 
 /** Fills every page of a new book with pictures, texts and captions, each page marked complete. */
-export async function createCompleteBook(db: Kysely<Database>, files: FileStore, userId: number, name: string): Promise<number> {
+export async function createCompleteBook(
+  db: Kysely<Database>,
+  files: FileStore,
+  userId: number,
+  name: string,
+): Promise<number> {
   const bookId = await createBook(db, userId, name);
   for (const plan of PAGES) {
     const slots = [];
@@ -69,7 +84,11 @@ export async function createCompleteBook(db: Kysely<Database>, files: FileStore,
       slots.push({ slot: index + 1, image: path, tag });
     }
     const content =
-      plan.kind === 'intro' ? (INTRO_TEXTS[plan.pageNumber] ?? '') : plan.kind === 'birth' ? JSON.stringify(BIRTH_DETAILS) : '';
+      plan.kind === 'intro'
+        ? (INTRO_TEXTS[plan.pageNumber] ?? '')
+        : plan.kind === 'birth'
+          ? JSON.stringify(BIRTH_DETAILS)
+          : '';
     await createOrFillPage(db, {
       bookId,
       pageNumber: plan.pageNumber,
@@ -100,13 +119,21 @@ export interface DemoAccount {
  * Makes (or completes) the verified demo account with one complete book. The password is the given one,
  * else a generated one for a new account; an existing account keeps its password unless one is given.
  */
-export async function seedDemoAccount(db: Kysely<Database>, files: FileStore, givenPassword: string): Promise<DemoAccount> {
+export async function seedDemoAccount(
+  db: Kysely<Database>,
+  files: FileStore,
+  givenPassword: string,
+): Promise<DemoAccount> {
   let user = await findUserByEmail(db, DEMO_EMAIL);
   let password: string | undefined;
   let created = false;
   if (!user) {
     password = givenPassword || generatePassword();
-    await createUser(db, { username: DEMO_USERNAME, email: DEMO_EMAIL, passwordHash: await hashPassword(password) });
+    await createUser(db, {
+      username: DEMO_USERNAME,
+      email: DEMO_EMAIL,
+      passwordHash: await hashPassword(password),
+    });
     user = (await findUserByEmail(db, DEMO_EMAIL))!;
     created = true;
   } else if (givenPassword) {

@@ -12,7 +12,9 @@ try {
   const files = new LocalFileStore(settings.dataDir);
   await ensurePackagePictures(db, files);
   const demo = await seedDemoAccount(db, files, settings.demoPassword);
-  console.log(`Demo account: ${demo.email} (${demo.created ? 'created' : 'already there'}), complete book id ${demo.bookId}`);
+  console.log(
+    `Demo account: ${demo.email} (${demo.created ? 'created' : 'already there'}), complete book id ${demo.bookId}`,
+  );
   if (demo.password && !settings.demoPassword) {
     // Shown this once only; it is stored as a hash.
     console.log(`Demo password: ${demo.password}`);

@@ -110,11 +110,28 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('tracking_url', 'text', (c) => c.notNull().defaultTo(''))
     .execute();
   await db.schema.createIndex('order_items_order').on('order_items').column('order_id').execute();
+
+  await db.schema
+    .createTable('proofs')
+    .addColumn('book_id', 'integer', (c) => c.primaryKey().references('books.id').onDelete('cascade'))
+    .addColumn('fingerprint', 'text', (c) => c.notNull())
+    .addColumn('path', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .execute();
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function down(db: Kysely<any>): Promise<void> {
-  for (const table of ['order_items', 'orders', 'addresses', 'cart_items', 'carts', 'shipping_options', 'packages']) {
+  for (const table of [
+    'proofs',
+    'order_items',
+    'orders',
+    'addresses',
+    'cart_items',
+    'carts',
+    'shipping_options',
+    'packages',
+  ]) {
     await db.schema.dropTable(table).execute();
   }
 }

@@ -3,6 +3,7 @@ import { createPaymentGateway, type PaymentGateway } from '../../payment/index.t
 import { LocalPrintPartner, type PrintPartner } from '../../printing/index.ts';
 import { createProofRenderer, type ProofRenderer } from '../../proof/renderer.ts';
 import { ensurePackagePictures } from '../../printing/packagePictures.ts';
+import { findProof, saveProof } from '../../repositories/proofs.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -16,10 +17,15 @@ declare module 'fastify' {
 export default fp(
   async (app) => {
     const payments = createPaymentGateway(app.settings);
-    app.log.info(`payments through the ${payments.kind === 'braintree' ? 'Braintree' : 'local test'} gateway`);
+    app.log.info(
+      `payments through the ${payments.kind === 'braintree' ? 'Braintree' : 'local test'} gateway`,
+    );
     app.decorate('payments', payments);
     app.decorate('printer', new LocalPrintPartner() as PrintPartner);
-    const proofs = createProofRenderer(app.settings.dataDir);
+    const proofs = createProofRenderer(app.settings.dataDir, {
+      find: (bookId) => findProof(app.db, bookId),
+      save: (bookId, proof) => saveProof(app.db, bookId, proof),
+    });
     app.decorate('proofs', proofs);
     app.addHook('onClose', async () => {
       await proofs.close();

@@ -8,7 +8,12 @@ import type { ShippingOption } from '../../repositories/shipping.ts';
 /** Shapes in which packages, baskets, addresses, delivery options and orders leave the service. Prices are pounds as text. */
 
 export function toPackageRecord(item: Package) {
-  return { id: item.id, name: item.name, image: item.image, sellingCost: poundsText(item.selling_cost_pence) };
+  return {
+    id: item.id,
+    name: item.name,
+    image: item.image,
+    sellingCost: poundsText(item.selling_cost_pence),
+  };
 }
 
 export function toCartRecord(cart: CartRow) {
@@ -37,7 +42,12 @@ export function toAddressRecord(address: Address) {
 }
 
 export function toShippingRecord(option: ShippingOption) {
-  return { id: option.id, name: option.name, price: poundsText(option.price_pence), estimateDays: option.estimate_days };
+  return {
+    id: option.id,
+    name: option.name,
+    price: poundsText(option.price_pence),
+    estimateDays: option.estimate_days,
+  };
 }
 
 export function toOrderRecord(order: Order) {
@@ -72,11 +82,17 @@ export function toOrderDetailRecord(order: OrderWithItems) {
       price: poundsText(order.shipping_price_pence),
       estimateDays: order.shipping_estimate_days,
     },
-    ...(order.max_delivery_date === null ? {} : { maxDeliveryDate: new Date(order.max_delivery_date).toISOString() }),
+    ...(order.max_delivery_date === null
+      ? {}
+      : { maxDeliveryDate: new Date(order.max_delivery_date).toISOString() }),
     orderItems: order.items.map((item) => ({
       id: item.id,
       book: { id: item.book_id, name: item.book_name, coverImage: item.book_cover },
-      package: { id: item.package_id, name: item.package_name, sellingCost: poundsText(item.package_price_pence) },
+      package: {
+        id: item.package_id,
+        name: item.package_name,
+        sellingCost: poundsText(item.package_price_pence),
+      },
       trackingUrl: item.tracking_url,
     })),
   };

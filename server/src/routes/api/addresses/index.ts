@@ -33,21 +33,30 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok('Addresses', list.map(toAddressRecord));
   });
 
-  app.post<{ Body: AddressBody }>('/addUpdateAddress', { schema: addUpdateAddressSchema }, async (request) => {
-    const input = addressInput(request.body);
-    if (request.body.addressId === undefined) {
-      const id = await addresses.addAddress(app.db, request.userId, input);
-      return ok('Address saved', { id });
-    }
-    const id = toId(request.body.addressId);
-    if (!(await addresses.updateAddress(app.db, request.userId, id, input))) return fail(ADDRESS_NOT_FOUND);
-    return ok('Address updated', { id });
-  });
+  app.post<{ Body: AddressBody }>(
+    '/addUpdateAddress',
+    { schema: addUpdateAddressSchema },
+    async (request) => {
+      const input = addressInput(request.body);
+      if (request.body.addressId === undefined) {
+        const id = await addresses.addAddress(app.db, request.userId, input);
+        return ok('Address saved', { id });
+      }
+      const id = toId(request.body.addressId);
+      if (!(await addresses.updateAddress(app.db, request.userId, id, input))) return fail(ADDRESS_NOT_FOUND);
+      return ok('Address updated', { id });
+    },
+  );
 
-  app.post<{ Body: { addressId: number | string } }>('/deleteAddress', { schema: deleteAddressSchema }, async (request) => {
-    if (!(await addresses.deleteAddress(app.db, request.userId, toId(request.body.addressId)))) return fail(ADDRESS_NOT_FOUND);
-    return ok('Address deleted');
-  });
+  app.post<{ Body: { addressId: number | string } }>(
+    '/deleteAddress',
+    { schema: deleteAddressSchema },
+    async (request) => {
+      if (!(await addresses.deleteAddress(app.db, request.userId, toId(request.body.addressId))))
+        return fail(ADDRESS_NOT_FOUND);
+      return ok('Address deleted');
+    },
+  );
 };
 
 export default routes;

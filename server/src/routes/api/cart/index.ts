@@ -59,15 +59,20 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok('Book added to your basket', { cartId, cartItemId });
   });
 
-  app.post<{ Body: DeleteCartBody }>('/deleteCartOrCartItem', { schema: deleteCartSchema }, async (request) => {
-    const { cartId, cartItemId } = request.body;
-    if (cartId !== undefined) {
-      if (!(await cart.deleteCart(app.db, request.userId, toId(cartId)))) return fail(STALE_CART);
-      return ok('Your basket has been emptied');
-    }
-    if (!(await cart.deleteCartItem(app.db, request.userId, toId(cartItemId!)))) return fail(CART_ITEM_NOT_FOUND);
-    return ok('Book removed from your basket');
-  });
+  app.post<{ Body: DeleteCartBody }>(
+    '/deleteCartOrCartItem',
+    { schema: deleteCartSchema },
+    async (request) => {
+      const { cartId, cartItemId } = request.body;
+      if (cartId !== undefined) {
+        if (!(await cart.deleteCart(app.db, request.userId, toId(cartId)))) return fail(STALE_CART);
+        return ok('Your basket has been emptied');
+      }
+      if (!(await cart.deleteCartItem(app.db, request.userId, toId(cartItemId!))))
+        return fail(CART_ITEM_NOT_FOUND);
+      return ok('Book removed from your basket');
+    },
+  );
 };
 
 export default routes;

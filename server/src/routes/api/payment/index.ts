@@ -14,8 +14,10 @@ export const EMPTY_CART = 'Your basket is empty';
 export const ADDRESS_MISSING = 'Please choose a delivery address';
 export const SHIPPING_MISSING = 'Please choose a delivery option';
 export const PAYMENT_IN_PROGRESS = 'A payment for your basket is already in progress';
-export const BASKET_CHANGED = 'Your basket changed while you were paying, so the payment has been cancelled. Please check your basket and try again.';
-export const GATEWAY_UNAVAILABLE = 'The payment service is not available at the moment, please try again later';
+export const BASKET_CHANGED =
+  'Your basket changed while you were paying, so the payment has been cancelled. Please check your basket and try again.';
+export const GATEWAY_UNAVAILABLE =
+  'The payment service is not available at the moment, please try again later';
 export const NOT_RECORDED = 'Your payment could not be completed and has been reversed. Please try again.';
 export const PAID = 'Paid';
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -75,18 +77,25 @@ const routes: FastifyPluginAsync = async (app) => {
           amountPence,
           transactionId: charge.transactionId,
           paymentStatus: PAID,
-          maxDeliveryDate: shipping.estimate_days === null ? null : Date.now() + (shipping.estimate_days + 1) * DAY_MS,
+          maxDeliveryDate:
+            shipping.estimate_days === null ? null : Date.now() + (shipping.estimate_days + 1) * DAY_MS,
         });
       } catch (error) {
         recordFailed = true;
-        request.log.error({ err: error, transactionId: charge.transactionId }, 'order not recorded after a successful charge');
+        request.log.error(
+          { err: error, transactionId: charge.transactionId },
+          'order not recorded after a successful charge',
+        );
       }
       if (orderId === undefined) {
         // No money may be taken without an order: give the charge back.
         try {
           await app.payments.reverse(charge.transactionId);
         } catch (error) {
-          request.log.fatal({ err: error, transactionId: charge.transactionId }, 'charge without an order could not be reversed');
+          request.log.fatal(
+            { err: error, transactionId: charge.transactionId },
+            'charge without an order could not be reversed',
+          );
           throw new ReplyError(500, NOT_RECORDED);
         }
         if (recordFailed) throw new ReplyError(500, NOT_RECORDED);

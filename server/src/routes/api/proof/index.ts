@@ -8,7 +8,8 @@ import { EMPTY_IMAGE, listBookPages, type PageWithImages } from '../../../reposi
 import { generatePdfSchema } from '../../../schemas/ordering.ts';
 
 export const BOOK_NOT_FOUND = 'Book not found';
-export const BOOK_NOT_COMPLETE = 'Your book is not complete yet. Please finish every page before printing it.';
+export const BOOK_NOT_COMPLETE =
+  'Your book is not complete yet. Please finish every page before printing it.';
 export const PROOF_READY = 'Your print proof is ready';
 
 /** Every planned page in order, each with one slot per frame of its kind. */
@@ -26,16 +27,20 @@ function proofPages(stored: PageWithImages[]): ProofPage[] {
 const routes: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', app.authenticate);
 
-  app.get<{ Querystring: { bookId: number | string } }>('/generatePdf', { schema: generatePdfSchema }, async (request) => {
-    const book = await findBookSummary(app.db, request.userId, toId(request.query.bookId));
-    if (!book) return fail(BOOK_NOT_FOUND);
-    if (!book.isCompleted) return fail(BOOK_NOT_COMPLETE);
-    const pages = proofPages(await listBookPages(app.db, book.id));
-    // Rendered in a worker thread; an unchanged book gets the file made last time.
-    const pdf = await app.proofs.proofOf({ id: book.id, name: book.name, pages });
-    // The app reads the path beside `success`, not inside `data`.
-    return { ...ok(PROOF_READY), pdf };
-  });
+  app.get<{ Querystring: { bookId: number | string } }>(
+    '/generatePdf',
+    { schema: generatePdfSchema },
+    async (request) => {
+      const book = await findBookSummary(app.db, request.userId, toId(request.query.bookId));
+      if (!book) return fail(BOOK_NOT_FOUND);
+      if (!book.isCompleted) return fail(BOOK_NOT_COMPLETE);
+      const pages = proofPages(await listBookPages(app.db, book.id));
+      // Rendered in a worker thread; an unchanged book gets the file made last time.
+      const pdf = await app.proofs.proofOf({ id: book.id, name: book.name, pages });
+      // The app reads the path beside `success`, not inside `data`.
+      return { ...ok(PROOF_READY), pdf };
+    },
+  );
 };
 
 export default routes;
