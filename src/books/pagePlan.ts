@@ -1,7 +1,24 @@
-import { BIRTH_DETAIL_KEYS, type BirthDetails } from './types';
-
+// This module imports nothing, so that the service reads the same plan.
 // Every book follows this one plan. Everything that depends on it (the chapter table, the page
 // ranges and their required sums, the editors' slots and completion flags) is derived from here.
+
+/** The keys of the birth details, in the order they are stored. */
+export const BIRTH_DETAIL_KEYS = [
+  'childName',
+  'date',
+  'time',
+  'weight',
+  'length',
+  'hairColor',
+  'eyeColour',
+  'hospital',
+  'city',
+] as const;
+
+export type BirthDetailKey = (typeof BIRTH_DETAIL_KEYS)[number];
+
+/** The content of the birth-details page; every value is text. */
+export type BirthDetails = Record<BirthDetailKey, string>;
 
 export type PageKind = 'intro' | 'singlePicture' | 'birthDetails' | 'captionedPicture' | 'fivePicture';
 

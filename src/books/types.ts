@@ -1,5 +1,8 @@
 import type { Envelope } from '../service/client';
 import type { Id } from './ids';
+import { BIRTH_DETAIL_KEYS, type BirthDetails } from './pagePlan';
+
+export { BIRTH_DETAIL_KEYS, type BirthDetailKey, type BirthDetails } from './pagePlan';
 
 /** One book of the user's list ("/api/fetchBooks"). */
 export type BookSummary = {
@@ -49,24 +52,6 @@ export type BookDetail = {
 
 /** The whole answer of "/api/getBook": `data` is empty or holds the book as its first element. */
 export type BookDetailResponse = Envelope<BookDetail[]>;
-
-/** The keys of the birth details, in the order they are stored. */
-export const BIRTH_DETAIL_KEYS = [
-  'childName',
-  'date',
-  'time',
-  'weight',
-  'length',
-  'hairColor',
-  'eyeColour',
-  'hospital',
-  'city',
-] as const;
-
-export type BirthDetailKey = (typeof BIRTH_DETAIL_KEYS)[number];
-
-/** The content of the birth-details page; every value is text. */
-export type BirthDetails = Record<BirthDetailKey, string>;
 
 /** The JSON text of the birth details: all nine keys in their order, missing values as empty text. */
 export function birthDetailsText(values: Partial<BirthDetails>): string {

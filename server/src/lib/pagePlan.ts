@@ -1,9 +1,31 @@
 /**
- * The fixed plan every book follows: ten chapters, 41 pages, and for each page its kind.
- * Everything that needs a page count, a slot count or a chapter of a page reads it from here.
+ * The fixed plan every book follows: ten chapters, 41 pages, and for each page its kind. The pages,
+ * their slots and their limits are the app's own plan table, read here, so the two never disagree;
+ * this module only adds what the service needs on top (chapter names, stored text limits).
  */
+import {
+  BIRTH_DETAIL_KEYS,
+  CHAPTER_LAYOUT,
+  PAGE_KINDS as APP_PAGE_KINDS,
+  type BirthDetails,
+  type PageKind as AppPageKind,
+} from '../../../src/books/pagePlan.ts';
+
+export { BIRTH_DETAIL_KEYS, type BirthDetails };
 
 export type PageKind = 'intro' | 'single' | 'birth' | 'captioned' | 'five';
+
+/** The service's short name for each kind of page. */
+const KIND_NAMES: Record<AppPageKind, PageKind> = {
+  intro: 'intro',
+  singlePicture: 'single',
+  birthDetails: 'birth',
+  captionedPicture: 'captioned',
+  fivePicture: 'five',
+};
+
+// The birth details travel as JSON text; this bounds what is stored, not what a user types.
+const BIRTH_DETAILS_TEXT_LIMIT = 4000;
 
 export interface SlotRule {
   /** Longest caption, or 0 when the slot has no caption. */
@@ -16,16 +38,16 @@ export interface KindRule {
   slots: SlotRule[];
 }
 
-export const PAGE_KINDS: Record<PageKind, KindRule> = {
-  intro: { contentMax: 350, slots: [{ captionMax: 0 }, { captionMax: 0 }, { captionMax: 0 }] },
-  single: { contentMax: 0, slots: [{ captionMax: 0 }] },
-  birth: { contentMax: 4000, slots: [] },
-  captioned: { contentMax: 0, slots: [{ captionMax: 78 }] },
-  five: {
-    contentMax: 0,
-    slots: [{ captionMax: 38 }, { captionMax: 34 }, { captionMax: 34 }, { captionMax: 38 }, { captionMax: 34 }],
-  },
-};
+export const PAGE_KINDS = Object.fromEntries(
+  (Object.keys(KIND_NAMES) as AppPageKind[]).map((appKind) => {
+    const plan = APP_PAGE_KINDS[appKind];
+    const rule: KindRule = {
+      contentMax: plan.birthDetails ? BIRTH_DETAILS_TEXT_LIMIT : (plan.textLimit ?? 0),
+      slots: plan.slots.map((slot) => ({ captionMax: slot.captionLimit ?? 0 })),
+    };
+    return [KIND_NAMES[appKind], rule];
+  }),
+) as Record<PageKind, KindRule>;
 
 export interface ChapterPlan {
   /** Chapter id as stored and handed out; the position in the list is `id - 1`. */
@@ -35,20 +57,24 @@ export interface ChapterPlan {
   pages: PageKind[];
 }
 
-const preciousMemories: PageKind[] = Array.from({ length: 12 }, () => ['captioned', 'five'] as PageKind[]).flat();
-
-export const CHAPTERS: ChapterPlan[] = [
-  { id: 1, name: 'FIRST INSIDE PAGE', pages: ['single'] },
-  { id: 2, name: 'BABY BUMP', pages: ['intro', 'single'] },
-  { id: 3, name: 'BIRTH DETAILS', pages: ['birth', 'single'] },
-  { id: 4, name: 'HOME TIME', pages: ['intro', 'single'] },
-  { id: 5, name: 'MY FIRST...', pages: ['captioned', 'five'] },
-  { id: 6, name: 'PRECIOUS MEMORIES', pages: preciousMemories },
-  { id: 7, name: 'FIRST CHRISTMAS', pages: ['intro', 'single'] },
-  { id: 8, name: 'HAPPY BIRTHDAY', pages: ['intro', 'single'] },
-  { id: 9, name: 'FIRST HOLIDAY', pages: ['intro', 'single', 'single'] },
-  { id: 10, name: 'LAST PAGE', pages: ['single'] },
+const CHAPTER_NAMES = [
+  'FIRST INSIDE PAGE',
+  'BABY BUMP',
+  'BIRTH DETAILS',
+  'HOME TIME',
+  'MY FIRST...',
+  'PRECIOUS MEMORIES',
+  'FIRST CHRISTMAS',
+  'HAPPY BIRTHDAY',
+  'FIRST HOLIDAY',
+  'LAST PAGE',
 ];
+
+export const CHAPTERS: ChapterPlan[] = CHAPTER_LAYOUT.map((kinds, position) => ({
+  id: position + 1,
+  name: CHAPTER_NAMES[position]!,
+  pages: kinds.map((kind) => KIND_NAMES[kind]),
+}));
 
 export interface PagePlan {
   pageNumber: number;
@@ -56,8 +82,9 @@ export interface PagePlan {
   kind: PageKind;
 }
 
-export const PAGES: PagePlan[] = CHAPTERS.flatMap((chapter) => chapter.pages.map((kind) => ({ chapterId: chapter.id, kind })))
-  .map((page, index) => ({ pageNumber: index + 1, ...page }));
+export const PAGES: PagePlan[] = CHAPTERS.flatMap((chapter) =>
+  chapter.pages.map((kind) => ({ chapterId: chapter.id, kind })),
+).map((page, index) => ({ pageNumber: index + 1, ...page }));
 
 export const PAGE_COUNT = PAGES.length;
 

@@ -1,4 +1,4 @@
-import type { PageKind } from '../lib/pagePlan.ts';
+import { BIRTH_DETAIL_KEYS, type BirthDetails, type PageKind } from '../lib/pagePlan.ts';
 
 /**
  * Geometry of the printed book. Every page is drawn on a W × W design square (the page as the app's preview
@@ -144,30 +144,6 @@ export function layoutPage(kind: PageKind, pageNumber: number, birthBlockHeight 
   }
 }
 
-export interface BirthDetails {
-  childName: string;
-  date: string;
-  time: string;
-  weight: string;
-  length: string;
-  hairColor: string;
-  eyeColour: string;
-  hospital: string;
-  city: string;
-}
-
-const BIRTH_KEYS: (keyof BirthDetails)[] = [
-  'childName',
-  'date',
-  'time',
-  'weight',
-  'length',
-  'hairColor',
-  'eyeColour',
-  'hospital',
-  'city',
-];
-
 export function parseBirthDetails(content: string): BirthDetails {
   let parsed: Record<string, unknown> = {};
   try {
@@ -177,7 +153,7 @@ export function parseBirthDetails(content: string): BirthDetails {
     // Drawn with empty values.
   }
   const details = {} as BirthDetails;
-  for (const key of BIRTH_KEYS) {
+  for (const key of BIRTH_DETAIL_KEYS) {
     const value = parsed[key];
     details[key] = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
   }
