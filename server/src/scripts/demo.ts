@@ -9,7 +9,8 @@ import { createBook, listBooks } from '../repositories/books.ts';
 import { createOrFillPage } from '../repositories/pages.ts';
 import { createUser, findUserByEmail, markVerified, setPasswordHash } from '../repositories/users.ts';
 
-export const DEMO_EMAIL = 'demo@tovelin.local';
+// The address must pass the app's own e-mail check (a last part of two or three characters).
+export const DEMO_EMAIL = 'demo@tovelin.app';
 export const DEMO_USERNAME = 'Demo Parent';
 export const DEMO_BOOK_NAME = 'Our First Year';
 
