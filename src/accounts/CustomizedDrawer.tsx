@@ -1,3 +1,176 @@
-import { makePlaceholder } from '../app/Placeholder';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default makePlaceholder('CustomizedDrawer');
+import { useAppNavigation } from '../app/navigation';
+import { settings } from '../config';
+import { CartManager } from '../ordering/CartManager';
+import { linking } from '../platform/linking';
+import { shareSheet } from '../platform/share';
+import { statusStrict } from '../service/client';
+import { handleStrictReply } from '../service/handlers';
+import { DeviceStore, removeAndForget, StoreKeys, writeAndForget } from '../store/deviceStore';
+import { getFCMToken, getToken, scaledWidthPercent, showAlert } from '../store/utils';
+import { LoaderDialog } from '../ui/controls/LoaderDialog';
+import { Images } from '../ui/images';
+import { AppConstantStrings } from '../ui/strings';
+import { AppColors, AppFonts } from '../ui/theme';
+
+export const SHARE_MESSAGE = 'Share the app with your friends and family. Link';
+
+/** The app's page in the store of this platform. */
+export function storePageAddress(): string {
+  return Platform.OS === 'ios' ? settings.iosStoreUrl : settings.androidStoreUrl;
+}
+
+/** Empties the device store but for the push token; the list is taken before the flag is written. */
+function clearDeviceStoreForSignOut(): void {
+  const listed = DeviceStore.getAllKeys();
+  writeAndForget(StoreKeys.IsLoggedIn, 'false');
+  listed
+    .then((keys) => keys.filter((key) => key !== StoreKeys.fcmToken).forEach(removeAndForget))
+    .catch(() => undefined);
+}
+
+function MenuEntry({ title, onPress, first }: { title: string; onPress: () => void; first?: boolean }) {
+  return (
+    <>
+      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={styles.entry}>
+        <Text style={styles.entryText}>{title}</Text>
+      </Pressable>
+      <View style={[styles.separator, { height: first ? 1 : 1.3 }]} />
+    </>
+  );
+}
+
+export default function CustomizedDrawer(props: DrawerContentComponentProps) {
+  const navigation = useAppNavigation(props.navigation as unknown as NavigationProp<ParamListBase>);
+  const [confirmationShown, setConfirmationShown] = useState(false);
+  const [signingOut, setSigningOut] = useState(false);
+  // Read once, when the menu is first shown; the menu lives as long as the main area.
+  const keptToken = useRef('');
+
+  useEffect(() => {
+    getToken().then((token) => {
+      if (token !== null) keptToken.current = token;
+    });
+  }, []);
+
+  const openRoute = (name: string, params?: Record<string, unknown>) => {
+    navigation.open(name, params);
+    navigation.closeDrawer();
+  };
+
+  const signOut = async () => {
+    setConfirmationShown(false);
+    const fcmToken = (await getFCMToken()) ?? '';
+    setSigningOut(true);
+    const reply = await statusStrict('Logout_URL', { token: keptToken.current, body: { fcmToken } });
+    setSigningOut(false);
+    handleStrictReply(reply, () => {
+      CartManager.getInstance().resetData();
+      clearDeviceStoreForSignOut();
+      navigation.reset(['Login']);
+    });
+  };
+
+  const rateTheApp = async () => {
+    const address = storePageAddress();
+    if (address && (await linking.canOpen(address))) await linking.open(address);
+  };
+
+  const shareTheApp = async () => {
+    try {
+      await shareSheet.share({ message: SHARE_MESSAGE });
+    } catch (error) {
+      showAlert(error instanceof Error ? error.message : String(error));
+    }
+  };
+
+  return (
+    <ScrollView style={styles.menu} contentContainerStyle={styles.content} testID="side-menu">
+      <LoaderDialog showLoader={signingOut} testID="sign-out-busy" />
+      <Modal
+        transparent
+        animationType="fade"
+        visible={confirmationShown}
+        onRequestClose={() => setConfirmationShown(false)}
+      >
+        <Pressable
+          style={styles.backdrop}
+          onPress={() => setConfirmationShown(false)}
+          testID="confirmation-backdrop"
+        >
+          <Pressable style={styles.dialog} testID="logout-confirmation">
+            <Text style={styles.dialogText}>{AppConstantStrings.logoutString}</Text>
+            <View style={styles.dialogButtons}>
+              <Pressable
+                onPress={() => setConfirmationShown(false)}
+                accessibilityRole="button"
+                style={[styles.dialogButton, { backgroundColor: '#FB9034' }]}
+              >
+                <Text style={styles.dialogButtonText}>{AppConstantStrings.buttonCancelTag}</Text>
+              </Pressable>
+              <Pressable
+                onPress={() => {
+                  signOut().catch((error) => {
+                    setSigningOut(false);
+                    console.warn('Sign-out failed', error);
+                  });
+                }}
+                accessibilityRole="button"
+                style={[styles.dialogButton, { backgroundColor: '#00C73B' }]}
+              >
+                <Text style={styles.dialogButtonText}>{AppConstantStrings.buttonYesTag}</Text>
+              </Pressable>
+            </View>
+          </Pressable>
+        </Pressable>
+      </Modal>
+      <Image source={Images.appLogo} style={styles.logo} resizeMode="contain" />
+      <View style={styles.entries}>
+        <MenuEntry title="Logout" onPress={() => setConfirmationShown(true)} first />
+        <MenuEntry title="My Account" onPress={() => openRoute('Account')} />
+        <MenuEntry
+          title="Privacy Policy"
+          onPress={() => openRoute('PrivacyPoilcyScreen', { isPrivacyPolicy: true })}
+        />
+        <MenuEntry
+          title="Terms & Conditions"
+          onPress={() => openRoute('PrivacyPoilcyScreen', { isPrivacyPolicy: false })}
+        />
+        <MenuEntry title="Contact Us" onPress={() => openRoute('ContactUs')} />
+        <MenuEntry title="Rate the App" onPress={() => rateTheApp().catch(() => undefined)} />
+        <MenuEntry title="Share the App" onPress={() => shareTheApp()} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: AppColors.parentScreenThemColor },
+  content: { paddingHorizontal: 20, paddingTop: 40, paddingBottom: 20 },
+  logo: { width: 150, height: 86, alignSelf: 'center' },
+  entries: { marginTop: 40 },
+  entry: { height: 50, justifyContent: 'center' },
+  entryText: { fontSize: 16, color: '#3D1920', fontFamily: AppFonts.ubuntuRegular },
+  separator: { width: scaledWidthPercent(70), backgroundColor: '#D1CCC8' },
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  },
+  dialog: {
+    backgroundColor: AppColors.parentScreenThemColor,
+    borderRadius: 6,
+    paddingVertical: 20,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+  },
+  dialogText: { fontSize: 16, textAlign: 'center', fontFamily: AppFonts.ubuntuRegular },
+  dialogButtons: { flexDirection: 'row', marginTop: 20, gap: 16 },
+  dialogButton: { width: 100, height: 30, borderRadius: 3, alignItems: 'center', justifyContent: 'center' },
+  dialogButtonText: { color: 'white', fontFamily: AppFonts.ubuntuMedium },
+});

@@ -1,3 +1,95 @@
-import { makePlaceholder } from '../app/Placeholder';
+import { useState } from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-export default makePlaceholder('ForgotPassword');
+import { useAppNavigation } from '../app/navigation';
+import { showNotice } from '../platform/notice';
+import { statusBlind } from '../service/client';
+import { handleBlindReply } from '../service/handlers';
+import { scaledWidthPercent } from '../store/utils';
+import { CustomButton } from '../ui/controls/CustomButton';
+import { CustomTextinput } from '../ui/controls/CustomTextinput';
+import { FormScrollView } from '../ui/controls/FormScrollView';
+import { AppConstantStrings } from '../ui/strings';
+import { AppColors, AppFonts } from '../ui/theme';
+import { AccountStatusBar, BackArrow, FieldError, FormLogo } from './AccountChrome';
+import { emailError, isAbsentOrBlank } from './validation';
+
+const EMPTY_EMAIL_ERROR = '*Please enter your registered email.';
+
+export default function ForgotPasswordScreen() {
+  const navigation = useAppNavigation();
+  const [email, setEmail] = useState<string | undefined>(undefined);
+  const [emailErrorText, setEmailError] = useState<string | null>(null);
+  const [ready, setReady] = useState(true);
+
+  const onChangeEmail = (text: string) => {
+    setEmail(text);
+    setEmailError(emailError(text, EMPTY_EMAIL_ERROR));
+  };
+
+  const requestCode = async (typedEmail: string) => {
+    setReady(false);
+    Keyboard.dismiss();
+    const reply = await statusBlind('FORGOT_PASSWORD_URL', { query: typedEmail });
+    setReady(true);
+    handleBlindReply(reply, (envelope) => {
+      showNotice(String(envelope.message), 'long');
+      navigation.open('ResetPassword', { emailId: typedEmail });
+    });
+  };
+
+  const onSend = () => {
+    if (isAbsentOrBlank(email)) {
+      setEmailError(EMPTY_EMAIL_ERROR);
+    } else if (emailErrorText === null && ready) {
+      requestCode(email as string).catch((error) => {
+        setReady(true);
+        console.warn('The reset code request failed', error);
+      });
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <AccountStatusBar />
+      <FormScrollView keyboardMargin={30}>
+        <BackArrow onPress={navigation.goBack} />
+        <FormLogo />
+        <View style={styles.block}>
+          <Text style={styles.title}>Forgotten your password?</Text>
+          <Text style={styles.intro}>
+            {
+              "No problem, simply enter your email below and We'll send you an OTP validate it and setup new Password"
+            }
+          </Text>
+          <CustomTextinput
+            placeholder={AppConstantStrings.Email}
+            value={email ?? ''}
+            onChangeText={onChangeEmail}
+            autoCorrect={false}
+            autoCapitalize="none"
+            keyboardType="email-address"
+            topMargin={20}
+            testID="email-input"
+          />
+          <FieldError text={emailErrorText} testID="email-error" />
+          <CustomButton
+            title="SEND ME AN EMAIL"
+            colour={AppColors.appOrangeColor}
+            height={50}
+            topMargin={25}
+            onPress={onSend}
+            testID="send-button"
+          />
+        </View>
+      </FormScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ECEBEB' },
+  block: { marginHorizontal: scaledWidthPercent(8), marginTop: 20, marginBottom: 25 },
+  title: { fontSize: 18, textAlign: 'center', color: 'black', fontFamily: AppFonts.ubuntuRegular },
+  intro: { fontSize: 15, textAlign: 'center', marginTop: 12, fontFamily: AppFonts.ubuntuRegular },
+});

@@ -1,3 +1,194 @@
-import { makePlaceholder } from '../app/Placeholder';
+import { useEffect, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export default makePlaceholder('Login');
+import { useAppNavigation } from '../app/navigation';
+import { statusBlind } from '../service/client';
+import { handleBlindReply, showMessageWithStop } from '../service/handlers';
+import { StoreKeys, writeAndForget } from '../store/deviceStore';
+import { getFCMToken, scaledHeightPercent } from '../store/utils';
+import { CustomButton } from '../ui/controls/CustomButton';
+import { CustomTextinput } from '../ui/controls/CustomTextinput';
+import { FormScrollView } from '../ui/controls/FormScrollView';
+import { LoaderDialog } from '../ui/controls/LoaderDialog';
+import { AppConstantStrings } from '../ui/strings';
+import { AppFonts, SharedStyles } from '../ui/theme';
+import { AccountStatusBar, FormLogo } from './AccountChrome';
+import { cancelSignInReminder, registerForPush, signInStartDelayMs } from './pushRegistration';
+import { emailError as checkEmail, isAbsentOrBlank, signInPasswordError } from './validation';
+
+export const NOT_VERIFIED_MESSAGE = 'Mail not verified yet!';
+const SIGN_IN_ROLE = '1';
+
+/** What sign-in answers with on success. */
+export type SignedInUser = {
+  token: string;
+  id: number;
+  name: string;
+  email: string;
+  [member: string]: unknown;
+};
+
+/** Waits for the start delay, then the screen is ready and registers for push messages. */
+function useStartDelayAndPushRegistration(setReady: (ready: boolean) => void): void {
+  useEffect(() => {
+    setReady(false);
+    const timer = setTimeout(() => {
+      setReady(true);
+      registerForPush().catch((error) => console.warn('Push registration failed', error));
+    }, signInStartDelayMs());
+    return () => clearTimeout(timer);
+  }, [setReady]);
+}
+
+export default function LoginScreen() {
+  const navigation = useAppNavigation();
+  const [email, setEmail] = useState<string | undefined>(undefined);
+  const [emailError, setEmailError] = useState<string | null>(null);
+  const [password, setPassword] = useState<string | undefined>(undefined);
+  const [passwordError, setPasswordError] = useState<string | null>(null);
+  const [ready, setReady] = useState(false);
+
+  useStartDelayAndPushRegistration(setReady);
+
+  const onChangeEmail = (text: string) => {
+    setEmail(text);
+    setEmailError(checkEmail(text, AppConstantStrings.emailError));
+  };
+
+  const onChangePassword = (text: string) => {
+    setPassword(text);
+    setPasswordError(signInPasswordError(text));
+  };
+
+  const resendCode = async (accountId: string) => {
+    const reply = await statusBlind('RESENDOTP_URL', { query: accountId });
+    handleBlindReply(reply, (envelope) => {
+      showMessageWithStop(envelope.message, 'long');
+      navigation.open('OTP');
+    });
+  };
+
+  const signIn = async (typedEmail: string, typedPassword: string) => {
+    setReady(false);
+    Keyboard.dismiss();
+    const fcmToken = (await getFCMToken()) ?? '';
+    const reply = await statusBlind<SignedInUser>('LOGIN_URL', {
+      body: { email: typedEmail, password: typedPassword, role: SIGN_IN_ROLE, fcmToken },
+    });
+    setReady(true);
+    if (!reply.ok) {
+      handleBlindReply(reply, () => undefined);
+      return;
+    }
+    setEmail('');
+    setPassword('');
+    const { envelope } = reply;
+    if (envelope.success === true) {
+      const user = envelope.data as SignedInUser;
+      cancelSignInReminder();
+      writeAndForget(StoreKeys.IsLoggedIn, 'true');
+      writeAndForget(StoreKeys.USER_DETAIL, JSON.stringify(user));
+      writeAndForget(StoreKeys.TOKEN, `Bearer ${user.token}`);
+      writeAndForget(StoreKeys.USER_ID, String(user.id));
+      showMessageWithStop(envelope.message);
+      navigation.reset(['Tabs']);
+      return;
+    }
+    showMessageWithStop(envelope.message);
+    if (envelope.message === NOT_VERIFIED_MESSAGE) {
+      const accountId = JSON.stringify(envelope.data) ?? '';
+      writeAndForget(StoreKeys.Email, typedEmail);
+      writeAndForget(StoreKeys.ID, accountId);
+      await resendCode(accountId);
+    }
+  };
+
+  const onSignIn = () => {
+    const errorsWereNone = emailError === null && passwordError === null;
+    if (password === undefined) setPasswordError('*Please enter your password.');
+    if (isAbsentOrBlank(email)) {
+      setEmailError(AppConstantStrings.emailError);
+    } else if (isAbsentOrBlank(password)) {
+      setPasswordError(AppConstantStrings.passwordError);
+    } else if (errorsWereNone && ready) {
+      signIn(email as string, password as string).catch((error) => {
+        setReady(true);
+        console.warn('Sign-in failed', error);
+      });
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <AccountStatusBar />
+      <FormScrollView keyboardMargin={20}>
+        <FormLogo marginTop={scaledHeightPercent(6)} />
+        <LoaderDialog showLoader={!ready} testID="busy-dialog" />
+        <View style={styles.block}>
+          <Text style={styles.title}>Sign In</Text>
+          <CustomTextinput
+            placeholder={AppConstantStrings.Email}
+            value={email ?? ''}
+            onChangeText={onChangeEmail}
+            autoCorrect={false}
+            autoCapitalize="none"
+            keyboardType="email-address"
+            topMargin={20}
+            testID="email-input"
+          />
+          {emailError ? (
+            <Text style={SharedStyles.errorField} testID="email-error">
+              {emailError}
+            </Text>
+          ) : null}
+          <CustomTextinput
+            placeholder={AppConstantStrings.Password}
+            value={password ?? ''}
+            onChangeText={onChangePassword}
+            shouldShow
+            autoCapitalize="none"
+            topMargin={15}
+            testID="password-input"
+          />
+          {passwordError ? (
+            <Text style={SharedStyles.errorField} testID="password-error">
+              {passwordError}
+            </Text>
+          ) : null}
+          <Pressable
+            onPress={() => navigation.open('ForgotPassword')}
+            accessibilityRole="link"
+            style={styles.forgotLink}
+          >
+            <Text style={styles.forgotText}>Forgot Password?</Text>
+          </Pressable>
+          <CustomButton
+            title={AppConstantStrings.buttonSignINnTag}
+            colour="#00C73B"
+            height={50}
+            topMargin={20}
+            onPress={onSignIn}
+            testID="sign-in-button"
+          />
+          <Pressable
+            onPress={() => navigation.open('Register')}
+            accessibilityRole="link"
+            style={styles.signUpLink}
+          >
+            <Text style={styles.signUpText}>Create an account! Sign Up</Text>
+          </Pressable>
+        </View>
+      </FormScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ECEBEB' },
+  block: { margin: 25 },
+  title: { fontSize: 18, textAlign: 'center', fontFamily: AppFonts.ubuntuRegular },
+  forgotLink: { alignSelf: 'flex-end', marginTop: 12, paddingVertical: 4 },
+  forgotText: { textDecorationLine: 'underline', textAlign: 'right', fontFamily: AppFonts.ubuntuRegular },
+  signUpLink: { alignSelf: 'center', marginTop: 12, paddingVertical: 8 },
+  signUpText: { textAlign: 'center', fontFamily: AppFonts.ubuntuRegular },
+});

@@ -1,3 +1,67 @@
-import { makePlaceholder } from '../app/Placeholder';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default makePlaceholder('MyDetails');
+import { useAppNavigation } from '../app/navigation';
+import { readOrAbsent, StoreKeys } from '../store/deviceStore';
+import { Images } from '../ui/images';
+import { AppFonts } from '../ui/theme';
+import { AccountPageTop } from './AccountChrome';
+
+type UserDetails = { name?: unknown; email?: unknown };
+
+/** The stored user record, or null when it is absent or not a JSON object. */
+function parseUserDetails(text: string | null): UserDetails | null {
+  if (text === null) return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed !== null && typeof parsed === 'object' ? (parsed as UserDetails) : null;
+  } catch {
+    return null;
+  }
+}
+
+const shown = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+export default function MyDetailsScreen() {
+  const navigation = useAppNavigation();
+  const [details, setDetails] = useState<UserDetails | null>(null);
+
+  useFocusEffect(
+    useCallback(() => {
+      let focused = true;
+      readOrAbsent(StoreKeys.USER_DETAIL).then((text) => {
+        if (focused) setDetails(parseUserDetails(text));
+      });
+      return () => {
+        focused = false;
+      };
+    }, []),
+  );
+
+  return (
+    <View style={styles.screen}>
+      <AccountPageTop onBack={navigation.goBack} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Image source={Images.avatar} style={styles.avatar} resizeMode="contain" />
+        <View style={styles.line} />
+        <Text style={styles.row} testID="details-name">
+          {details ? `Name - ${shown(details.name)}` : ''}
+        </Text>
+        <View style={styles.line} />
+        <Text style={styles.row} testID="details-email">
+          {details ? `Email - ${shown(details.email)}` : ''}
+        </Text>
+        <View style={styles.line} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ECEBEB' },
+  content: { paddingHorizontal: 20, paddingTop: 20 },
+  avatar: { width: 140, height: 140, alignSelf: 'center', marginBottom: 30 },
+  line: { height: 1, backgroundColor: '#D1CCC8' },
+  row: { fontSize: 17, color: '#3D1920', paddingVertical: 14, fontFamily: AppFonts.ubuntuRegular },
+});

@@ -1,3 +1,190 @@
-import { makePlaceholder } from '../app/Placeholder';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export default makePlaceholder('OTP');
+import { useAppNavigation } from '../app/navigation';
+import { showNotice } from '../platform/notice';
+import { statusBlind } from '../service/client';
+import { handleBlindReply } from '../service/handlers';
+import { readOrAbsent, StoreKeys, writeAndForget } from '../store/deviceStore';
+import { scaledHeightPercent, scaledWidthPercent } from '../store/utils';
+import { CustomButton } from '../ui/controls/CustomButton';
+import { CustomTextinput } from '../ui/controls/CustomTextinput';
+import { FormScrollView } from '../ui/controls/FormScrollView';
+import { AppFonts } from '../ui/theme';
+import { AccountStatusBar, BackArrow, FieldError, FormLogo } from './AccountChrome';
+import { CODE_LENGTH, isAbsentOrBlank } from './validation';
+
+export const RESEND_ROW_INTERVAL_MS = 15_000;
+export const RESEND_ENABLE_INTERVAL_MS = 20_000;
+
+const LINK_DISABLED = '#000';
+const LINK_ENABLED = '#00C73B';
+
+/** Repeating timers that live as long as the screen: none of them fires once it has closed. */
+function useScreenIntervals() {
+  const timers = useRef<ReturnType<typeof setInterval>[]>([]);
+  useEffect(
+    () => () => {
+      timers.current.forEach(clearInterval);
+      timers.current = [];
+    },
+    [],
+  );
+  return useCallback((action: () => void, everyMs: number) => {
+    timers.current.push(setInterval(action, everyMs));
+  }, []);
+}
+
+export default function OTPScreen() {
+  const navigation = useAppNavigation();
+  const startInterval = useScreenIntervals();
+  const [shownAddress, setShownAddress] = useState('');
+  const [accountId, setAccountId] = useState('');
+  const [code, setCode] = useState<string | undefined>(undefined);
+  const [codeError, setCodeError] = useState<string | null>(null);
+  const [ready, setReady] = useState(true);
+  const [resendBusy, setResendBusy] = useState(false);
+  const [resendRowShown, setResendRowShown] = useState(false);
+  const [linkColour, setLinkColour] = useState(LINK_DISABLED);
+
+  useEffect(() => {
+    let open = true;
+    readOrAbsent(StoreKeys.Email).then((value) => {
+      if (open && value !== null) setShownAddress(value);
+    });
+    readOrAbsent(StoreKeys.ID).then((value) => {
+      if (open && value !== null) setAccountId(value);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  // Every 15 seconds the resend row shows and the link is enabled.
+  useEffect(() => {
+    startInterval(() => {
+      setResendRowShown(true);
+      setLinkColour(LINK_ENABLED);
+    }, RESEND_ROW_INTERVAL_MS);
+  }, [startInterval]);
+
+  const onChangeCode = (text: string) => {
+    setCode(text);
+    setCodeError(text.length < CODE_LENGTH ? 'Invalid OTP!' : null);
+  };
+
+  const verify = async (typedCode: string) => {
+    setReady(false);
+    Keyboard.dismiss();
+    const reply = await statusBlind('VERIFYOTP_URL', { body: { id: accountId, code: typedCode } });
+    if (reply.ok) setCode('');
+    setReady(true);
+    handleBlindReply(reply, () => {
+      writeAndForget(StoreKeys.IsLoggedIn, 'true');
+      showNotice('Your email has been verified successfully.', 'long');
+      navigation.reset(['Login']);
+    });
+  };
+
+  const onVerify = () => {
+    if (isAbsentOrBlank(code)) {
+      setCodeError('*Please enter OTP');
+    } else if (codeError === null && ready) {
+      verify(code as string).catch((error) => {
+        setReady(true);
+        console.warn('Verification failed', error);
+      });
+    }
+  };
+
+  const resend = async () => {
+    setResendBusy(true);
+    const reply = await statusBlind('RESENDOTP_URL', { query: accountId });
+    setResendBusy(false);
+    handleBlindReply(reply, () => {
+      setLinkColour(LINK_DISABLED);
+      startInterval(() => setLinkColour(LINK_ENABLED), RESEND_ENABLE_INTERVAL_MS);
+      showNotice('Please check your email for new OTP.', 'long');
+    });
+  };
+
+  const onResend = () => {
+    if (linkColour === LINK_DISABLED) return;
+    resend().catch((error) => {
+      setResendBusy(false);
+      console.warn('Resending the code failed', error);
+    });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <AccountStatusBar />
+      <FormScrollView keyboardMargin={30}>
+        <BackArrow onPress={navigation.goBack} />
+        <FormLogo marginTop={scaledHeightPercent(2)} />
+        <View style={styles.block}>
+          <Text style={styles.text}>An email verification code has been sent to</Text>
+          <Text style={[styles.text, styles.address]} testID="shown-address">
+            {shownAddress}
+          </Text>
+          <Text style={styles.text}>Please enter the code in the box below to complete registration.</Text>
+          <View style={styles.card}>
+            <CustomTextinput
+              placeholder="Enter Code"
+              value={code ?? ''}
+              onChangeText={onChangeCode}
+              maxLength={CODE_LENGTH}
+              keyboardType="phone-pad"
+              widthBorder={1}
+              colorBorder="#000"
+              customeMargin={10}
+              topMargin={15}
+              testID="code-input"
+            />
+            <FieldError text={codeError} testID="code-error" style={styles.error} />
+            {resendBusy ? <ActivityIndicator size="large" color="#00ff00" testID="resend-spinner" /> : null}
+            <CustomButton
+              title="VERIFY"
+              colour="#00C73B"
+              height={45}
+              topMargin={15}
+              startMargin={43}
+              endMargin={43}
+              bottomMargin={15}
+              onPress={onVerify}
+              testID="verify-button"
+            />
+          </View>
+          {resendRowShown ? (
+            <View style={styles.resendRow} testID="resend-row">
+              <Text style={styles.resendText}>{"Didn't receive a code and not in your junk?"}</Text>
+              <Pressable onPress={onResend} accessibilityRole="link" testID="resend-link">
+                <Text style={[styles.resendText, { color: linkColour }]}> Resend Code</Text>
+              </Pressable>
+            </View>
+          ) : null}
+        </View>
+      </FormScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ECEBEB' },
+  block: { marginHorizontal: scaledWidthPercent(8), marginBottom: 25 },
+  text: { fontSize: 18, textAlign: 'center', marginTop: 10, fontFamily: AppFonts.ubuntuRegular },
+  address: { color: '#00C73B' },
+  card: {
+    marginTop: 20,
+    backgroundColor: 'white',
+    borderRadius: 5,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  error: { textAlign: 'right', color: '#ff0000', marginHorizontal: 10, marginTop: 5, fontSize: 12 },
+  resendRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 20 },
+  resendText: { fontSize: 14, textAlign: 'center', fontFamily: AppFonts.ubuntuRegular },
+});

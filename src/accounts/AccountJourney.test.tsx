@@ -1,0 +1,200 @@
+// A new user's whole way through the account screens, against the reference service running as
+// a child process: register, read the code from the outbox, verify, sign in, see the details,
+// change the password, sign out and sign in with the new password.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+let mockBaseURL = '';
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { extra: { SOCKETBASEURL: mockBaseURL } };
+    },
+  },
+}));
+
+jest.setTimeout(60_000);
+
+const ROOT = path.resolve(__dirname, '../..');
+let child: ChildProcess | undefined;
+let dataDir = '';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForPort(port: number, deadline: number): Promise<void> {
+  while (Date.now() < deadline) {
+    const answered = await new Promise<boolean>((resolve) => {
+      const socket = net.connect(port, '127.0.0.1');
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve(true);
+      });
+      socket.once('error', () => resolve(false));
+    });
+    if (answered) return;
+    if (child?.exitCode !== null && child?.exitCode !== undefined) throw new Error('the service exited');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`the service did not answer on port ${port}`);
+}
+
+/** The newest code mailed to the outbox. */
+function latestMailedCode(): string {
+  const outbox = path.join(dataDir, 'outbox');
+  const newest = fs.readdirSync(outbox).sort().at(-1);
+  const text = fs.readFileSync(path.join(outbox, newest!), 'utf8');
+  const match = /code is (\d{6})/.exec(text);
+  if (!match) throw new Error('no code in the mail');
+  return match[1];
+}
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovelin-accounts-'));
+  const port = await freePort();
+  mockBaseURL = `http://127.0.0.1:${port}`;
+  child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['server/src/server.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      NODE_ENV: 'test',
+      SMTP_URL: '',
+    },
+    stdio: 'ignore',
+  });
+  await waitForPort(port, Date.now() + 30_000);
+});
+
+afterAll(async () => {
+  if (child && child.exitCode === null) {
+    const exited = new Promise((resolve) => child!.once('exit', resolve));
+    child.kill('SIGTERM');
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([exited, new Promise((resolve) => (timer = setTimeout(resolve, 5000)))]);
+    clearTimeout(timer);
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  }
+  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+it('a new user registers, verifies, signs in, sees the details, changes the password, signs out and signs in again', async () => {
+  // The modules read the service's address when they load, so they load only now.
+  const { renderInStack, watchNotices, storeContents } =
+    require('./testSupport') as typeof import('./testSupport');
+  const { statusBlind } = require('../service/client') as typeof import('../service/client');
+  const { DeviceStore } = require('../store/deviceStore') as typeof import('../store/deviceStore');
+  const RegisterScreen = require('./RegisterScreen').default;
+  const OTPScreen = require('./OTPScreen').default;
+  const LoginScreen = require('./LoginScreen').default;
+  const MyDetailsScreen = require('./MyDetailsScreen').default;
+  const UpdatePasswordScreen = require('./UpdatePasswordScreen').default;
+  const CustomizedDrawer = require('./CustomizedDrawer').default;
+
+  const notices = watchNotices();
+  const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+
+  // Register; the code screen shows the address.
+  let view = renderInStack('Register', RegisterScreen, {
+    stubs: ['Tabs'],
+    screens: { OTP: OTPScreen, Login: LoginScreen },
+  });
+  type('name-input', 'Anna');
+  type('email-input', 'anna@example.com');
+  type('password-input', 'first!pass');
+  type('retype-input', 'first!pass');
+  fireEvent.press(screen.getByTestId('register-button'));
+  await waitFor(() => expect(screen.getByTestId('shown-address')).toHaveTextContent('anna@example.com'));
+
+  // Verify with the mailed code; the sign-in screen follows.
+  type('code-input', latestMailedCode());
+  fireEvent.press(screen.getByTestId('verify-button'));
+  await screen.findByTestId('sign-in-button');
+  expect(await DeviceStore.getItem('IsLoggedIn')).toBe('true');
+
+  // Sign in: the main area.
+  await waitFor(() => expect(screen.queryByTestId('busy-dialog')).toBeNull());
+  type('email-input', 'anna@example.com');
+  type('password-input', 'first!pass');
+  fireEvent.press(screen.getByTestId('sign-in-button'));
+  await screen.findByTestId('screen-Tabs');
+  expect(notices.toasts().at(-1)).toEqual({ text: 'Signed in successfully.', long: false });
+  const stored = await storeContents();
+  expect(stored.TOKEN).toMatch(/^Bearer \S+/);
+  expect(JSON.parse(stored.USER_DETAIL!)).toMatchObject({ name: 'Anna', email: 'anna@example.com' });
+  view.unmount();
+
+  // The details page.
+  view = renderInStack('MyDetails', MyDetailsScreen);
+  await waitFor(() => expect(screen.getByTestId('details-name')).toHaveTextContent('Name - Anna'));
+  expect(screen.getByTestId('details-email')).toHaveTextContent('Email - anna@example.com');
+  view.unmount();
+
+  // Change the password.
+  view = renderInStack('UpdatePassword', UpdatePasswordScreen);
+  await act(async () => undefined);
+  type('current-input', 'first!pass');
+  type('password-input', 'second#pass');
+  type('retype-input', 'second#pass');
+  fireEvent.press(screen.getByTestId('update-button'));
+  await waitFor(() =>
+    expect(notices.toasts().at(-1)).toEqual({ text: 'Password changed successfully', long: true }),
+  );
+  view.unmount();
+
+  // Sign out from the side menu.
+  const ref = createNavigationContainerRef<ParamListBase>();
+  const Drawer = createDrawerNavigator();
+  const Tabs = () => <Text>Main area</Text>;
+  const Login = () => <Text testID="signed-out">Sign in</Text>;
+  view = render(
+    <NavigationContainer ref={ref}>
+      <Drawer.Navigator
+        drawerContent={(props) => <CustomizedDrawer {...props} />}
+        screenOptions={{ headerShown: false }}
+      >
+        <Drawer.Screen name="Tabs" component={Tabs} />
+        <Drawer.Screen name="Login" component={Login} />
+      </Drawer.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => undefined);
+  fireEvent.press(screen.getByText('Logout', { includeHiddenElements: true }));
+  fireEvent.press(screen.getByText('YES', { includeHiddenElements: true }));
+  await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Login'));
+  await waitFor(async () => expect(await storeContents()).toEqual({ fcmToken: 'test-device-push-token' }));
+  view.unmount();
+
+  // The old password no longer works; the new one does.
+  const signIn = (password: string) =>
+    statusBlind<{ token: string }>('LOGIN_URL', {
+      body: { email: 'anna@example.com', password, role: '1', fcmToken: 'test-device-push-token' },
+    });
+  const withOld = await signIn('first!pass');
+  expect(withOld.ok && withOld.envelope.success).toBe(false);
+  const withNew = await signIn('second#pass');
+  expect(withNew.ok && withNew.envelope.success).toBe(true);
+});

@@ -1,0 +1,72 @@
+// The rules every account form shares: the e-mail pattern and the password rules.
+
+/**
+ * Word characters with single dots or hyphens between them, "@", a domain of the same form, and a
+ * last part of two or three word characters after a dot. Written so that every character has only
+ * one way to match: a long typed text is checked in linear time.
+ */
+export const EMAIL_PATTERN = /^\w+(?:[.-]\w+)*@\w+(?:[.-]\w+)*\.\w{2,3}$/;
+
+/** The whole text, without leading and trailing white space, must match the pattern. */
+export function isValidEmail(text: string): boolean {
+  return EMAIL_PATTERN.test(text.trim());
+}
+
+/** A new password needs at least one of these. */
+export const PASSWORD_SPECIAL_CHARACTERS = ['!', '@', '#', '$', '%', '^', '&', '*'] as const;
+
+export const MIN_PASSWORD_LENGTH = 5;
+
+/** The mailed codes have six characters. */
+export const CODE_LENGTH = 6;
+
+const characterCount = (text: string): number => Array.from(text).length;
+
+export const FieldErrors = {
+  required: '*This field is required.',
+  retypeRequired: 'This field is required.',
+  passwordTooShort: '*Password must contain atleast 5 characters and one special character.',
+  passwordNeedsSpecial: '*Password must contain one special character.',
+  passwordMismatch: '*Password do not match.',
+  invalidEmail: '*Invalid email.',
+} as const;
+
+/** The error of a new password (registration, reset and change), or null. */
+export function newPasswordError(text: string): string | null {
+  if (text === '') return FieldErrors.required;
+  if (characterCount(text) < MIN_PASSWORD_LENGTH) return FieldErrors.passwordTooShort;
+  if (!PASSWORD_SPECIAL_CHARACTERS.some((character) => text.includes(character))) {
+    return FieldErrors.passwordNeedsSpecial;
+  }
+  return null;
+}
+
+/** The error of a retyped password, checked against the password as it is now. */
+export function retypeError(text: string, password: string | undefined): string | null {
+  if (text === '') return FieldErrors.retypeRequired;
+  if (text !== password) return FieldErrors.passwordMismatch;
+  return null;
+}
+
+/** The error of an e-mail field: `emptyMessage` when empty, the invalid-address text when it does not match. */
+export function emailError(text: string, emptyMessage: string): string | null {
+  if (text === '') return emptyMessage;
+  return isValidEmail(text) ? null : FieldErrors.invalidEmail;
+}
+
+/** The sign-in password: more than four characters. */
+export function signInPasswordError(text: string): string | null {
+  return characterCount(text) > 4 ? null : '*Please enter your password.';
+}
+
+/** The current password of the change form. */
+export function currentPasswordError(text: string): string | null {
+  if (text === '') return FieldErrors.required;
+  if (characterCount(text) < MIN_PASSWORD_LENGTH) return 'Invalid Password.';
+  return null;
+}
+
+/** A field never edited is absent; one emptied by a reply is empty text. */
+export const isAbsent = (value: string | undefined): value is undefined => value === undefined;
+export const isAbsentOrBlank = (value: string | undefined): boolean =>
+  value === undefined || value.trim() === '';
