@@ -18,7 +18,9 @@ const webPort = process.env.WEB_PORT?.trim() || '8081';
 const dataDir = path.resolve(ROOT, process.env.DATA_DIR?.trim() || 'data');
 const serviceUrl = browserAddress(host, port);
 
-const serviceEnv = { HOST: host, PORT: port, DATA_DIR: dataDir, NODE_ENV: 'development' };
+// The dev server's page lives on another origin, which the service allows in development only.
+const webOrigins = [`http://localhost:${webPort}`, `http://127.0.0.1:${webPort}`].join(',');
+const serviceEnv = { HOST: host, PORT: port, DATA_DIR: dataDir, NODE_ENV: 'development', CORS_ORIGINS: webOrigins };
 const webEnv = {
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',

@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { fail, ReplyError } from './lib/envelope.ts';
 import type { Settings } from './settings.ts';
 import settingsPlugin from './plugins/app/settings.ts';
+import corsPlugin from './plugins/external/cors.ts';
 import helmetPlugin from './plugins/external/helmet.ts';
 import rateLimitPlugin from './plugins/external/rateLimit.ts';
 import staticPlugin from './plugins/external/static.ts';
@@ -80,6 +81,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
 
   await app.register(settingsPlugin, { settings });
   await app.register(helmetPlugin);
+  await app.register(corsPlugin);
   await app.register(rateLimitPlugin);
   await app.register(databasePlugin);
   await app.register(fileStorePlugin);

@@ -14,6 +14,8 @@ export interface Settings {
   contactEmail: string;
   /** Folder of a web build to serve at "/" (optional). */
   staticDir: string;
+  /** Other origins allowed to call the API (the Expo dev server in development); none by default. */
+  corsOrigins: string[];
   nodeEnv: string;
   /** Requests per window and client address on the sign-in style endpoints. */
   rateLimitPerAddress: number;
@@ -60,6 +62,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mailFrom: text(env, 'MAIL_FROM', 'Tovelin <no-reply@tovelin.local>'),
     contactEmail: text(env, 'CONTACT_EMAIL', 'support@tovelin.local'),
     staticDir: env.STATIC_DIR && env.STATIC_DIR.trim() !== '' ? path.resolve(env.STATIC_DIR.trim()) : '',
+    corsOrigins: text(env, 'CORS_ORIGINS', '')
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .filter((origin) => origin !== ''),
     nodeEnv,
     rateLimitPerAddress: whole(env, 'RATE_LIMIT_PER_ADDRESS', 30),
     rateLimitPerAccount: whole(env, 'RATE_LIMIT_PER_ACCOUNT', 20),

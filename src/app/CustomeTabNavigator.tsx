@@ -71,6 +71,7 @@ export function TabArea() {
   return (
     <Tab.Navigator
       initialRouteName="Home"
+      backBehavior="history"
       screenOptions={{
         headerShown: false,
         popToTopOnBlur: true,
@@ -116,6 +117,7 @@ export default function CustomeTabNavigator() {
   return (
     <Drawer.Navigator
       initialRouteName="Tabs"
+      backBehavior="history"
       drawerContent={DrawerContent}
       screenOptions={{
         headerShown: false,

@@ -18,6 +18,8 @@ jest.mock('../books/ChapterTwoUI', () => require('../test/probeScreen').probeMod
 jest.mock('../books/Preview', () => require('../test/probeScreen').probeModule('Preview'));
 jest.mock('../ordering/CartScreen', () => require('../test/probeScreen').probeModule('CartScreen'));
 jest.mock('../ordering/ChooseBookType', () => require('../test/probeScreen').probeModule('ChooseBookType'));
+jest.mock('../accounts/MyAccountScreen', () => require('../test/probeScreen').probeModule('MyAccount'));
+jest.mock('../accounts/MyDetailsScreen', () => require('../test/probeScreen').probeModule('MyDetails'));
 jest.mock('../accounts/LoginScreen', () => require('../test/probeScreen').probeModule('Login'));
 jest.mock('../accounts/CustomizedDrawer', () => ({ __esModule: true, default: () => null }));
 
@@ -162,5 +164,16 @@ describe('moves', () => {
     await openChaptersTab();
     await move(() => probes.ChapterParent.open('HomeScreen'));
     expect(focusedPath()).toEqual(['Tabs', 'Chapters', 'HomeScreen']);
+  });
+
+  it('back from a drawer screen returns to the route shown before it', async () => {
+    renderMainArea();
+    await screen.findByTestId('screen-HomeScreen');
+    await move(() => ref.navigate('Account'));
+    await screen.findByTestId('screen-MyAccount');
+    await move(() => probes.MyAccount.open('MyDetails'));
+    await screen.findByTestId('screen-MyDetails');
+    await move(() => probes.MyDetails.goBack());
+    expect(focusedPath()).toEqual(['Account', 'MyAccount']);
   });
 });
