@@ -27,12 +27,16 @@ const asyncList = async () => [];
 Object.assign((globalThis as any).expo?.modules ?? {}, {
   ExpoTopicSubscriptionModule: { subscribeToTopicAsync: asyncNull, unsubscribeFromTopicAsync: asyncNull },
   ExpoNotificationChannelManager: {
-    getNotificationChannelsAsync: asyncList, getNotificationChannelAsync: asyncNull,
-    setNotificationChannelAsync: asyncNull, deleteNotificationChannelAsync: asyncNull,
+    getNotificationChannelsAsync: asyncList,
+    getNotificationChannelAsync: asyncNull,
+    setNotificationChannelAsync: asyncNull,
+    deleteNotificationChannelAsync: asyncNull,
   },
   ExpoNotificationChannelGroupManager: {
-    getNotificationChannelGroupsAsync: asyncList, getNotificationChannelGroupAsync: asyncNull,
-    setNotificationChannelGroupAsync: asyncNull, deleteNotificationChannelGroupAsync: asyncNull,
+    getNotificationChannelGroupsAsync: asyncList,
+    getNotificationChannelGroupAsync: asyncNull,
+    setNotificationChannelGroupAsync: asyncNull,
+    deleteNotificationChannelGroupAsync: asyncNull,
   },
 });
 
@@ -45,7 +49,10 @@ jest.mock('react-native-webview', () => {
 });
 
 // SafeAreaProvider renders nothing until native reports insets; use the library's jest mock.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // ---- Platform seam mocks (src/platform): the libraries under the native twins. ----
 // expo-secure-store: an in-memory store (fresh for every test file), with jest.fn()s to assert on.

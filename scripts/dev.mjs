@@ -20,7 +20,13 @@ const serviceUrl = browserAddress(host, port);
 
 // The dev server's page lives on another origin, which the service allows in development only.
 const webOrigins = [`http://localhost:${webPort}`, `http://127.0.0.1:${webPort}`].join(',');
-const serviceEnv = { HOST: host, PORT: port, DATA_DIR: dataDir, NODE_ENV: 'development', CORS_ORIGINS: webOrigins };
+const serviceEnv = {
+  HOST: host,
+  PORT: port,
+  DATA_DIR: dataDir,
+  NODE_ENV: 'development',
+  CORS_ORIGINS: webOrigins,
+};
 const webEnv = {
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',

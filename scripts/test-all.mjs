@@ -35,7 +35,8 @@ for (const [name, command, args, env] of steps) {
 }
 
 console.log('\n=== summary');
-for (const [name, passed, seconds] of results) console.log(`${passed ? 'ok  ' : 'FAIL'} ${name} (${seconds} s)`);
+for (const [name, passed, seconds] of results)
+  console.log(`${passed ? 'ok  ' : 'FAIL'} ${name} (${seconds} s)`);
 const failed = results.filter(([, passed]) => !passed).length;
 console.log(`checks: ${results.length - failed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

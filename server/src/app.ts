@@ -53,7 +53,9 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       return reply.code(error.statusCode).send(fail(error.message, error.data));
     }
     if (error.validation) {
-      return reply.code(400).send(fail(validationMessage(error.validation as ValidationIssue[], error.validationContext)));
+      return reply
+        .code(400)
+        .send(fail(validationMessage(error.validation as ValidationIssue[], error.validationContext)));
     }
     const status = error.statusCode ?? 500;
     if (status === 413) return reply.code(413).send(fail('The request is too large'));

@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { api, createSignedInUser, latestCode, latestMail, startTestServer, type TestServer } from './helpers.ts';
+import {
+  api,
+  createSignedInUser,
+  latestCode,
+  latestMail,
+  startTestServer,
+  type TestServer,
+} from './helpers.ts';
 
 let server: TestServer;
 before(async () => {
@@ -14,7 +21,9 @@ let counter = 0;
 const freshEmail = () => `account${++counter}.${Date.now()}@example.com`;
 
 async function signUp(email = freshEmail(), password = 'secret!1') {
-  const reply = await api<number>(server, 'POST', '/api/signUp', { body: { username: 'Ada Parent', email, password } });
+  const reply = await api<number>(server, 'POST', '/api/signUp', {
+    body: { username: 'Ada Parent', email, password },
+  });
   assert.equal(reply.body.success, true, reply.body.message);
   return { email, password, id: reply.body.data as number };
 }
@@ -22,7 +31,9 @@ async function signUp(email = freshEmail(), password = 'secret!1') {
 describe('sign-up', () => {
   it('creates the account, answers its id and mails a six-digit code', async () => {
     const email = freshEmail();
-    const reply = await api(server, 'POST', '/api/signUp', { body: { username: 'Ada', email, password: 'pass!' } });
+    const reply = await api(server, 'POST', '/api/signUp', {
+      body: { username: 'Ada', email, password: 'pass!' },
+    });
     assert.equal(reply.status, 200);
     assert.equal(reply.body.success, true);
     assert.equal(typeof reply.body.data, 'number');
@@ -52,7 +63,9 @@ describe('sign-up', () => {
 
   it('accepts dotted and hyphenated addresses with surrounding blanks', async () => {
     const email = ` ada.b-c${++counter}@mail.example.co.uk `;
-    const reply = await api(server, 'POST', '/api/signUp', { body: { username: 'Ada', email, password: 'pass!' } });
+    const reply = await api(server, 'POST', '/api/signUp', {
+      body: { username: 'Ada', email, password: 'pass!' },
+    });
     assert.equal(reply.body.success, true, reply.body.message);
   });
 
@@ -72,7 +85,9 @@ describe('verification codes', () => {
     const code = await latestCode(server.dataDir, email);
     const first = await api(server, 'POST', '/api/verify', { body: { id: String(id), code } });
     assert.equal(first.body.success, true, first.body.message);
-    const signIn = await api(server, 'POST', '/api/signin', { body: { email, password: 'secret!1', role: '1', fcmToken: '' } });
+    const signIn = await api(server, 'POST', '/api/signin', {
+      body: { email, password: 'secret!1', role: '1', fcmToken: '' },
+    });
     assert.equal(signIn.body.success, true);
   });
 
@@ -94,7 +109,9 @@ describe('verification codes', () => {
     const code = await latestCode(server.dataDir, email);
     const wrong = code === '000000' ? '111111' : '000000';
     const replies = await Promise.all(
-      Array.from({ length: 8 }, () => api(server, 'POST', '/api/verify', { body: { id: String(id), code: wrong } })),
+      Array.from({ length: 8 }, () =>
+        api(server, 'POST', '/api/verify', { body: { id: String(id), code: wrong } }),
+      ),
     );
     assert.ok(replies.every((r) => r.body.success === false));
     const late = await api(server, 'POST', '/api/verify', { body: { id, code } });
@@ -174,7 +191,9 @@ describe('sign-in', () => {
 
   it('an unverified account gets "Mail not verified yet!" and its id', async () => {
     const { email, password, id } = await signUp();
-    const reply = await api(server, 'POST', '/api/signin', { body: { email, password, role: '1', fcmToken: '' } });
+    const reply = await api(server, 'POST', '/api/signin', {
+      body: { email, password, role: '1', fcmToken: '' },
+    });
     assert.equal(reply.body.success, false);
     assert.equal(reply.body.message, 'Mail not verified yet!');
     assert.equal(reply.body.data, id);
@@ -214,9 +233,13 @@ describe('passwords and sign-out', () => {
     assert.equal(reset.body.success, true, reset.body.message);
     const oldSession = await api(server, 'GET', '/api/getChapters', { token: user.token });
     assert.equal(oldSession.status, 401);
-    const oldPassword = await api(server, 'POST', '/api/signin', { body: { email: user.email, password: user.password } });
+    const oldPassword = await api(server, 'POST', '/api/signin', {
+      body: { email: user.email, password: user.password },
+    });
     assert.equal(oldPassword.body.success, false);
-    const newPassword = await api(server, 'POST', '/api/signin', { body: { email: user.email, password: 'newpass!' } });
+    const newPassword = await api(server, 'POST', '/api/signin', {
+      body: { email: user.email, password: 'newpass!' },
+    });
     assert.equal(newPassword.body.success, true);
   });
 
@@ -229,7 +252,9 @@ describe('passwords and sign-out', () => {
       });
       assert.equal(reply.body.success, false);
     }
-    const signIn = await api(server, 'POST', '/api/signin', { body: { email: user.email, password: user.password } });
+    const signIn = await api(server, 'POST', '/api/signin', {
+      body: { email: user.email, password: user.password },
+    });
     assert.equal(signIn.body.success, true);
   });
 
@@ -256,7 +281,9 @@ describe('passwords and sign-out', () => {
     });
     assert.equal(changed.body.success, true, changed.body.message);
     assert.equal((await api(server, 'GET', '/api/getChapters', { token: user.token })).body.success, true);
-    const signIn = await api(server, 'POST', '/api/signin', { body: { email: user.email, password: 'fresh!1' } });
+    const signIn = await api(server, 'POST', '/api/signin', {
+      body: { email: user.email, password: 'fresh!1' },
+    });
     assert.equal(signIn.body.success, true);
   });
 
@@ -271,7 +298,9 @@ describe('passwords and sign-out', () => {
     const after = await api(server, 'GET', '/api/getChapters', { token: user.token });
     assert.equal(after.status, 401);
     assert.equal(after.body.success, false);
-    const other = await api(server, 'GET', '/api/getChapters', { token: `Bearer ${second.body.data!.token}` });
+    const other = await api(server, 'GET', '/api/getChapters', {
+      token: `Bearer ${second.body.data!.token}`,
+    });
     assert.equal(other.body.success, true);
   });
 
@@ -301,7 +330,9 @@ describe('rate limits', () => {
     try {
       const statuses: number[] = [];
       for (let i = 0; i < 4; i += 1) {
-        const reply = await api(limited, 'POST', '/api/signin', { body: { email: `x${i}@example.com`, password: 'x!xxx' } });
+        const reply = await api(limited, 'POST', '/api/signin', {
+          body: { email: `x${i}@example.com`, password: 'x!xxx' },
+        });
         statuses.push(reply.status);
         if (reply.status === 429) assert.equal(reply.body.success, false);
       }
@@ -316,7 +347,9 @@ describe('rate limits', () => {
     try {
       const statuses: number[] = [];
       for (let i = 0; i < 3; i += 1) {
-        const reply = await api(limited, 'POST', '/api/signin', { body: { email: 'Same@example.com ', password: 'x!xxx' } });
+        const reply = await api(limited, 'POST', '/api/signin', {
+          body: { email: 'Same@example.com ', password: 'x!xxx' },
+        });
         statuses.push(reply.status);
       }
       assert.deepEqual(statuses, [401, 401, 429]);

@@ -14,8 +14,17 @@ describe('settings', () => {
     assert.equal(defaults.port, 8080);
     assert.equal(defaults.dataDir, path.resolve('./data'));
     assert.equal(defaults.smtpUrl, '');
-    const set = loadSettings({ HOST: '0.0.0.0', PORT: '9000', DATA_DIR: '/tmp/x', PUBLIC_URL: 'https://a.example/', RATE_LIMIT_PER_ADDRESS: '5' });
-    assert.deepEqual([set.host, set.port, set.dataDir, set.publicUrl, set.rateLimitPerAddress], ['0.0.0.0', 9000, '/tmp/x', 'https://a.example', 5]);
+    const set = loadSettings({
+      HOST: '0.0.0.0',
+      PORT: '9000',
+      DATA_DIR: '/tmp/x',
+      PUBLIC_URL: 'https://a.example/',
+      RATE_LIMIT_PER_ADDRESS: '5',
+    });
+    assert.deepEqual(
+      [set.host, set.port, set.dataDir, set.publicUrl, set.rateLimitPerAddress],
+      ['0.0.0.0', 9000, '/tmp/x', 'https://a.example', 5],
+    );
     assert.throws(() => loadSettings({ PORT: 'eighty' }), /PORT/);
   });
 });
@@ -30,7 +39,11 @@ describe('the service frame', () => {
   });
 
   it('an unknown route answers 404 with the envelope', async () => {
-    for (const [method, route] of [['GET', '/api/nothing'], ['POST', '/api/nothing'], ['GET', '/']] as const) {
+    for (const [method, route] of [
+      ['GET', '/api/nothing'],
+      ['POST', '/api/nothing'],
+      ['GET', '/'],
+    ] as const) {
       const reply = await api(server, method, route, { body: method === 'POST' ? {} : undefined });
       assert.equal(reply.status, 404);
       assert.deepEqual(reply.body, { success: false, message: 'Not found' });
@@ -62,7 +75,11 @@ describe('the service frame', () => {
     const mail = await latestMail(server.dataDir, server.settings.contactEmail);
     assert.ok(mail?.includes(message));
     assert.ok(mail?.includes(user.email));
-    const stored = await server.app.db.selectFrom('contact_messages').selectAll().where('user_id', '=', user.id).execute();
+    const stored = await server.app.db
+      .selectFrom('contact_messages')
+      .selectAll()
+      .where('user_id', '=', user.id)
+      .execute();
     assert.equal(stored.length, 1);
     assert.equal(stored[0]!.message, message);
   });
@@ -73,7 +90,9 @@ describe('the service frame', () => {
       const reply = await api(server, 'POST', '/api/contactUs', { token: user.token, body: { message } });
       assert.equal(reply.body.success, false, JSON.stringify(message));
     }
-    const anonymous = await api(server, 'POST', '/api/contactUs', { body: { message: 'A long enough message' } });
+    const anonymous = await api(server, 'POST', '/api/contactUs', {
+      body: { message: 'A long enough message' },
+    });
     assert.equal(anonymous.status, 401);
   });
 

@@ -31,10 +31,19 @@ before(async () => {
   server = await startTestServer({ bodyLimitBytes: 16 * 1024 * 1024 });
   user = await createSignedInUser(server);
   picture = await pictureBase64();
-  bookId = (await api<{ id: number }>(server, 'POST', '/api/bookInfo', { token: user.token, body: { name: 'Sweep' } })).body.data!.id;
+  bookId = (
+    await api<{ id: number }>(server, 'POST', '/api/bookInfo', { token: user.token, body: { name: 'Sweep' } })
+  ).body.data!.id;
   const page = await api<any>(server, 'POST', '/api/createPage', {
     token: user.token,
-    body: { pageNumber: '8', bookId, chapterId: 5, content: '', chapterImages: [{ image: picture, tag: 'x', count: 1 }], isValidated: true },
+    body: {
+      pageNumber: '8',
+      bookId,
+      chapterId: 5,
+      content: '',
+      chapterImages: [{ image: picture, tag: 'x', count: 1 }],
+      isValidated: true,
+    },
   });
   pageId = page.body.data.id;
   imageId = page.body.data.images[0].id;
@@ -44,33 +53,171 @@ after(async () => {
 });
 
 const routes: Route[] = [
-  { method: 'POST', path: '/api/signUp', signedIn: false, valid: () => ({ username: 'Ada', email: `sweep${Date.now()}@example.com`, password: 'pass!' }), fields: { username: 'text', email: 'email', password: 'text' }, required: ['username', 'email', 'password'] },
-  { method: 'POST', path: '/api/verify', signedIn: false, valid: () => ({ id: String(user.id), code: '123456' }), fields: { id: 'id', code: 'text' }, required: ['id', 'code'] },
-  { method: 'GET', path: '/api/resendOTP', signedIn: false, valid: () => ({ id: user.id }), fields: { id: 'id' }, required: ['id'] },
-  { method: 'POST', path: '/api/signin', signedIn: false, valid: () => ({ email: user.email, password: 'wrong!', role: '1', fcmToken: '' }), fields: { email: 'text', password: 'text', fcmToken: 'text' }, required: ['email', 'password'] },
-  { method: 'GET', path: '/api/forgotPassword', signedIn: false, valid: () => ({ email: user.email }), fields: { email: 'email' }, required: ['email'] },
-  { method: 'POST', path: '/api/resetPassword', signedIn: false, valid: () => ({ email: user.email, password: 'pass!', confirmPassword: 'pass!', verificationCode: '000000' }), fields: { email: 'text', password: 'text', confirmPassword: 'text', verificationCode: 'text' }, required: ['email', 'password', 'confirmPassword', 'verificationCode'] },
-  { method: 'POST', path: '/api/changePassword', signedIn: true, valid: () => ({ password: 'wrong!', newPassword: 'pass!', confirmPassword: 'pass!' }), fields: { password: 'text', newPassword: 'text', confirmPassword: 'text' }, required: ['password', 'newPassword', 'confirmPassword'] },
-  { method: 'POST', path: '/api/logout', signedIn: true, valid: () => ({ fcmToken: '' }), fields: { fcmToken: 'text' }, required: [] },
-  { method: 'POST', path: '/api/contactUs', signedIn: true, valid: () => ({ message: 'A message long enough' }), fields: { message: 'text' }, required: ['message'] },
-  { method: 'GET', path: '/api/fetchBooks', signedIn: true, valid: () => ({ userId: user.id }), fields: { userId: 'id' }, required: [] },
-  { method: 'POST', path: '/api/bookInfo', signedIn: true, valid: () => ({ name: 'Book' }), fields: { name: 'text' }, required: ['name'] },
-  { method: 'POST', path: '/api/updateBook', signedIn: true, valid: () => ({ name: 'Renamed', bookId }), fields: { name: 'text', bookId: 'id' }, required: ['bookId'] },
-  { method: 'GET', path: '/api/getBook', signedIn: true, valid: () => ({ bookId }), fields: { bookId: 'id' }, required: ['bookId'] },
-  { method: 'POST', path: '/api/createPage', signedIn: true, valid: () => ({ pageNumber: '1', bookId, chapterId: 1, content: '', numberOfLines: 0, chapterImages: [{ image: picture, tag: '', count: 1 }], isValidated: true }), fields: { pageNumber: 'id', bookId: 'id', chapterId: 'id', content: 'text', chapterImages: 'list', isValidated: 'flag' }, required: ['pageNumber', 'bookId', 'chapterId'] },
-  { method: 'POST', path: '/api/updatePage', signedIn: true, valid: () => ({ pageId, content: '', isValidated: true }), fields: { pageId: 'id', content: 'text', isValidated: 'flag' }, required: ['pageId', 'content'] },
-  { method: 'POST', path: '/api/updateImage', signedIn: true, valid: () => ({ bookId, imageId, pageId, isValidated: true, image: picture, tag: 'x' }), fields: { bookId: 'id', imageId: 'id', pageId: 'id', isValidated: 'flag', image: 'picture', tag: 'text' }, required: ['imageId', 'pageId'] },
+  {
+    method: 'POST',
+    path: '/api/signUp',
+    signedIn: false,
+    valid: () => ({ username: 'Ada', email: `sweep${Date.now()}@example.com`, password: 'pass!' }),
+    fields: { username: 'text', email: 'email', password: 'text' },
+    required: ['username', 'email', 'password'],
+  },
+  {
+    method: 'POST',
+    path: '/api/verify',
+    signedIn: false,
+    valid: () => ({ id: String(user.id), code: '123456' }),
+    fields: { id: 'id', code: 'text' },
+    required: ['id', 'code'],
+  },
+  {
+    method: 'GET',
+    path: '/api/resendOTP',
+    signedIn: false,
+    valid: () => ({ id: user.id }),
+    fields: { id: 'id' },
+    required: ['id'],
+  },
+  {
+    method: 'POST',
+    path: '/api/signin',
+    signedIn: false,
+    valid: () => ({ email: user.email, password: 'wrong!', role: '1', fcmToken: '' }),
+    fields: { email: 'text', password: 'text', fcmToken: 'text' },
+    required: ['email', 'password'],
+  },
+  {
+    method: 'GET',
+    path: '/api/forgotPassword',
+    signedIn: false,
+    valid: () => ({ email: user.email }),
+    fields: { email: 'email' },
+    required: ['email'],
+  },
+  {
+    method: 'POST',
+    path: '/api/resetPassword',
+    signedIn: false,
+    valid: () => ({
+      email: user.email,
+      password: 'pass!',
+      confirmPassword: 'pass!',
+      verificationCode: '000000',
+    }),
+    fields: { email: 'text', password: 'text', confirmPassword: 'text', verificationCode: 'text' },
+    required: ['email', 'password', 'confirmPassword', 'verificationCode'],
+  },
+  {
+    method: 'POST',
+    path: '/api/changePassword',
+    signedIn: true,
+    valid: () => ({ password: 'wrong!', newPassword: 'pass!', confirmPassword: 'pass!' }),
+    fields: { password: 'text', newPassword: 'text', confirmPassword: 'text' },
+    required: ['password', 'newPassword', 'confirmPassword'],
+  },
+  {
+    method: 'POST',
+    path: '/api/logout',
+    signedIn: true,
+    valid: () => ({ fcmToken: '' }),
+    fields: { fcmToken: 'text' },
+    required: [],
+  },
+  {
+    method: 'POST',
+    path: '/api/contactUs',
+    signedIn: true,
+    valid: () => ({ message: 'A message long enough' }),
+    fields: { message: 'text' },
+    required: ['message'],
+  },
+  {
+    method: 'GET',
+    path: '/api/fetchBooks',
+    signedIn: true,
+    valid: () => ({ userId: user.id }),
+    fields: { userId: 'id' },
+    required: [],
+  },
+  {
+    method: 'POST',
+    path: '/api/bookInfo',
+    signedIn: true,
+    valid: () => ({ name: 'Book' }),
+    fields: { name: 'text' },
+    required: ['name'],
+  },
+  {
+    method: 'POST',
+    path: '/api/updateBook',
+    signedIn: true,
+    valid: () => ({ name: 'Renamed', bookId }),
+    fields: { name: 'text', bookId: 'id' },
+    required: ['bookId'],
+  },
+  {
+    method: 'GET',
+    path: '/api/getBook',
+    signedIn: true,
+    valid: () => ({ bookId }),
+    fields: { bookId: 'id' },
+    required: ['bookId'],
+  },
+  {
+    method: 'POST',
+    path: '/api/createPage',
+    signedIn: true,
+    valid: () => ({
+      pageNumber: '1',
+      bookId,
+      chapterId: 1,
+      content: '',
+      numberOfLines: 0,
+      chapterImages: [{ image: picture, tag: '', count: 1 }],
+      isValidated: true,
+    }),
+    fields: {
+      pageNumber: 'id',
+      bookId: 'id',
+      chapterId: 'id',
+      content: 'text',
+      chapterImages: 'list',
+      isValidated: 'flag',
+    },
+    required: ['pageNumber', 'bookId', 'chapterId'],
+  },
+  {
+    method: 'POST',
+    path: '/api/updatePage',
+    signedIn: true,
+    valid: () => ({ pageId, content: '', isValidated: true }),
+    fields: { pageId: 'id', content: 'text', isValidated: 'flag' },
+    required: ['pageId', 'content'],
+  },
+  {
+    method: 'POST',
+    path: '/api/updateImage',
+    signedIn: true,
+    valid: () => ({ bookId, imageId, pageId, isValidated: true, image: picture, tag: 'x' }),
+    fields: { bookId: 'id', imageId: 'id', pageId: 'id', isValidated: 'flag', image: 'picture', tag: 'text' },
+    required: ['imageId', 'pageId'],
+  },
 ];
 
 function badValues(kind: FieldKind, inQuery: boolean): unknown[] {
   if (inQuery) {
     // Query values are always text.
     const long = 'x'.repeat(8000);
-    return kind === 'id' ? ['abc', '1.5', '-1', '0', '1e3', SQL, TRAVERSAL, long, ['1', '2']] : [long, ['a@b.com', 'c@d.com']];
+    return kind === 'id'
+      ? ['abc', '1.5', '-1', '0', '1e3', SQL, TRAVERSAL, long, ['1', '2']]
+      : [long, ['a@b.com', 'c@d.com']];
   }
   // An empty list is a valid picture list (the birth-details page sends one).
   const common = [
-    ...WRONG_TYPES.filter((v) => !(kind === 'flag' && typeof v === 'boolean') && !(kind === 'list' && Array.isArray(v) && v.length === 0)),
+    ...WRONG_TYPES.filter(
+      (v) =>
+        !(kind === 'flag' && typeof v === 'boolean') &&
+        !(kind === 'list' && Array.isArray(v) && v.length === 0),
+    ),
     MEGABYTE,
   ];
   switch (kind) {
@@ -79,11 +226,27 @@ function badValues(kind: FieldKind, inQuery: boolean): unknown[] {
     case 'email':
       return [...common, SQL, TRAVERSAL, 'a@b', 'ada@example.com\r\nBcc: x@example.com'];
     case 'picture':
-      return [null, 12, {}, [], 'not base64!', `${picture.slice(0, 40)}====`, Buffer.from(SQL).toString('base64'), MEGABYTE];
+      return [
+        null,
+        12,
+        {},
+        [],
+        'not base64!',
+        `${picture.slice(0, 40)}====`,
+        Buffer.from(SQL).toString('base64'),
+        MEGABYTE,
+      ];
     case 'flag':
       return [...common, 'true', 1, 'yes'];
     case 'list':
-      return [...common, 'x', [null], [{ image: 5 }], [{ count: 9 }], Array.from({ length: 6 }, () => ({ image: '' }))];
+      return [
+        ...common,
+        'x',
+        [null],
+        [{ image: 5 }],
+        [{ count: 9 }],
+        Array.from({ length: 6 }, () => ({ image: '' })),
+      ];
     case 'text':
       return common;
   }
@@ -93,7 +256,9 @@ async function send(route: Route, input: Record<string, unknown>) {
   const token = route.signedIn ? user.token : '';
   if (route.method === 'GET') {
     const query = Object.entries(input)
-      .flatMap(([name, value]) => (Array.isArray(value) ? value : [value]).map((v) => `${name}=${encodeURIComponent(String(v))}`))
+      .flatMap(([name, value]) =>
+        (Array.isArray(value) ? value : [value]).map((v) => `${name}=${encodeURIComponent(String(v))}`),
+      )
       .join('&');
     return api(server, 'GET', `${route.path}?${query}`, { token });
   }
@@ -131,7 +296,10 @@ describe('bad input to every route', () => {
 
   it('SQL and path strings in free text are stored as plain text', async () => {
     for (const name of [SQL, TRAVERSAL]) {
-      const created = await api<{ id: number; name: string }>(server, 'POST', '/api/bookInfo', { token: user.token, body: { name } });
+      const created = await api<{ id: number; name: string }>(server, 'POST', '/api/bookInfo', {
+        token: user.token,
+        body: { name },
+      });
       assert.equal(created.body.success, true);
       assert.equal(created.body.data!.name, name);
     }
@@ -144,7 +312,9 @@ describe('bad input to every route', () => {
   it('a body larger than the limit answers 413 with the envelope', async () => {
     const small = await startTestServer({ bodyLimitBytes: 1000 });
     try {
-      const reply = await api(small, 'POST', '/api/signin', { body: { email: 'a@b.com', password: 'x'.repeat(2000) } });
+      const reply = await api(small, 'POST', '/api/signin', {
+        body: { email: 'a@b.com', password: 'x'.repeat(2000) },
+      });
       assert.equal(reply.status, 413);
       assert.equal(reply.body.success, false);
     } finally {

@@ -17,7 +17,10 @@ after(async () => {
 });
 
 async function createBook(user: SignedInUser, name = 'Baby Ada') {
-  const reply = await api<{ id: number }>(server, 'POST', '/api/bookInfo', { token: user.token, body: { name } });
+  const reply = await api<{ id: number }>(server, 'POST', '/api/bookInfo', {
+    token: user.token,
+    body: { name },
+  });
   assert.equal(reply.body.success, true, reply.body.message);
   return reply.body.data!.id;
 }
@@ -43,16 +46,38 @@ function createBody(bookId: number, pageNumber: number, image: string, isValidat
 
 describe('chapters', () => {
   it('lists the ten chapters in plan order with their page counts', async () => {
-    const reply = await api<{ id: number; name: string; totalPages: number }[]>(server, 'GET', '/api/getChapters', {
-      token: owner.token,
-    });
+    const reply = await api<{ id: number; name: string; totalPages: number }[]>(
+      server,
+      'GET',
+      '/api/getChapters',
+      {
+        token: owner.token,
+      },
+    );
     assert.equal(reply.body.success, true);
     assert.deepEqual(
       reply.body.data!.map((c) => c.name),
-      ['FIRST INSIDE PAGE', 'BABY BUMP', 'BIRTH DETAILS', 'HOME TIME', 'MY FIRST...', 'PRECIOUS MEMORIES', 'FIRST CHRISTMAS', 'HAPPY BIRTHDAY', 'FIRST HOLIDAY', 'LAST PAGE'],
+      [
+        'FIRST INSIDE PAGE',
+        'BABY BUMP',
+        'BIRTH DETAILS',
+        'HOME TIME',
+        'MY FIRST...',
+        'PRECIOUS MEMORIES',
+        'FIRST CHRISTMAS',
+        'HAPPY BIRTHDAY',
+        'FIRST HOLIDAY',
+        'LAST PAGE',
+      ],
     );
-    assert.deepEqual(reply.body.data!.map((c) => c.totalPages), [1, 2, 2, 2, 2, 24, 2, 2, 3, 1]);
-    assert.deepEqual(reply.body.data!.map((c) => c.id), CHAPTERS.map((c) => c.id));
+    assert.deepEqual(
+      reply.body.data!.map((c) => c.totalPages),
+      [1, 2, 2, 2, 2, 24, 2, 2, 3, 1],
+    );
+    assert.deepEqual(
+      reply.body.data!.map((c) => c.id),
+      CHAPTERS.map((c) => c.id),
+    );
   });
 });
 
@@ -60,17 +85,29 @@ describe('books', () => {
   it('creates, lists, renames and deletes a book', async () => {
     const user = await createSignedInUser(server);
     const id = await createBook(user, '  Our Ada  ');
-    const listed = await api<any[]>(server, 'GET', `/api/fetchBooks?userId=${user.id}`, { token: user.token });
+    const listed = await api<any[]>(server, 'GET', `/api/fetchBooks?userId=${user.id}`, {
+      token: user.token,
+    });
     assert.deepEqual(listed.body.data, [{ id, name: 'Our Ada', coverImage: 'null', isCompleted: false }]);
 
-    const renamed = await api(server, 'POST', '/api/updateBook', { token: user.token, body: { name: 'Ada', bookId: String(id) } });
+    const renamed = await api(server, 'POST', '/api/updateBook', {
+      token: user.token,
+      body: { name: 'Ada', bookId: String(id) },
+    });
     assert.equal(renamed.body.success, true);
-    const afterRename = await api<any[]>(server, 'GET', `/api/fetchBooks?userId=${user.id}`, { token: user.token });
+    const afterRename = await api<any[]>(server, 'GET', `/api/fetchBooks?userId=${user.id}`, {
+      token: user.token,
+    });
     assert.equal(afterRename.body.data![0].name, 'Ada');
 
-    const deleted = await api(server, 'POST', '/api/updateBook', { token: user.token, body: { deleted: 1, bookId: String(id) } });
+    const deleted = await api(server, 'POST', '/api/updateBook', {
+      token: user.token,
+      body: { deleted: 1, bookId: String(id) },
+    });
     assert.equal(deleted.body.success, true);
-    const afterDelete = await api<any[]>(server, 'GET', `/api/fetchBooks?userId=${user.id}`, { token: user.token });
+    const afterDelete = await api<any[]>(server, 'GET', `/api/fetchBooks?userId=${user.id}`, {
+      token: user.token,
+    });
     assert.deepEqual(afterDelete.body.data, []);
     assert.deepEqual((await getBook(user, id)).body.data, []);
   });
@@ -83,24 +120,35 @@ describe('books', () => {
     assert.deepEqual(listed.body.data, []);
   });
 
-  it('an empty userId lists the caller\'s books; another user\'s id lists nothing', async () => {
+  it("an empty userId lists the caller's books; another user's id lists nothing", async () => {
     const user = await createSignedInUser(server);
     const id = await createBook(user);
     const empty = await api<any[]>(server, 'GET', '/api/fetchBooks?userId=', { token: user.token });
-    assert.deepEqual(empty.body.data!.map((b) => b.id), [id]);
-    const spying = await api<any[]>(server, 'GET', `/api/fetchBooks?userId=${user.id}`, { token: stranger.token });
+    assert.deepEqual(
+      empty.body.data!.map((b) => b.id),
+      [id],
+    );
+    const spying = await api<any[]>(server, 'GET', `/api/fetchBooks?userId=${user.id}`, {
+      token: stranger.token,
+    });
     assert.equal(spying.body.success, true);
     assert.deepEqual(spying.body.data, []);
   });
 
-  it('the cover is the full address of page 1\'s picture, served from PUBLIC_URL when set', async () => {
+  it("the cover is the full address of page 1's picture, served from PUBLIC_URL when set", async () => {
     const withPublicUrl = await startTestServer({ publicUrl: 'https://books.example.com' });
     try {
       const user = await createSignedInUser(withPublicUrl);
-      const reply = await api<{ id: number }>(withPublicUrl, 'POST', '/api/bookInfo', { token: user.token, body: { name: 'Ada' } });
+      const reply = await api<{ id: number }>(withPublicUrl, 'POST', '/api/bookInfo', {
+        token: user.token,
+        body: { name: 'Ada' },
+      });
       const bookId = reply.body.data!.id;
       const picture = await pictureBase64();
-      await api(withPublicUrl, 'POST', '/api/createPage', { token: user.token, body: singlePictureCreate(bookId, 3, 2, picture) });
+      await api(withPublicUrl, 'POST', '/api/createPage', {
+        token: user.token,
+        body: singlePictureCreate(bookId, 3, 2, picture),
+      });
       const before = await api<any[]>(withPublicUrl, 'GET', '/api/fetchBooks?userId=', { token: user.token });
       assert.match(before.body.data![0].coverImage, /null/, 'a picture on page 3 is not a cover');
 
@@ -132,7 +180,12 @@ describe('books', () => {
     const last = (await getBook(user, bookId)).body.data![0].pages.find((p: any) => p.pageNumber === 41);
     const update = await api(server, 'POST', '/api/updateImage', {
       token: user.token,
-      body: { bookId: String(bookId), imageId: String(last.images[0].id), pageId: last.id, isValidated: true },
+      body: {
+        bookId: String(bookId),
+        imageId: String(last.images[0].id),
+        pageId: last.id,
+        isValidated: true,
+      },
     });
     assert.equal(update.body.success, true);
     const detail = (await getBook(user, bookId)).body.data![0];
@@ -143,15 +196,23 @@ describe('books', () => {
   });
 });
 
-describe('another user\'s token', () => {
+describe("another user's token", () => {
   it('is refused on every book, page and image endpoint, and nothing changes', async () => {
     const bookId = await createBook(owner, 'Private');
     const picture = await pictureBase64();
     const created = await api<any>(server, 'POST', '/api/createPage', {
       token: owner.token,
       body: {
-        pageNumber: '2', bookId: String(bookId), chapterId: 2, content: 'Secret text', numberOfLines: 0,
-        chapterImages: [{ image: picture, tag: '', count: 1 }, { image: '', tag: '', count: 2 }, { image: '', tag: '', count: 3 }],
+        pageNumber: '2',
+        bookId: String(bookId),
+        chapterId: 2,
+        content: 'Secret text',
+        numberOfLines: 0,
+        chapterImages: [
+          { image: picture, tag: '', count: 1 },
+          { image: '', tag: '', count: 2 },
+          { image: '', tag: '', count: 3 },
+        ],
       },
     });
     const page = created.body.data;
@@ -162,16 +223,46 @@ describe('another user\'s token', () => {
       ['rename', 'POST', '/api/updateBook', { name: 'Stolen', bookId: String(bookId) }],
       ['delete', 'POST', '/api/updateBook', { deleted: 1, bookId }],
       ['createPage', 'POST', '/api/createPage', { ...singlePictureCreate(bookId, 1, 1, picture) }],
-      ['createPage over an existing page', 'POST', '/api/createPage', {
-        pageNumber: 2, bookId, chapterId: 2, content: 'Overwritten', chapterImages: [{ image: picture, tag: '', count: 1 }],
-      }],
-      ['updatePage', 'POST', '/api/updatePage', { pageId: page.id, content: 'Overwritten', isValidated: true }],
-      ['updateImage', 'POST', '/api/updateImage', {
-        bookId, imageId: page.images[0].id, pageId: page.id, isValidated: true, image: picture,
-      }],
-      ['updateImage naming the stranger\'s own book', 'POST', '/api/updateImage', {
-        imageId: page.images[1].id, pageId: page.id, image: picture,
-      }],
+      [
+        'createPage over an existing page',
+        'POST',
+        '/api/createPage',
+        {
+          pageNumber: 2,
+          bookId,
+          chapterId: 2,
+          content: 'Overwritten',
+          chapterImages: [{ image: picture, tag: '', count: 1 }],
+        },
+      ],
+      [
+        'updatePage',
+        'POST',
+        '/api/updatePage',
+        { pageId: page.id, content: 'Overwritten', isValidated: true },
+      ],
+      [
+        'updateImage',
+        'POST',
+        '/api/updateImage',
+        {
+          bookId,
+          imageId: page.images[0].id,
+          pageId: page.id,
+          isValidated: true,
+          image: picture,
+        },
+      ],
+      [
+        "updateImage naming the stranger's own book",
+        'POST',
+        '/api/updateImage',
+        {
+          imageId: page.images[1].id,
+          pageId: page.id,
+          image: picture,
+        },
+      ],
     ];
     for (const [what, method, path, body] of attempts) {
       const reply = await api(server, method, path, { token: stranger.token, body });
@@ -179,7 +270,9 @@ describe('another user\'s token', () => {
       assert.ok(reply.status >= 400 && reply.status < 500, `${what}: ${reply.status}`);
     }
     assert.equal(JSON.stringify((await getBook(owner, bookId)).body), snapshot);
-    const strangerBooks = await api<any[]>(server, 'GET', '/api/fetchBooks?userId=', { token: stranger.token });
+    const strangerBooks = await api<any[]>(server, 'GET', '/api/fetchBooks?userId=', {
+      token: stranger.token,
+    });
     assert.deepEqual(strangerBooks.body.data, []);
   });
 });

@@ -64,7 +64,12 @@ describe('durability', () => {
     const { child, url } = await startProcess(dataDir);
     const server = { url, dataDir };
     const user = await createSignedInUser(server);
-    const bookId = (await api<{ id: number }>(server, 'POST', '/api/bookInfo', { token: user.token, body: { name: 'Kept' } })).body.data!.id;
+    const bookId = (
+      await api<{ id: number }>(server, 'POST', '/api/bookInfo', {
+        token: user.token,
+        body: { name: 'Kept' },
+      })
+    ).body.data!.id;
 
     // One writer per intro page, each writing "n" in turn; plus writers that create books.
     const introPages = [2, 6, 34, 36, 38];
@@ -73,7 +78,14 @@ describe('durability', () => {
     for (const pageNumber of introPages) {
       const created = await api<any>(server, 'POST', '/api/createPage', {
         token: user.token,
-        body: { pageNumber: String(pageNumber), bookId, chapterId: chapterOf[pageNumber], content: 'start', numberOfLines: 0, chapterImages: [] },
+        body: {
+          pageNumber: String(pageNumber),
+          bookId,
+          chapterId: chapterOf[pageNumber],
+          content: 'start',
+          numberOfLines: 0,
+          chapterImages: [],
+        },
       });
       pageIds[pageNumber] = created.body.data.id;
     }
@@ -101,7 +113,10 @@ describe('durability', () => {
     const bookWriter = async (writer: number) => {
       for (let n = 1; !stop; n += 1) {
         try {
-          const reply = await api<{ id: number }>(server, 'POST', '/api/bookInfo', { token: user.token, body: { name: `w${writer}-${n}` } });
+          const reply = await api<{ id: number }>(server, 'POST', '/api/bookInfo', {
+            token: user.token,
+            body: { name: `w${writer}-${n}` },
+          });
           if (reply.body.success) {
             answeredBooks.push(reply.body.data!.id);
             answered += 1;
@@ -126,13 +141,20 @@ describe('durability', () => {
     try {
       assert.equal(sqlite.pragma('integrity_check', { simple: true }), 'ok');
       for (const pageNumber of introPages) {
-        const row = sqlite.prepare('SELECT content FROM pages WHERE id = ?').get(pageIds[pageNumber]) as { content: string };
+        const row = sqlite.prepare('SELECT content FROM pages WHERE id = ?').get(pageIds[pageNumber]) as {
+          content: string;
+        };
         const stored = Number(row.content);
         const expected = lastAnswered[pageNumber] ?? 0;
         // The one request in flight at the kill may or may not have been written.
-        assert.ok(stored === expected || stored === expected + 1, `page ${pageNumber}: answered ${expected}, stored ${row.content}`);
+        assert.ok(
+          stored === expected || stored === expected + 1,
+          `page ${pageNumber}: answered ${expected}, stored ${row.content}`,
+        );
       }
-      const ids = new Set((sqlite.prepare('SELECT id FROM books').all() as { id: number }[]).map((r) => r.id));
+      const ids = new Set(
+        (sqlite.prepare('SELECT id FROM books').all() as { id: number }[]).map((r) => r.id),
+      );
       const lost = answeredBooks.filter((id) => !ids.has(id));
       assert.deepEqual(lost, [], 'every answered book is stored');
     } finally {
@@ -147,7 +169,9 @@ describe('durability', () => {
     const server = { url, dataDir };
     const email = 'logged@example.com';
     const password = 'Sup3r-secret!';
-    const signUp = await api<number>(server, 'POST', '/api/signUp', { body: { username: 'Logger', email, password } });
+    const signUp = await api<number>(server, 'POST', '/api/signUp', {
+      body: { username: 'Logger', email, password },
+    });
     const code = await latestCode(dataDir, email);
     await api(server, 'POST', '/api/verify', { body: { id: String(signUp.body.data), code } });
     const pushToken = 'push-token-7f3a9c';
@@ -158,7 +182,9 @@ describe('durability', () => {
     await api(server, 'GET', '/api/getChapters', { token: `Bearer ${token}` });
     await api(server, 'POST', '/api/logout', { token: `Bearer ${token}`, body: { fcmToken: pushToken } });
 
-    const exited = new Promise<number | null>((resolve) => child.once('exit', (exitCode) => resolve(exitCode)));
+    const exited = new Promise<number | null>((resolve) =>
+      child.once('exit', (exitCode) => resolve(exitCode)),
+    );
     child.kill('SIGTERM');
     assert.equal(await exited, 0);
     const log = output();

@@ -62,7 +62,9 @@ export async function api<T = any>(
   try {
     body = JSON.parse(text);
   } catch {
-    throw new Error(`Reply of ${method} ${pathAndQuery} (${response.status}) is not JSON: ${text.slice(0, 200)}`);
+    throw new Error(
+      `Reply of ${method} ${pathAndQuery} (${response.status}) is not JSON: ${text.slice(0, 200)}`,
+    );
   }
   return { status: response.status, body };
 }
@@ -70,7 +72,9 @@ export async function api<T = any>(
 /** The most recent mail written to the outbox for `to`, as raw .eml text. */
 export async function latestMail(dataDir: string, to: string): Promise<string | undefined> {
   const outbox = path.join(dataDir, 'outbox');
-  const names = (await fs.readdir(outbox).catch(() => [] as string[])).filter((n) => n.endsWith('.eml')).sort();
+  const names = (await fs.readdir(outbox).catch(() => [] as string[]))
+    .filter((n) => n.endsWith('.eml'))
+    .sort();
   for (const name of names.reverse()) {
     const text = await fs.readFile(path.join(outbox, name), 'utf8');
     const header = text.split('\n\n')[0] ?? '';

@@ -96,7 +96,9 @@ export function TabArea() {
                 source={Images[(focused ? tab.icon.active : tab.icon.inactive) as ImageName]}
                 style={[
                   { width: tab.icon.width, height: tab.icon.height },
-                  focused && tab.icon.active !== tab.icon.inactive ? { tintColor: AppColors.appTealGreenColor } : null,
+                  focused && tab.icon.active !== tab.icon.inactive
+                    ? { tintColor: AppColors.appTealGreenColor }
+                    : null,
                 ]}
                 resizeMode="contain"
               />

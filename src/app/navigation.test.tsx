@@ -64,16 +64,38 @@ describe('route tables', () => {
     renderMainArea();
     await screen.findByTestId('screen-HomeScreen');
     expect(ref.getRootState()!.routeNames).toEqual([
-      'Tabs', 'Login', 'OTP', 'Register', 'ContactUs', 'UpdatePassword', 'MyDetails',
-      'ForgotPassword', 'ResetPassword', 'SubPreciousScreen', 'PrivacyPoilcyScreen', 'Account',
+      'Tabs',
+      'Login',
+      'OTP',
+      'Register',
+      'ContactUs',
+      'UpdatePassword',
+      'MyDetails',
+      'ForgotPassword',
+      'ResetPassword',
+      'SubPreciousScreen',
+      'PrivacyPoilcyScreen',
+      'Account',
     ]);
     expect(stateAt('Tabs').routeNames).toEqual(['Home', 'Chapters', 'Notes', 'Preview']);
     expect(focusedPath()).toEqual(['Tabs', 'Home', 'HomeScreen']);
 
     const stacks: [string, string[]][] = [
       ['Home', ['HomeScreen', 'PDFPreviewScreen', 'Cart', 'ChooseBookType']],
-      ['Chapters', ['ChapterParent', 'ChapterOneUI', 'ChapterTwoUI', 'ChapterThreeUI', 'ChapterFourUI',
-        'ChapterFiveUI', 'SubPreciousScreen', 'Cart', 'HomeScreen']],
+      [
+        'Chapters',
+        [
+          'ChapterParent',
+          'ChapterOneUI',
+          'ChapterTwoUI',
+          'ChapterThreeUI',
+          'ChapterFourUI',
+          'ChapterFiveUI',
+          'SubPreciousScreen',
+          'Cart',
+          'HomeScreen',
+        ],
+      ],
       ['Notes', ['Notes', 'Cart', 'HomeScreen']],
       ['Preview', ['Preview', 'Cart', 'HomeScreen', 'PDFPreviewScreen', 'ChooseBookType']],
     ];
@@ -85,8 +107,13 @@ describe('route tables', () => {
 
     await move(() => ref.navigate('Cart'));
     expect(stateAt('Tabs', 'Preview', 'Cart').routeNames).toEqual([
-      'CartScreen', 'ChooseBookType', 'AddressList', 'NewAddressScreen', 'DeliveryOptions',
-      'PDFPreviewScreen', 'PaymentSuccessScreen',
+      'CartScreen',
+      'ChooseBookType',
+      'AddressList',
+      'NewAddressScreen',
+      'DeliveryOptions',
+      'PDFPreviewScreen',
+      'PaymentSuccessScreen',
     ]);
     await move(() => ref.navigate('Account'));
     expect(stateAt('Account').routeNames).toEqual(['MyAccount', 'Orders', 'OrderDetail']);
@@ -100,7 +127,14 @@ describe('route tables', () => {
       </NavigationContainer>,
     );
     await screen.findByTestId('screen-Login');
-    expect(ref.getRootState()!.routeNames).toEqual(['Login', 'Register', 'OTP', 'ForgotPassword', 'ResetPassword', 'Tabs']);
+    expect(ref.getRootState()!.routeNames).toEqual([
+      'Login',
+      'Register',
+      'OTP',
+      'ForgotPassword',
+      'ResetPassword',
+      'Tabs',
+    ]);
     await move(() => probes.Login.reset(['Tabs']));
     await screen.findByTestId('screen-HomeScreen');
     expect(focusedPath()).toEqual(['Tabs', 'Tabs', 'Home', 'HomeScreen']);

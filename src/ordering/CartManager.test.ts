@@ -44,7 +44,9 @@ describe('CartManager', () => {
 
   it('creates a basket from the empty state, without a basket id', async () => {
     await cart.addCart('Bearer t', 12, 2);
-    expect(posts).toEqual([{ url: APIURLS.CreateCart_URL, body: { cartItem: { bookId: 12, packageId: 2 } } }]);
+    expect(posts).toEqual([
+      { url: APIURLS.CreateCart_URL, body: { cartItem: { bookId: 12, packageId: 2 } } },
+    ]);
   });
 
   it('adds to the held basket once a fetch found an item', async () => {

@@ -16,7 +16,8 @@ export type CartItemRecord = {
 
 export type CartRecord = { id: number | string; cartItems: CartItemRecord[] };
 
-export const SINGLETON_ERROR = 'Error: Instantiation failed: Use SingletonClass.getInstance() instead of new.';
+export const SINGLETON_ERROR =
+  'Error: Instantiation failed: Use SingletonClass.getInstance() instead of new.';
 
 // The longest leading decimal number: leading blanks, optional sign, digits with an optional
 // fraction, optional exponent. Anything after it is ignored; no number at all reads as NaN.
@@ -85,7 +86,10 @@ export class CartManager {
     return reply.envelope;
   }
 
-  async deleteCartItem(token: string | null | undefined, cartItemId: number | string): Promise<Envelope | undefined> {
+  async deleteCartItem(
+    token: string | null | undefined,
+    cartItemId: number | string,
+  ): Promise<Envelope | undefined> {
     const body = this.cartItemQuantity === 1 ? { cartId: this.cartId } : { cartItemId };
     const reply = await statusStrict('DeleteCart_URL', { token, body });
     if (!reply.ok) {

@@ -24,11 +24,23 @@ const seen: { method?: string; url?: string; headers: http.IncomingHttpHeaders; 
 
 // Each path answers in its own way.
 const ROUTES: Record<string, { status: number; type: string; body: string }> = {
-  '/api/signin': { status: 401, type: 'application/json', body: '{"success":false,"message":"Wrong login","data":null}' },
+  '/api/signin': {
+    status: 401,
+    type: 'application/json',
+    body: '{"success":false,"message":"Wrong login","data":null}',
+  },
   '/api/getCart': { status: 500, type: 'application/json', body: '{"success":false,"message":"Oops"}' },
   '/api/fetchBooks': { status: 502, type: 'text/html', body: '<html><body>Bad gateway</body></html>' },
-  '/api/getBook': { status: 200, type: 'application/json', body: '{"success":true,"message":"ok","data":[]}' },
-  '/api/getPackages': { status: 200, type: 'application/json', body: '{"success":true,"message":"ok","data":[1]}' },
+  '/api/getBook': {
+    status: 200,
+    type: 'application/json',
+    body: '{"success":true,"message":"ok","data":[]}',
+  },
+  '/api/getPackages': {
+    status: 200,
+    type: 'application/json',
+    body: '{"success":true,"message":"ok","data":[1]}',
+  },
 };
 
 beforeAll(async () => {
@@ -95,7 +107,10 @@ describe('the two request styles', () => {
         ok: false,
         failure: { kind: 'network', text: 'TypeError: Network request failed' },
       });
-      expect(await client.statusStrict('GetCart_URL')).toMatchObject({ ok: false, failure: { kind: 'network' } });
+      expect(await client.statusStrict('GetCart_URL')).toMatchObject({
+        ok: false,
+        failure: { kind: 'network' },
+      });
     } finally {
       global.fetch = realFetch;
     }
@@ -128,7 +143,10 @@ describe('standard handling', () => {
 
   it('status-blind: a refusal shows the message with ".", even after "!", and runs no success action', async () => {
     const onSuccess = jest.fn();
-    handlers.handleBlindReply({ ok: true, envelope: { success: false, message: 'Mail not verified yet!' } }, onSuccess);
+    handlers.handleBlindReply(
+      { ok: true, envelope: { success: false, message: 'Mail not verified yet!' } },
+      onSuccess,
+    );
     handlers.handleBlindReply(await client.statusBlind('LOGIN_URL'), onSuccess);
     expect(showNotice.mock.calls).toEqual([
       ['Mail not verified yet!.', 'short'],

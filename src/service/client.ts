@@ -11,9 +11,7 @@ export type Envelope<T = unknown> = {
 export const NETWORK_FAILURE_TEXT = 'TypeError: Network request failed';
 
 export type Failure =
-  | { kind: 'network'; text: string }
-  | { kind: 'status'; status: number; text: string }
-  | { kind: 'bad-data' };
+  { kind: 'network'; text: string } | { kind: 'status'; status: number; text: string } | { kind: 'bad-data' };
 
 /** What a request gives back; requests never throw. */
 export type Reply<T> = { ok: true; envelope: Envelope<T> } | { ok: false; failure: Failure };

@@ -93,7 +93,9 @@ describe('actuatedNormalize', () => {
     jest.isolateModules(() => {
       // The sizes are taken when the module loads, from the react-native of the same registry.
       const { Dimensions: isolatedDimensions } = require('react-native');
-      jest.spyOn(isolatedDimensions, 'get').mockReturnValue({ width: 375, height: 812, scale: 3, fontScale: 1 });
+      jest
+        .spyOn(isolatedDimensions, 'get')
+        .mockReturnValue({ width: 375, height: 812, scale: 3, fontScale: 1 });
       const { actuatedNormalize, scaledWidthPercent, scaledHeightPercent } = require('./utils');
       expect(actuatedNormalize(8)).toBe(6);
       expect(scaledWidthPercent(10)).toBe(37.5);

@@ -44,7 +44,9 @@ export const DeviceStore = {
     );
   },
   removeItem(key: string): Promise<void> {
-    return enqueue(() => (SECURE_KEYS.has(key) ? secureStorage.removeItem(key) : AsyncStorage.removeItem(key)));
+    return enqueue(() =>
+      SECURE_KEYS.has(key) ? secureStorage.removeItem(key) : AsyncStorage.removeItem(key),
+    );
   },
   getAllKeys(): Promise<string[]> {
     return enqueue(async () => {

@@ -78,7 +78,10 @@ const PATTERN_TOKENS: [RegExp, string][] = [
 /** Formats a date-time in the phone's local time with a pattern such as "DD/MM/YYYY" or "HH:mm". */
 export function getFormatedDate(value: Date | string | number, pattern: string): string {
   const date = value instanceof Date ? value : new Date(value);
-  const dateFnsPattern = PATTERN_TOKENS.reduce((text, [token, replacement]) => text.replace(token, replacement), pattern);
+  const dateFnsPattern = PATTERN_TOKENS.reduce(
+    (text, [token, replacement]) => text.replace(token, replacement),
+    pattern,
+  );
   return format(date, dateFnsPattern);
 }
 

@@ -19,7 +19,10 @@ export class LocalFileStore implements FileStore {
 
   /** Turns a relative path into a file under the root, refusing anything that could leave it. */
   private resolve(relativePath: string): string {
-    if (!SAFE_PATH.test(relativePath) || relativePath.split('/').some((part) => part === '..' || part === '.')) {
+    if (
+      !SAFE_PATH.test(relativePath) ||
+      relativePath.split('/').some((part) => part === '..' || part === '.')
+    ) {
       throw new Error(`Refused file path "${relativePath}"`);
     }
     const full = path.resolve(this.root, relativePath);

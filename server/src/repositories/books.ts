@@ -50,13 +50,24 @@ export async function listBooks(db: Kysely<Database>, userId: number): Promise<B
   return rows.map(toRow);
 }
 
-export async function findBookSummary(db: Kysely<Database>, userId: number, bookId: number): Promise<BookRow | undefined> {
-  const row = await summaries(db).where('books.user_id', '=', userId).where('books.id', '=', bookId).executeTakeFirst();
+export async function findBookSummary(
+  db: Kysely<Database>,
+  userId: number,
+  bookId: number,
+): Promise<BookRow | undefined> {
+  const row = await summaries(db)
+    .where('books.user_id', '=', userId)
+    .where('books.id', '=', bookId)
+    .executeTakeFirst();
   return row && toRow(row);
 }
 
 /** The caller's book, unless it was deleted. */
-export async function findOwnBook(db: Kysely<Database>, userId: number, bookId: number): Promise<Book | undefined> {
+export async function findOwnBook(
+  db: Kysely<Database>,
+  userId: number,
+  bookId: number,
+): Promise<Book | undefined> {
   return db
     .selectFrom('books')
     .selectAll()

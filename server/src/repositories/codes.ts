@@ -6,7 +6,11 @@ export const CODE_MAX_ATTEMPTS = 5;
 /** At most this many codes per account within `CODE_LIFETIME_MS`. */
 export const CODES_PER_WINDOW = 5;
 
-export async function countRecentCodes(db: Kysely<Database>, userId: number, now = Date.now()): Promise<number> {
+export async function countRecentCodes(
+  db: Kysely<Database>,
+  userId: number,
+  now = Date.now(),
+): Promise<number> {
   const row = await db
     .selectFrom('codes')
     .select((eb) => eb.fn.countAll<number>().as('count'))

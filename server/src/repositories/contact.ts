@@ -1,7 +1,11 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
 
-export async function saveContactMessage(db: Kysely<Database>, userId: number, message: string): Promise<number> {
+export async function saveContactMessage(
+  db: Kysely<Database>,
+  userId: number,
+  message: string,
+): Promise<number> {
   const row = await db
     .insertInto('contact_messages')
     .values({ user_id: userId, message, created_at: Date.now() })

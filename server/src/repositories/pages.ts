@@ -40,8 +40,16 @@ async function loadImages(db: Kysely<Database>, pageIds: number[]): Promise<Map<
 }
 
 export async function listBookPages(db: Kysely<Database>, bookId: number): Promise<PageWithImages[]> {
-  const pages = await db.selectFrom('pages').selectAll().where('book_id', '=', bookId).orderBy('page_number').execute();
-  const images = await loadImages(db, pages.map((p) => p.id));
+  const pages = await db
+    .selectFrom('pages')
+    .selectAll()
+    .where('book_id', '=', bookId)
+    .orderBy('page_number')
+    .execute();
+  const images = await loadImages(
+    db,
+    pages.map((p) => p.id),
+  );
   return pages.map((page) => ({ ...page, images: images.get(page.id) ?? [] }));
 }
 
@@ -53,7 +61,11 @@ export async function getPage(db: Kysely<Database>, pageId: number): Promise<Pag
 }
 
 /** A page of the caller's (not deleted) book. */
-export async function findOwnPage(db: Kysely<Database>, userId: number, pageId: number): Promise<Page | undefined> {
+export async function findOwnPage(
+  db: Kysely<Database>,
+  userId: number,
+  pageId: number,
+): Promise<Page | undefined> {
   return db
     .selectFrom('pages')
     .innerJoin('books', 'books.id', 'pages.book_id')
@@ -73,7 +85,10 @@ export async function findImage(db: Kysely<Database>, imageId: number): Promise<
  * applies the new content and pictures to the existing page. Returns the page id and the stored
  * picture paths that the new pictures replaced (for the caller to remove).
  */
-export async function createOrFillPage(db: Kysely<Database>, input: PageInput): Promise<{ pageId: number; replaced: string[] }> {
+export async function createOrFillPage(
+  db: Kysely<Database>,
+  input: PageInput,
+): Promise<{ pageId: number; replaced: string[] }> {
   return db.transaction().execute(async (trx) => {
     const now = Date.now();
     const page = await trx
@@ -105,7 +120,13 @@ export async function createOrFillPage(db: Kysely<Database>, input: PageInput): 
       if (!current) {
         await trx
           .insertInto('images')
-          .values({ page_id: page.id, slot, image: given?.image ?? EMPTY_IMAGE, tag: given?.tag ?? '', updated_at: now })
+          .values({
+            page_id: page.id,
+            slot,
+            image: given?.image ?? EMPTY_IMAGE,
+            tag: given?.tag ?? '',
+            updated_at: now,
+          })
           .execute();
         continue;
       }
@@ -144,7 +165,11 @@ export async function updateSlot(
 ): Promise<string | undefined> {
   return db.transaction().execute(async (trx) => {
     const now = Date.now();
-    const current = await trx.selectFrom('images').selectAll().where('id', '=', change.imageId).executeTakeFirstOrThrow();
+    const current = await trx
+      .selectFrom('images')
+      .selectAll()
+      .where('id', '=', change.imageId)
+      .executeTakeFirstOrThrow();
     await trx
       .updateTable('images')
       .set({ image: change.image ?? current.image, tag: change.tag ?? current.tag, updated_at: now })
@@ -152,7 +177,10 @@ export async function updateSlot(
       .execute();
     await trx
       .updateTable('pages')
-      .set({ updated_at: now, ...(change.isValidated === undefined ? {} : { is_validated: change.isValidated ? 1 : 0 }) })
+      .set({
+        updated_at: now,
+        ...(change.isValidated === undefined ? {} : { is_validated: change.isValidated ? 1 : 0 }),
+      })
       .where('id', '=', change.pageId)
       .execute();
     return change.image !== undefined && current.image !== EMPTY_IMAGE ? current.image : undefined;

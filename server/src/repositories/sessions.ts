@@ -7,7 +7,11 @@ export async function createSession(
 ): Promise<void> {
   if (session.fcmToken !== '') {
     // A device signs in to one account at a time: its push token leaves any older session.
-    await db.updateTable('sessions').set({ fcm_token: '' }).where('fcm_token', '=', session.fcmToken).execute();
+    await db
+      .updateTable('sessions')
+      .set({ fcm_token: '' })
+      .where('fcm_token', '=', session.fcmToken)
+      .execute();
   }
   await db
     .insertInto('sessions')
@@ -36,7 +40,11 @@ export async function deleteSession(db: Kysely<Database>, sessionId: number): Pr
 }
 
 /** Ends every session of the user, except the one given (if any). */
-export async function deleteUserSessions(db: Kysely<Database>, userId: number, keepSessionId?: number): Promise<void> {
+export async function deleteUserSessions(
+  db: Kysely<Database>,
+  userId: number,
+  keepSessionId?: number,
+): Promise<void> {
   let query = db.deleteFrom('sessions').where('user_id', '=', userId);
   if (keepSessionId !== undefined) query = query.where('id', '!=', keepSessionId);
   await query.execute();

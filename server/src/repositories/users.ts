@@ -16,7 +16,12 @@ export async function createUser(
 ): Promise<number | undefined> {
   const row = await db
     .insertInto('users')
-    .values({ username: user.username, email: user.email, password_hash: user.passwordHash, created_at: Date.now() })
+    .values({
+      username: user.username,
+      email: user.email,
+      password_hash: user.passwordHash,
+      created_at: Date.now(),
+    })
     .onConflict((oc) => oc.column('email').doNothing())
     .returning('id')
     .executeTakeFirst();
@@ -32,6 +37,10 @@ export async function markVerified(db: Kysely<Database>, userId: number): Promis
     .execute();
 }
 
-export async function setPasswordHash(db: Kysely<Database>, userId: number, passwordHash: string): Promise<void> {
+export async function setPasswordHash(
+  db: Kysely<Database>,
+  userId: number,
+  passwordHash: string,
+): Promise<void> {
   await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
 }

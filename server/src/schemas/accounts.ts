@@ -20,10 +20,10 @@ export const resendCodeSchema = {
 };
 
 export const signInSchema = {
-  body: objectBody(
-    { email, password, role: { anyOf: [text(20), { type: 'integer' }] }, fcmToken },
-    ['email', 'password'],
-  ),
+  body: objectBody({ email, password, role: { anyOf: [text(20), { type: 'integer' }] }, fcmToken }, [
+    'email',
+    'password',
+  ]),
 };
 
 export const forgotPasswordSchema = {
@@ -31,22 +31,49 @@ export const forgotPasswordSchema = {
 };
 
 export const resetPasswordSchema = {
-  body: objectBody(
-    { email, password, confirmPassword: password, verificationCode: code },
-    ['email', 'password', 'confirmPassword', 'verificationCode'],
-  ),
+  body: objectBody({ email, password, confirmPassword: password, verificationCode: code }, [
+    'email',
+    'password',
+    'confirmPassword',
+    'verificationCode',
+  ]),
 };
 
 export const changePasswordSchema = {
-  body: objectBody({ password, newPassword: password, confirmPassword: password }, ['password', 'newPassword', 'confirmPassword']),
+  body: objectBody({ password, newPassword: password, confirmPassword: password }, [
+    'password',
+    'newPassword',
+    'confirmPassword',
+  ]),
 };
 
 export const logoutSchema = {
   body: objectBody({ fcmToken }, []),
 };
 
-export interface SignUpBody { username: string; email: string; password: string }
-export interface VerifyBody { id: number | string; code: string }
-export interface SignInBody { email: string; password: string; role?: string | number; fcmToken?: string }
-export interface ResetPasswordBody { email: string; password: string; confirmPassword: string; verificationCode: string }
-export interface ChangePasswordBody { password: string; newPassword: string; confirmPassword: string }
+export interface SignUpBody {
+  username: string;
+  email: string;
+  password: string;
+}
+export interface VerifyBody {
+  id: number | string;
+  code: string;
+}
+export interface SignInBody {
+  email: string;
+  password: string;
+  role?: string | number;
+  fcmToken?: string;
+}
+export interface ResetPasswordBody {
+  email: string;
+  password: string;
+  confirmPassword: string;
+  verificationCode: string;
+}
+export interface ChangePasswordBody {
+  password: string;
+  newPassword: string;
+  confirmPassword: string;
+}

@@ -19,4 +19,8 @@ export const getBookSchema = {
   querystring: objectBody({ bookId: idSchema }, ['bookId']),
 };
 
-export interface UpdateBookBody { bookId: number | string; name?: string; deleted?: 0 | 1 }
+export interface UpdateBookBody {
+  bookId: number | string;
+  name?: string;
+  deleted?: 0 | 1;
+}

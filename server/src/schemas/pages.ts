@@ -33,7 +33,10 @@ export const createPageSchema = {
 };
 
 export const updatePageSchema = {
-  body: objectBody({ pageId: idSchema, content: text(CONTENT_MAX), isValidated: { type: 'boolean' } }, ['pageId', 'content']),
+  body: objectBody({ pageId: idSchema, content: text(CONTENT_MAX), isValidated: { type: 'boolean' } }, [
+    'pageId',
+    'content',
+  ]),
 };
 
 export const updateImageSchema = {
@@ -61,5 +64,16 @@ export interface CreatePageBody {
   chapterImages?: { image?: string; tag?: string; count?: number | string }[];
   isValidated?: boolean;
 }
-export interface UpdatePageBody { pageId: Id; content: string; isValidated?: boolean }
-export interface UpdateImageBody { bookId?: Id; imageId: Id; pageId: Id; isValidated?: boolean; image?: string; tag?: string }
+export interface UpdatePageBody {
+  pageId: Id;
+  content: string;
+  isValidated?: boolean;
+}
+export interface UpdateImageBody {
+  bookId?: Id;
+  imageId: Id;
+  pageId: Id;
+  isValidated?: boolean;
+  image?: string;
+  tag?: string;
+}

@@ -45,7 +45,9 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
   await db
     .insertInto('chapters')
-    .values(CHAPTERS.map((c) => ({ id: c.id, position: c.id - 1, name: c.name, total_pages: c.pages.length })))
+    .values(
+      CHAPTERS.map((c) => ({ id: c.id, position: c.id - 1, name: c.name, total_pages: c.pages.length })),
+    )
     .execute();
 
   await db.schema
@@ -94,7 +96,16 @@ export async function up(db: Kysely<any>): Promise<void> {
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
-  for (const table of ['contact_messages', 'images', 'pages', 'books', 'chapters', 'codes', 'sessions', 'users']) {
+  for (const table of [
+    'contact_messages',
+    'images',
+    'pages',
+    'books',
+    'chapters',
+    'codes',
+    'sessions',
+    'users',
+  ]) {
     await db.schema.dropTable(table).execute();
   }
 }

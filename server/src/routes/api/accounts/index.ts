@@ -61,7 +61,12 @@ async function sendCode(app: FastifyInstance, user: User, purpose: CodePurpose):
 }
 
 /** Checks a mailed code and uses it up; every try counts towards the limit. */
-async function useCode(app: FastifyInstance, userId: number, purpose: CodePurpose, given: string): Promise<void> {
+async function useCode(
+  app: FastifyInstance,
+  userId: number,
+  purpose: CodePurpose,
+  given: string,
+): Promise<void> {
   const open = await codes.findOpenCode(app.db, userId, purpose);
   if (!open || open.expires_at <= Date.now()) throw new ReplyError(400, BAD_CODE_MESSAGE);
   const tries = await codes.claimAttempt(app.db, open.id);
@@ -88,7 +93,8 @@ const queryEmail = (request: FastifyRequest) => {
   return typeof email === 'string' ? normalizeEmail(email) : undefined;
 };
 /** "7", "007" and 7 are one account. */
-const accountId = (value: unknown) => (value === undefined || value === '' ? undefined : String(Number(value)));
+const accountId = (value: unknown) =>
+  value === undefined || value === '' ? undefined : String(Number(value));
 const bodyId = (request: FastifyRequest) => accountId((request.body as { id?: unknown } | undefined)?.id);
 const queryId = (request: FastifyRequest) => accountId((request.query as { id?: unknown } | undefined)?.id);
 
@@ -132,7 +138,8 @@ const accounts: FastifyPluginAsync = async (app) => {
     async (request) => {
       const user = await users.findUserById(app.db, toId(request.query.id));
       if (!user) throw new ReplyError(404, 'Account not found');
-      if (user.verified_at !== null) throw new ReplyError(400, 'Your email is already verified, please sign in');
+      if (user.verified_at !== null)
+        throw new ReplyError(400, 'Your email is already verified, please sign in');
       await sendCode(app, user, 'verify');
       return ok('A new code has been sent to your email');
     },

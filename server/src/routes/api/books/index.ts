@@ -23,16 +23,23 @@ function bookName(name: string): string {
 const routes: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', app.authenticate);
 
-  app.get<{ Querystring: { userId?: number | string } }>('/fetchBooks', { schema: fetchBooksSchema }, async (request) => {
-    const { userId } = request.query;
-    // Only the caller's own books are ever listed; asking for someone else's gets an empty list.
-    if (userId !== undefined && userId !== '' && toId(userId) !== request.userId) {
-      return ok('Books', []);
-    }
-    const origin = publicOrigin(app.settings, request);
-    const rows = await books.listBooks(app.db, request.userId);
-    return ok('Books', rows.map((row) => toBookSummary(row, origin)));
-  });
+  app.get<{ Querystring: { userId?: number | string } }>(
+    '/fetchBooks',
+    { schema: fetchBooksSchema },
+    async (request) => {
+      const { userId } = request.query;
+      // Only the caller's own books are ever listed; asking for someone else's gets an empty list.
+      if (userId !== undefined && userId !== '' && toId(userId) !== request.userId) {
+        return ok('Books', []);
+      }
+      const origin = publicOrigin(app.settings, request);
+      const rows = await books.listBooks(app.db, request.userId);
+      return ok(
+        'Books',
+        rows.map((row) => toBookSummary(row, origin)),
+      );
+    },
+  );
 
   app.post<{ Body: { name: string } }>('/bookInfo', { schema: createBookSchema }, async (request) => {
     const id = await books.createBook(app.db, request.userId, bookName(request.body.name));
@@ -54,20 +61,24 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok('Book updated', toBookSummary(summary!, publicOrigin(app.settings, request)));
   });
 
-  app.get<{ Querystring: { bookId: number | string } }>('/getBook', { schema: getBookSchema }, async (request, reply) => {
-    const bookId = toId(request.query.bookId);
-    const summary = await books.findBookSummary(app.db, request.userId, bookId);
-    if (!summary) return reply.code(404).send(fail(BOOK_NOT_FOUND, []));
-    const bookPages = await pages.listBookPages(app.db, bookId);
-    return ok('Book', [
-      {
-        id: summary.id,
-        name: summary.name,
-        isCompleted: summary.isCompleted,
-        pages: bookPages.map(toPageRecord),
-      },
-    ]);
-  });
+  app.get<{ Querystring: { bookId: number | string } }>(
+    '/getBook',
+    { schema: getBookSchema },
+    async (request, reply) => {
+      const bookId = toId(request.query.bookId);
+      const summary = await books.findBookSummary(app.db, request.userId, bookId);
+      if (!summary) return reply.code(404).send(fail(BOOK_NOT_FOUND, []));
+      const bookPages = await pages.listBookPages(app.db, bookId);
+      return ok('Book', [
+        {
+          id: summary.id,
+          name: summary.name,
+          isCompleted: summary.isCompleted,
+          pages: bookPages.map(toPageRecord),
+        },
+      ]);
+    },
+  );
 };
 
 export default routes;

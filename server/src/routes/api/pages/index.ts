@@ -32,7 +32,10 @@ function checkTag(rule: KindRule, slot: number, tag: string | undefined): string
 }
 
 /** Stores the pictures first; if anything later fails, they are removed again. */
-async function storePictures(app: FastifyInstance, texts: (string | undefined)[]): Promise<(string | undefined)[]> {
+async function storePictures(
+  app: FastifyInstance,
+  texts: (string | undefined)[],
+): Promise<(string | undefined)[]> {
   const stored: (string | undefined)[] = [];
   try {
     for (const text of texts) {
@@ -47,7 +50,10 @@ async function storePictures(app: FastifyInstance, texts: (string | undefined)[]
 
 async function removeFiles(app: FastifyInstance, paths: (string | undefined)[]): Promise<void> {
   for (const path of paths) {
-    if (path) await app.files.remove(path).catch((error) => app.log.warn({ err: error }, 'could not remove a picture'));
+    if (path)
+      await app.files
+        .remove(path)
+        .catch((error) => app.log.warn({ err: error }, 'could not remove a picture'));
   }
 }
 
@@ -59,7 +65,8 @@ const routes: FastifyPluginAsync = async (app) => {
     const pageNumber = toId(body.pageNumber);
     const plan = planOfPage(pageNumber);
     if (!plan) throw new ReplyError(400, `pageNumber must be 1 to ${PAGE_COUNT}`);
-    if (toId(body.chapterId) !== plan.chapterId) throw new ReplyError(400, 'chapterId does not match the page');
+    if (toId(body.chapterId) !== plan.chapterId)
+      throw new ReplyError(400, 'chapterId does not match the page');
     const book = await findOwnBook(app.db, request.userId, toId(body.bookId));
     if (!book) throw new ReplyError(404, 'Book not found');
 
@@ -69,14 +76,18 @@ const routes: FastifyPluginAsync = async (app) => {
     if (given.length > rule.slots.length) throw new ReplyError(400, 'chapterImages has too many pictures');
     const slots = given.map((element, index) => {
       const slot = element.count === undefined ? index + 1 : Number(element.count);
-      if (slot > rule.slots.length) throw new ReplyError(400, `chapterImages count ${slot} is not a slot of this page`);
+      if (slot > rule.slots.length)
+        throw new ReplyError(400, `chapterImages count ${slot} is not a slot of this page`);
       return { slot, text: element.image?.trim() || undefined, tag: checkTag(rule, slot, element.tag) };
     });
     if (new Set(slots.map((s) => s.slot)).size !== slots.length) {
       throw new ReplyError(400, 'chapterImages has the same count twice');
     }
 
-    const stored = await storePictures(app, slots.map((s) => s.text));
+    const stored = await storePictures(
+      app,
+      slots.map((s) => s.text),
+    );
     let result: { pageId: number; replaced: string[] };
     try {
       result = await pages.createOrFillPage(app.db, {
