@@ -1,37 +1,11 @@
-import {
-  Image,
-  Pressable,
-  StatusBar,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { Image, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 
-import { AppColors, SharedStyles } from '../ui/theme';
+import { AppColors } from '../ui/theme';
 import { Images } from '../ui/images';
 
 /** The status bar of the account screens, in the screen's background colour. */
 export function AccountStatusBar() {
   return <StatusBar barStyle="dark-content" backgroundColor={AppColors.parentScreenThemColor} />;
-}
-
-/** A field's error line, shown only while there is an error. */
-export function FieldError({
-  text,
-  testID,
-  style = SharedStyles.errorField,
-}: {
-  text: string | null;
-  testID: string;
-  style?: StyleProp<TextStyle>;
-}) {
-  return text ? (
-    <Text style={style} testID={testID}>
-      {text}
-    </Text>
-  ) : null;
 }
 
 /** The back arrow of the account screens: the arrow, 25 square, in a 50-square touch area, 10 from the corner. */

@@ -1,10 +1,7 @@
 // A new user's whole way through the account screens, against the reference service running as
 // a child process: register, read the code from the outbox, verify, sign in, see the details,
 // change the password, sign out and sign in with the new password.
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 
 import { createDrawerNavigator } from '@react-navigation/drawer';
@@ -15,6 +12,8 @@ import {
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
+
+import { startReferenceService, type ReferenceService } from '../test/referenceService';
 
 let mockBaseURL = '';
 jest.mock('expo-constants', () => ({
@@ -28,41 +27,11 @@ jest.mock('expo-constants', () => ({
 
 jest.setTimeout(60_000);
 
-const ROOT = path.resolve(__dirname, '../..');
-let child: ChildProcess | undefined;
-let dataDir = '';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForPort(port: number, deadline: number): Promise<void> {
-  while (Date.now() < deadline) {
-    const answered = await new Promise<boolean>((resolve) => {
-      const socket = net.connect(port, '127.0.0.1');
-      socket.once('connect', () => {
-        socket.destroy();
-        resolve(true);
-      });
-      socket.once('error', () => resolve(false));
-    });
-    if (answered) return;
-    if (child?.exitCode !== null && child?.exitCode !== undefined) throw new Error('the service exited');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`the service did not answer on port ${port}`);
-}
+let service: ReferenceService | undefined;
 
 /** The newest code mailed to the outbox. */
 function latestMailedCode(): string {
-  const outbox = path.join(dataDir, 'outbox');
+  const outbox = path.join(service!.dataDir, 'outbox');
   const newest = fs.readdirSync(outbox).sort().at(-1);
   const text = fs.readFileSync(path.join(outbox, newest!), 'utf8');
   const match = /code is (\d{6})/.exec(text);
@@ -71,34 +40,12 @@ function latestMailedCode(): string {
 }
 
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovelin-accounts-'));
-  const port = await freePort();
-  mockBaseURL = `http://127.0.0.1:${port}`;
-  child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['server/src/server.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      NODE_ENV: 'test',
-      SMTP_URL: '',
-    },
-    stdio: 'ignore',
-  });
-  await waitForPort(port, Date.now() + 30_000);
+  service = await startReferenceService('tovelin-accounts-');
+  mockBaseURL = service.url;
 });
 
 afterAll(async () => {
-  if (child && child.exitCode === null) {
-    const exited = new Promise((resolve) => child!.once('exit', resolve));
-    child.kill('SIGTERM');
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([exited, new Promise((resolve) => (timer = setTimeout(resolve, 5000)))]);
-    clearTimeout(timer);
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-  }
-  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  await service?.stop();
 });
 
 it('a new user registers, verifies, signs in, sees the details, changes the password, signs out and signs in again', async () => {

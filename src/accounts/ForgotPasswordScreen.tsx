@@ -7,25 +7,19 @@ import { statusBlind } from '../service/client';
 import { handleBlindReply } from '../service/handlers';
 import { scaledWidthPercent } from '../store/utils';
 import { CustomButton } from '../ui/controls/CustomButton';
-import { CustomTextinput } from '../ui/controls/CustomTextinput';
 import { FormScrollView } from '../ui/controls/FormScrollView';
 import { AppConstantStrings } from '../ui/strings';
 import { AppColors, AppFonts } from '../ui/theme';
-import { AccountStatusBar, BackArrow, FieldError, FormLogo } from './AccountChrome';
+import { AccountStatusBar, BackArrow, FormLogo } from './AccountChrome';
+import { FieldWithError, useFormField } from './formField';
 import { emailError, isAbsentOrBlank } from './validation';
 
 const EMPTY_EMAIL_ERROR = '*Please enter your registered email.';
 
 export default function ForgotPasswordScreen() {
   const navigation = useAppNavigation();
-  const [email, setEmail] = useState<string | undefined>(undefined);
-  const [emailErrorText, setEmailError] = useState<string | null>(null);
+  const email = useFormField((text) => emailError(text, EMPTY_EMAIL_ERROR));
   const [ready, setReady] = useState(true);
-
-  const onChangeEmail = (text: string) => {
-    setEmail(text);
-    setEmailError(emailError(text, EMPTY_EMAIL_ERROR));
-  };
 
   const requestCode = async (typedEmail: string) => {
     setReady(false);
@@ -39,10 +33,10 @@ export default function ForgotPasswordScreen() {
   };
 
   const onSend = () => {
-    if (isAbsentOrBlank(email)) {
-      setEmailError(EMPTY_EMAIL_ERROR);
-    } else if (emailErrorText === null && ready) {
-      requestCode(email as string).catch((error) => {
+    if (isAbsentOrBlank(email.value)) {
+      email.setError(EMPTY_EMAIL_ERROR);
+    } else if (email.error === null && ready) {
+      requestCode(email.value as string).catch((error) => {
         setReady(true);
         console.warn('The reset code request failed', error);
       });
@@ -62,17 +56,16 @@ export default function ForgotPasswordScreen() {
               "No problem, simply enter your email below and We'll send you an OTP validate it and setup new Password"
             }
           </Text>
-          <CustomTextinput
+          <FieldWithError
+            field={email}
             placeholder={AppConstantStrings.Email}
-            value={email ?? ''}
-            onChangeText={onChangeEmail}
             autoCorrect={false}
             autoCapitalize="none"
             keyboardType="email-address"
             topMargin={20}
             testID="email-input"
+            errorTestID="email-error"
           />
-          <FieldError text={emailErrorText} testID="email-error" />
           <CustomButton
             title="SEND ME AN EMAIL"
             colour={AppColors.appOrangeColor}

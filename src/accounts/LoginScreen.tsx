@@ -7,14 +7,14 @@ import { handleBlindReply, showMessageWithStop } from '../service/handlers';
 import { StoreKeys, writeAndForget } from '../store/deviceStore';
 import { getFCMToken, scaledHeightPercent } from '../store/utils';
 import { CustomButton } from '../ui/controls/CustomButton';
-import { CustomTextinput } from '../ui/controls/CustomTextinput';
 import { FormScrollView } from '../ui/controls/FormScrollView';
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
 import { AppConstantStrings } from '../ui/strings';
-import { AppFonts, SharedStyles } from '../ui/theme';
+import { AppFonts } from '../ui/theme';
 import { AccountStatusBar, FormLogo } from './AccountChrome';
+import { FieldWithError, useFormField } from './formField';
 import { cancelSignInReminder, registerForPush, signInStartDelayMs } from './pushRegistration';
-import { emailError as checkEmail, isAbsentOrBlank, signInPasswordError } from './validation';
+import { emailError, isAbsentOrBlank, signInPasswordError } from './validation';
 
 export const NOT_VERIFIED_MESSAGE = 'Mail not verified yet!';
 const SIGN_IN_ROLE = '1';
@@ -42,23 +42,11 @@ function useStartDelayAndPushRegistration(setReady: (ready: boolean) => void): v
 
 export default function LoginScreen() {
   const navigation = useAppNavigation();
-  const [email, setEmail] = useState<string | undefined>(undefined);
-  const [emailError, setEmailError] = useState<string | null>(null);
-  const [password, setPassword] = useState<string | undefined>(undefined);
-  const [passwordError, setPasswordError] = useState<string | null>(null);
+  const email = useFormField((text) => emailError(text, AppConstantStrings.emailError));
+  const password = useFormField(signInPasswordError);
   const [ready, setReady] = useState(false);
 
   useStartDelayAndPushRegistration(setReady);
-
-  const onChangeEmail = (text: string) => {
-    setEmail(text);
-    setEmailError(checkEmail(text, AppConstantStrings.emailError));
-  };
-
-  const onChangePassword = (text: string) => {
-    setPassword(text);
-    setPasswordError(signInPasswordError(text));
-  };
 
   const resendCode = async (accountId: string) => {
     const reply = await statusBlind('RESENDOTP_URL', { query: accountId });
@@ -80,8 +68,8 @@ export default function LoginScreen() {
       handleBlindReply(reply, () => undefined);
       return;
     }
-    setEmail('');
-    setPassword('');
+    email.clear();
+    password.clear();
     const { envelope } = reply;
     if (envelope.success === true) {
       const user = envelope.data as SignedInUser;
@@ -104,14 +92,14 @@ export default function LoginScreen() {
   };
 
   const onSignIn = () => {
-    const errorsWereNone = emailError === null && passwordError === null;
-    if (password === undefined) setPasswordError('*Please enter your password.');
-    if (isAbsentOrBlank(email)) {
-      setEmailError(AppConstantStrings.emailError);
-    } else if (isAbsentOrBlank(password)) {
-      setPasswordError(AppConstantStrings.passwordError);
+    const errorsWereNone = email.error === null && password.error === null;
+    if (password.value === undefined) password.setError('*Please enter your password.');
+    if (isAbsentOrBlank(email.value)) {
+      email.setError(AppConstantStrings.emailError);
+    } else if (isAbsentOrBlank(password.value)) {
+      password.setError(AppConstantStrings.passwordError);
     } else if (errorsWereNone && ready) {
-      signIn(email as string, password as string).catch((error) => {
+      signIn(email.value as string, password.value as string).catch((error) => {
         setReady(true);
         console.warn('Sign-in failed', error);
       });
@@ -126,35 +114,25 @@ export default function LoginScreen() {
         <LoaderDialog showLoader={!ready} testID="busy-dialog" />
         <View style={styles.block}>
           <Text style={styles.title}>Sign In</Text>
-          <CustomTextinput
+          <FieldWithError
+            field={email}
             placeholder={AppConstantStrings.Email}
-            value={email ?? ''}
-            onChangeText={onChangeEmail}
             autoCorrect={false}
             autoCapitalize="none"
             keyboardType="email-address"
             topMargin={20}
             testID="email-input"
+            errorTestID="email-error"
           />
-          {emailError ? (
-            <Text style={SharedStyles.errorField} testID="email-error">
-              {emailError}
-            </Text>
-          ) : null}
-          <CustomTextinput
+          <FieldWithError
+            field={password}
             placeholder={AppConstantStrings.Password}
-            value={password ?? ''}
-            onChangeText={onChangePassword}
             shouldShow
             autoCapitalize="none"
             topMargin={15}
             testID="password-input"
+            errorTestID="password-error"
           />
-          {passwordError ? (
-            <Text style={SharedStyles.errorField} testID="password-error">
-              {passwordError}
-            </Text>
-          ) : null}
           <Pressable
             onPress={() => navigation.open('ForgotPassword')}
             accessibilityRole="link"

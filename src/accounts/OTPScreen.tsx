@@ -8,10 +8,10 @@ import { handleBlindReply } from '../service/handlers';
 import { readOrAbsent, StoreKeys, writeAndForget } from '../store/deviceStore';
 import { scaledHeightPercent, scaledWidthPercent } from '../store/utils';
 import { CustomButton } from '../ui/controls/CustomButton';
-import { CustomTextinput } from '../ui/controls/CustomTextinput';
 import { FormScrollView } from '../ui/controls/FormScrollView';
 import { AppFonts } from '../ui/theme';
-import { AccountStatusBar, BackArrow, FieldError, FormLogo } from './AccountChrome';
+import { AccountStatusBar, BackArrow, FormLogo } from './AccountChrome';
+import { FieldWithError, useFormField } from './formField';
 import { CODE_LENGTH, isAbsentOrBlank } from './validation';
 
 export const RESEND_ROW_INTERVAL_MS = 15_000;
@@ -40,8 +40,7 @@ export default function OTPScreen() {
   const startInterval = useScreenIntervals();
   const [shownAddress, setShownAddress] = useState('');
   const [accountId, setAccountId] = useState('');
-  const [code, setCode] = useState<string | undefined>(undefined);
-  const [codeError, setCodeError] = useState<string | null>(null);
+  const code = useFormField((text) => (text.length < CODE_LENGTH ? 'Invalid OTP!' : null));
   const [ready, setReady] = useState(true);
   const [resendBusy, setResendBusy] = useState(false);
   const [resendRowShown, setResendRowShown] = useState(false);
@@ -68,16 +67,11 @@ export default function OTPScreen() {
     }, RESEND_ROW_INTERVAL_MS);
   }, [startInterval]);
 
-  const onChangeCode = (text: string) => {
-    setCode(text);
-    setCodeError(text.length < CODE_LENGTH ? 'Invalid OTP!' : null);
-  };
-
   const verify = async (typedCode: string) => {
     setReady(false);
     Keyboard.dismiss();
     const reply = await statusBlind('VERIFYOTP_URL', { body: { id: accountId, code: typedCode } });
-    if (reply.ok) setCode('');
+    if (reply.ok) code.clear();
     setReady(true);
     handleBlindReply(reply, () => {
       writeAndForget(StoreKeys.IsLoggedIn, 'true');
@@ -87,10 +81,10 @@ export default function OTPScreen() {
   };
 
   const onVerify = () => {
-    if (isAbsentOrBlank(code)) {
-      setCodeError('*Please enter OTP');
-    } else if (codeError === null && ready) {
-      verify(code as string).catch((error) => {
+    if (isAbsentOrBlank(code.value)) {
+      code.setError('*Please enter OTP');
+    } else if (code.error === null && ready) {
+      verify(code.value as string).catch((error) => {
         setReady(true);
         console.warn('Verification failed', error);
       });
@@ -129,10 +123,9 @@ export default function OTPScreen() {
           </Text>
           <Text style={styles.text}>Please enter the code in the box below to complete registration.</Text>
           <View style={styles.card}>
-            <CustomTextinput
+            <FieldWithError
+              field={code}
               placeholder="Enter Code"
-              value={code ?? ''}
-              onChangeText={onChangeCode}
               maxLength={CODE_LENGTH}
               keyboardType="phone-pad"
               widthBorder={1}
@@ -140,8 +133,9 @@ export default function OTPScreen() {
               customeMargin={10}
               topMargin={15}
               testID="code-input"
+              errorTestID="code-error"
+              errorStyle={styles.error}
             />
-            <FieldError text={codeError} testID="code-error" style={styles.error} />
             {resendBusy ? <ActivityIndicator size="large" color="#00ff00" testID="resend-spinner" /> : null}
             <CustomButton
               title="VERIFY"

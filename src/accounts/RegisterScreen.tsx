@@ -8,12 +8,12 @@ import { handleBlindReply } from '../service/handlers';
 import { StoreKeys, writeAndForget } from '../store/deviceStore';
 import { scaledHeightPercent, scaledWidthPercent } from '../store/utils';
 import { CustomButton } from '../ui/controls/CustomButton';
-import { CustomTextinput } from '../ui/controls/CustomTextinput';
 import { FormScrollView } from '../ui/controls/FormScrollView';
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
 import { AppConstantStrings } from '../ui/strings';
 import { AppFonts } from '../ui/theme';
-import { AccountStatusBar, FieldError, FormLogo } from './AccountChrome';
+import { AccountStatusBar, FormLogo } from './AccountChrome';
+import { FieldWithError, useFormField } from './formField';
 import { cancelReminderAfterRegistration } from './pushRegistration';
 import {
   emailError,
@@ -35,33 +35,12 @@ function nameError(text: string): string | null {
 
 export default function RegisterScreen() {
   const navigation = useAppNavigation();
-  const [name, setName] = useState<string | undefined>(undefined);
-  const [email, setEmail] = useState<string | undefined>(undefined);
-  const [password, setPassword] = useState<string | undefined>(undefined);
-  const [retype, setRetype] = useState<string | undefined>(undefined);
-  const [nameErrorText, setNameError] = useState<string | null>(null);
-  const [emailErrorText, setEmailError] = useState<string | null>(null);
-  const [passwordErrorText, setPasswordError] = useState<string | null>(null);
-  const [retypeErrorText, setRetypeError] = useState<string | null>(null);
-  const [ready, setReady] = useState(true);
-
-  const onChangeName = (text: string) => {
-    setName(text);
-    setNameError(nameError(text));
-  };
-  const onChangeEmail = (text: string) => {
-    setEmail(text);
-    setEmailError(emailError(text, FieldErrors.required));
-  };
+  const name = useFormField(nameError);
+  const email = useFormField((text) => emailError(text, FieldErrors.required));
+  const password = useFormField(newPasswordError);
   // The retype is checked only when it changes itself.
-  const onChangePassword = (text: string) => {
-    setPassword(text);
-    setPasswordError(newPasswordError(text));
-  };
-  const onChangeRetype = (text: string) => {
-    setRetype(text);
-    setRetypeError(retypeError(text, password));
-  };
+  const retype = useFormField((text) => retypeError(text, password.value));
+  const [ready, setReady] = useState(true);
 
   const register = async (body: { username: string; email: string; password: string }) => {
     setReady(false);
@@ -69,10 +48,10 @@ export default function RegisterScreen() {
     const reply = await statusBlind<number>('REGISRATION_URL', { body });
     setReady(true);
     if (reply.ok) {
-      setName('');
-      setEmail('');
-      setPassword('');
-      setRetype('');
+      name.clear();
+      email.clear();
+      password.clear();
+      retype.clear();
     }
     handleBlindReply(reply, (envelope) => {
       cancelReminderAfterRegistration();
@@ -84,29 +63,31 @@ export default function RegisterScreen() {
   };
 
   const onRegister = () => {
-    if (isAbsentOrBlank(name)) {
-      setNameError(FieldErrors.required);
-    } else if (isAbsent(email)) {
-      setEmailError(FieldErrors.required);
-    } else if (isAbsent(password)) {
-      setPasswordError(FieldErrors.required);
-    } else if (isAbsent(retype)) {
-      setRetypeError(FieldErrors.required);
+    if (isAbsentOrBlank(name.value)) {
+      name.setError(FieldErrors.required);
+    } else if (isAbsent(email.value)) {
+      email.setError(FieldErrors.required);
+    } else if (isAbsent(password.value)) {
+      password.setError(FieldErrors.required);
+    } else if (isAbsent(retype.value)) {
+      retype.setError(FieldErrors.required);
     } else if (
-      nameErrorText === null &&
-      emailErrorText === null &&
-      passwordErrorText === null &&
-      retypeErrorText === null &&
+      name.error === null &&
+      email.error === null &&
+      password.error === null &&
+      retype.error === null &&
       ready
     ) {
-      register({ username: name as string, email, password }).catch((error) => {
-        setReady(true);
-        console.warn('Registration failed', error);
-      });
+      register({ username: name.value as string, email: email.value, password: password.value }).catch(
+        (error) => {
+          setReady(true);
+          console.warn('Registration failed', error);
+        },
+      );
     }
-    if (isAbsent(email)) setEmailError(FieldErrors.required);
-    if (isAbsent(password)) setPasswordError(FieldErrors.required);
-    if (isAbsent(retype)) setRetypeError(FieldErrors.required);
+    if (isAbsent(email.value)) email.setError(FieldErrors.required);
+    if (isAbsent(password.value)) password.setError(FieldErrors.required);
+    if (isAbsent(retype.value)) retype.setError(FieldErrors.required);
   };
 
   return (
@@ -119,45 +100,41 @@ export default function RegisterScreen() {
           <Text style={styles.intro}>
             {'Please register to keep all of your \n precious moments and images private'}
           </Text>
-          <CustomTextinput
+          <FieldWithError
+            field={name}
             placeholder="Name"
-            value={name ?? ''}
-            onChangeText={onChangeName}
             topMargin={20}
             testID="name-input"
+            errorTestID="name-error"
           />
-          <FieldError text={nameErrorText} testID="name-error" />
-          <CustomTextinput
+          <FieldWithError
+            field={email}
             placeholder={AppConstantStrings.Email}
-            value={email ?? ''}
-            onChangeText={onChangeEmail}
             autoCorrect={false}
             autoCapitalize="none"
             keyboardType="email-address"
             topMargin={15}
             testID="email-input"
+            errorTestID="email-error"
           />
-          <FieldError text={emailErrorText} testID="email-error" />
-          <CustomTextinput
+          <FieldWithError
+            field={password}
             placeholder="Password (make it memorable!)"
-            value={password ?? ''}
-            onChangeText={onChangePassword}
             shouldShow
             autoCapitalize="none"
             topMargin={15}
             testID="password-input"
+            errorTestID="password-error"
           />
-          <FieldError text={passwordErrorText} testID="password-error" />
-          <CustomTextinput
+          <FieldWithError
+            field={retype}
             placeholder="Retype Password"
-            value={retype ?? ''}
-            onChangeText={onChangeRetype}
             shouldShow
             autoCapitalize="none"
             topMargin={15}
             testID="retype-input"
+            errorTestID="retype-error"
           />
-          <FieldError text={retypeErrorText} testID="retype-error" />
           <CustomButton
             title={AppConstantStrings.buttonSinUpTag}
             colour="#FB9034"

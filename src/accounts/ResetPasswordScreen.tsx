@@ -8,11 +8,11 @@ import { statusBlind } from '../service/client';
 import { handleBlindReply } from '../service/handlers';
 import { scaledWidthPercent } from '../store/utils';
 import { CustomButton } from '../ui/controls/CustomButton';
-import { CustomTextinput } from '../ui/controls/CustomTextinput';
 import { FormScrollView } from '../ui/controls/FormScrollView';
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
 import { AppFonts } from '../ui/theme';
-import { AccountStatusBar, BackArrow, FieldError, FormLogo } from './AccountChrome';
+import { AccountStatusBar, BackArrow, FormLogo } from './AccountChrome';
+import { FieldWithError, useFormField } from './formField';
 import { CODE_LENGTH, FieldErrors, isAbsent, newPasswordError, retypeError } from './validation';
 
 const EMPTY_CODE_ERROR = '*Please enter OTP.';
@@ -27,27 +27,11 @@ export default function ResetPasswordScreen() {
   const navigation = useAppNavigation();
   const route = useRoute();
   const emailId = String((route.params as { emailId?: unknown } | undefined)?.emailId ?? '');
-  const [code, setCode] = useState<string | undefined>(undefined);
-  const [password, setPassword] = useState<string | undefined>(undefined);
-  const [retype, setRetype] = useState<string | undefined>(undefined);
-  const [codeErrorText, setCodeError] = useState<string | null>(null);
-  const [passwordErrorText, setPasswordError] = useState<string | null>(null);
-  const [retypeErrorText, setRetypeError] = useState<string | null>(null);
-  const [ready, setReady] = useState(true);
-
-  const onChangeCode = (text: string) => {
-    setCode(text);
-    setCodeError(codeError(text));
-  };
+  const code = useFormField(codeError);
+  const password = useFormField(newPasswordError);
   // The retype is checked only when it changes itself.
-  const onChangePassword = (text: string) => {
-    setPassword(text);
-    setPasswordError(newPasswordError(text));
-  };
-  const onChangeRetype = (text: string) => {
-    setRetype(text);
-    setRetypeError(retypeError(text, password));
-  };
+  const retype = useFormField((text) => retypeError(text, password.value));
+  const [ready, setReady] = useState(true);
 
   const resetPassword = async (body: {
     email: string;
@@ -59,9 +43,9 @@ export default function ResetPasswordScreen() {
     Keyboard.dismiss();
     const reply = await statusBlind('RESET_PASSWORD_URL', { body });
     if (reply.ok) {
-      setCode('');
-      setPassword('');
-      setRetype('');
+      code.clear();
+      password.clear();
+      retype.clear();
     }
     setReady(true);
     handleBlindReply(reply, () => {
@@ -72,19 +56,22 @@ export default function ResetPasswordScreen() {
 
   // Only absence stops the request here: fields emptied by an earlier reply are sent as they are.
   const onReset = () => {
-    if (isAbsent(code)) {
-      setCodeError(EMPTY_CODE_ERROR);
-    } else if (isAbsent(password)) {
-      setPasswordError(FieldErrors.required);
-    } else if (isAbsent(retype)) {
-      setRetypeError(FieldErrors.required);
-    } else if (codeErrorText === null && passwordErrorText === null && retypeErrorText === null && ready) {
-      resetPassword({ email: emailId, password, confirmPassword: retype, verificationCode: code }).catch(
-        (error) => {
-          setReady(true);
-          console.warn('The password reset failed', error);
-        },
-      );
+    if (isAbsent(code.value)) {
+      code.setError(EMPTY_CODE_ERROR);
+    } else if (isAbsent(password.value)) {
+      password.setError(FieldErrors.required);
+    } else if (isAbsent(retype.value)) {
+      retype.setError(FieldErrors.required);
+    } else if (code.error === null && password.error === null && retype.error === null && ready) {
+      resetPassword({
+        email: emailId,
+        password: password.value,
+        confirmPassword: retype.value,
+        verificationCode: code.value,
+      }).catch((error) => {
+        setReady(true);
+        console.warn('The password reset failed', error);
+      });
     }
   };
 
@@ -96,36 +83,33 @@ export default function ResetPasswordScreen() {
         <BackArrow onPress={navigation.goBack} />
         <FormLogo marginTop={-40} />
         <View style={styles.block}>
-          <CustomTextinput
+          <FieldWithError
+            field={code}
             placeholder="OTP"
-            value={code ?? ''}
-            onChangeText={onChangeCode}
             maxLength={CODE_LENGTH}
             keyboardType="phone-pad"
             topMargin={20}
             testID="code-input"
+            errorTestID="code-error"
           />
-          <FieldError text={codeErrorText} testID="code-error" style={styles.error} />
-          <CustomTextinput
+          <FieldWithError
+            field={password}
             placeholder="New Password (make it memorable!)"
-            value={password ?? ''}
-            onChangeText={onChangePassword}
             shouldShow
             autoCapitalize="none"
             topMargin={15}
             testID="password-input"
+            errorTestID="password-error"
           />
-          <FieldError text={passwordErrorText} testID="password-error" style={styles.error} />
-          <CustomTextinput
+          <FieldWithError
+            field={retype}
             placeholder="Retype New Password"
-            value={retype ?? ''}
-            onChangeText={onChangeRetype}
             shouldShow
             autoCapitalize="none"
             topMargin={15}
             testID="retype-input"
+            errorTestID="retype-error"
           />
-          <FieldError text={retypeErrorText} testID="retype-error" />
           <CustomButton
             title="RESET PASSWORD"
             colour="#FB9034"
@@ -146,13 +130,6 @@ export default function ResetPasswordScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ECEBEB' },
   block: { marginHorizontal: scaledWidthPercent(8), marginTop: 20, marginBottom: 25 },
-  error: {
-    textAlign: 'right',
-    color: '#ff0000',
-    marginTop: 5,
-    fontSize: 12,
-    fontFamily: AppFonts.ubuntuRegular,
-  },
   link: { alignSelf: 'center', marginTop: 12, paddingVertical: 8 },
   linkText: { textAlign: 'center', fontFamily: AppFonts.ubuntuRegular },
 });

@@ -8,11 +8,10 @@ import { statusBlind } from '../service/client';
 import { handleBlindReply } from '../service/handlers';
 import { getToken, scaledWidthPercent } from '../store/utils';
 import { CustomButton } from '../ui/controls/CustomButton';
-import { CustomTextinput } from '../ui/controls/CustomTextinput';
 import { FormScrollView } from '../ui/controls/FormScrollView';
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
-import { AppFonts } from '../ui/theme';
-import { AccountPageTop, FieldError } from './AccountChrome';
+import { AccountPageTop } from './AccountChrome';
+import { FieldWithError, useFormField } from './formField';
 import {
   currentPasswordError,
   FieldErrors,
@@ -42,61 +41,47 @@ function useTokenOnFocus(): string | null {
 export default function UpdatePasswordScreen() {
   const navigation = useAppNavigation();
   const token = useTokenOnFocus();
-  const [current, setCurrent] = useState<string | undefined>(undefined);
-  const [password, setPassword] = useState<string | undefined>(undefined);
-  const [retype, setRetype] = useState<string | undefined>(undefined);
-  const [currentErrorText, setCurrentError] = useState<string | null>(null);
-  const [passwordErrorText, setPasswordError] = useState<string | null>(null);
-  const [retypeErrorText, setRetypeError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-
-  const onChangeCurrent = (text: string) => {
-    setCurrent(text);
-    setCurrentError(currentPasswordError(text));
-  };
+  const current = useFormField(currentPasswordError);
+  const password = useFormField(newPasswordError);
   // The retype is checked only when it changes itself.
-  const onChangePassword = (text: string) => {
-    setPassword(text);
-    setPasswordError(newPasswordError(text));
-  };
-  const onChangeRetype = (text: string) => {
-    setRetype(text);
-    setRetypeError(retypeError(text, password));
-  };
+  const retype = useFormField((text) => retypeError(text, password.value));
+  const [busy, setBusy] = useState(false);
 
   const changePassword = async (body: { password: string; newPassword: string; confirmPassword: string }) => {
     setBusy(true);
     Keyboard.dismiss();
     const reply = await statusBlind('UPDATEPASSWORD_URL', { token, body });
     if (reply.ok) {
-      setCurrent('');
-      setPassword('');
-      setRetype('');
+      current.clear();
+      password.clear();
+      retype.clear();
     }
     setBusy(false);
     handleBlindReply(reply, (envelope) => showNotice(String(envelope.message), 'long'));
   };
 
   const onUpdate = () => {
-    if (isAbsentOrBlank(current)) {
-      setCurrentError(FieldErrors.required);
+    if (isAbsentOrBlank(current.value)) {
+      current.setError(FieldErrors.required);
       return;
     }
-    if (isAbsent(password)) {
-      setPasswordError(FieldErrors.required);
+    if (isAbsent(password.value)) {
+      password.setError(FieldErrors.required);
       return;
     }
-    if (isAbsent(retype)) {
-      setRetypeError(FieldErrors.required);
+    if (isAbsent(retype.value)) {
+      retype.setError(FieldErrors.required);
       return;
     }
-    if (currentErrorText !== null || passwordErrorText !== null || retypeErrorText !== null || busy) return;
-    changePassword({ password: current as string, newPassword: password, confirmPassword: retype }).catch(
-      (error) => {
-        setBusy(false);
-        console.warn('The password change failed', error);
-      },
-    );
+    if (current.error !== null || password.error !== null || retype.error !== null || busy) return;
+    changePassword({
+      password: current.value as string,
+      newPassword: password.value,
+      confirmPassword: retype.value,
+    }).catch((error) => {
+      setBusy(false);
+      console.warn('The password change failed', error);
+    });
   };
 
   return (
@@ -105,36 +90,33 @@ export default function UpdatePasswordScreen() {
       <LoaderDialog showLoader={busy} testID="busy-dialog" />
       <FormScrollView keyboardMargin={30}>
         <View style={styles.block}>
-          <CustomTextinput
+          <FieldWithError
+            field={current}
             placeholder="Current password"
-            value={current ?? ''}
-            onChangeText={onChangeCurrent}
             shouldShow
             autoCapitalize="none"
             topMargin={20}
             testID="current-input"
+            errorTestID="current-error"
           />
-          <FieldError text={currentErrorText} testID="current-error" style={styles.error} />
-          <CustomTextinput
+          <FieldWithError
+            field={password}
             placeholder="Password (make it memorable!)"
-            value={password ?? ''}
-            onChangeText={onChangePassword}
             shouldShow
             autoCapitalize="none"
             topMargin={15}
             testID="password-input"
+            errorTestID="password-error"
           />
-          <FieldError text={passwordErrorText} testID="password-error" style={styles.error} />
-          <CustomTextinput
+          <FieldWithError
+            field={retype}
             placeholder="Retype New Password"
-            value={retype ?? ''}
-            onChangeText={onChangeRetype}
             shouldShow
             autoCapitalize="none"
             topMargin={15}
             testID="retype-input"
+            errorTestID="retype-error"
           />
-          <FieldError text={retypeErrorText} testID="retype-error" style={styles.error} />
           <CustomButton
             title="UPDATE PASSWORD"
             colour="#FB9034"
@@ -152,11 +134,4 @@ export default function UpdatePasswordScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ECEBEB' },
   block: { marginHorizontal: scaledWidthPercent(8), marginBottom: 25 },
-  error: {
-    textAlign: 'right',
-    color: '#ff0000',
-    marginTop: 5,
-    fontSize: 12,
-    fontFamily: AppFonts.ubuntuRegular,
-  },
 });

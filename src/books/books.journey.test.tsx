@@ -1,7 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 
 import {
@@ -15,6 +12,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { startReferenceService, type ReferenceService } from '../test/referenceService';
 import type { BookSummary, ChapterRecord, PageRecord } from './types';
 
 // The request layer takes its base address from the build settings: point it at the child service.
@@ -30,7 +28,6 @@ jest.mock('expo-constants', () => ({
 
 jest.setTimeout(60_000);
 
-const ROOT = path.resolve(__dirname, '../..');
 const GREEN = '#00C73B';
 const ORANGE = '#FB9034';
 const GREY = '#A4A4A4';
@@ -41,8 +38,7 @@ const PICTURE =
 type Client = typeof import('../service/client');
 type Store = typeof import('../store/deviceStore');
 
-let service: ChildProcess | undefined;
-let dataDir = '';
+let service: ReferenceService | undefined;
 let client: Client;
 let store: Store;
 let HomeScreen: ComponentType;
@@ -50,44 +46,9 @@ let ChapterParent: ComponentType;
 let ChapterOneUI: ComponentType;
 let ChapterTwoUI: ComponentType;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitUntilAnswering(url: string, child: ChildProcess, log: () => string) {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The service stopped at start:\n${log()}`);
-    try {
-      await fetch(`${url}/api/getChapters`);
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }
-  throw new Error(`The service did not answer in time:\n${log()}`);
-}
-
 beforeAll(async () => {
-  const port = await freePort();
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovelin-books-journey-'));
-  let output = '';
-  service = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), ['server/src/server.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, NODE_ENV: 'test' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  service.stdout?.on('data', (chunk) => (output += chunk));
-  service.stderr?.on('data', (chunk) => (output += chunk));
-  mockBaseURL = `http://127.0.0.1:${port}`;
-  await waitUntilAnswering(mockBaseURL, service, () => output);
+  service = await startReferenceService('tovelin-books-journey-');
+  mockBaseURL = service.url;
 
   // Loaded only now, so that the settings see the child's address.
   client = require('../service/client');
@@ -99,12 +60,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  if (service && service.exitCode === null) {
-    const exited = new Promise((resolve) => service!.once('exit', resolve));
-    service.kill('SIGTERM');
-    await exited;
-  }
-  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  await service?.stop();
 });
 
 /** Signs a new parent up through the request layer, confirms the mailed code and signs in. */
@@ -115,7 +71,7 @@ async function signUpAndSignIn() {
     body: { username: 'Journey Parent', email, password },
   });
   if (!signUp.ok || !signUp.envelope.success) throw new Error('sign-up failed');
-  const outbox = path.join(dataDir, 'outbox');
+  const outbox = path.join(service!.dataDir, 'outbox');
   const mail = fs
     .readdirSync(outbox)
     .map((name) => fs.readFileSync(path.join(outbox, name), 'utf8'))
