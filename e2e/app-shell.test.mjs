@@ -92,4 +92,26 @@ describe('the web app served by the service', { skip: SKIP }, () => {
       });
     },
   );
+
+  it(
+    'the busy screen covers the start until the fonts are loaded, then the sign-in screen shows',
+    { timeout: JOURNEY_MS },
+    async (t) => {
+      await onPhone(browser, t, async (page) => {
+        // Hold the font files back, so that the start is slow enough to be seen.
+        let releaseFonts;
+        const fontsHeld = new Promise((resolve) => (releaseFonts = resolve));
+        await page.route(/\.ttf(\?|$)/, async (route) => {
+          await fontsHeld;
+          await route.continue();
+        });
+        await openApp(page, service);
+        await page.getByTestId('busy-screen').waitFor();
+        assert.equal(await page.getByText('Sign In', { exact: true }).count(), 0);
+        releaseFonts();
+        await page.getByText('Sign In', { exact: true }).waitFor();
+        assert.equal(await page.getByTestId('busy-screen').count(), 0);
+      });
+    },
+  );
 });
