@@ -270,6 +270,27 @@ describe('opening a chapter', () => {
     expect(await DeviceStore.getItem(StoreKeys.PageName)).toBeNull();
   });
 
+  it('a book removed from the store while an editor is open is no longer current on the return', async () => {
+    await withBook('12');
+    renderChapters();
+    fireEvent.press(await screen.findByText('HOME TIME'));
+    await screen.findByTestId('stub-ChapterOneUI');
+    await DeviceStore.removeItem(StoreKeys.BookID);
+    await goBackToList();
+    await waitFor(() =>
+      expect(requests.filter((request) => request.path === '/api/getChapters')).toHaveLength(2),
+    );
+    await waitFor(() => expect(busyShown()).toBe(false));
+    fireEvent.press(screen.getByText('HOME TIME'));
+    expect(ToastAndroid.showWithGravity).toHaveBeenCalledWith(
+      'Please select the book first to add chapters.',
+      ToastAndroid.SHORT,
+      ToastAndroid.CENTER,
+    );
+    expect(opened).toHaveLength(1);
+    expect(requests.filter((request) => request.path === '/api/getBook')).toHaveLength(1);
+  });
+
   it.each([
     [
       0,

@@ -73,10 +73,9 @@ export default function ChapterParent() {
           void requestChapters(storedToken);
         }
         const bookId = await readOrAbsent(StoreKeys.BookID);
-        if (bookId !== null) {
-          setCurrentBookId(bookId);
-          void requestBook(bookId, storedToken ?? '');
-        }
+        // The current book is the one stored now: a book deleted meanwhile is no longer current.
+        setCurrentBookId(bookId ?? '');
+        if (bookId !== null) void requestBook(bookId, storedToken ?? '');
       };
       void refresh();
     }, [requestChapters, requestBook]),
