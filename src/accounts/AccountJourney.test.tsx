@@ -1,8 +1,6 @@
 // A new user's whole way through the account screens, against the reference service running as
 // a child process: register, read the code from the outbox, verify, sign in, see the details,
 // change the password, sign out and sign in with the new password.
-import fs from 'node:fs';
-import path from 'node:path';
 
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import {
@@ -14,34 +12,17 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { startReferenceService, type ReferenceService } from '../test/referenceService';
+import { serviceAddress } from '../test/serviceAddress';
 
-let mockBaseURL = '';
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { SOCKETBASEURL: mockBaseURL } };
-    },
-  },
-}));
+jest.mock('expo-constants', () => require('../test/serviceAddress').expoConstantsMock);
 
 jest.setTimeout(60_000);
 
 let service: ReferenceService | undefined;
 
-/** The newest code mailed to the outbox. */
-function latestMailedCode(): string {
-  const outbox = path.join(service!.dataDir, 'outbox');
-  const newest = fs.readdirSync(outbox).sort().at(-1);
-  const text = fs.readFileSync(path.join(outbox, newest!), 'utf8');
-  const match = /code is (\d{6})/.exec(text);
-  if (!match) throw new Error('no code in the mail');
-  return match[1];
-}
-
 beforeAll(async () => {
   service = await startReferenceService('tovelin-accounts-');
-  mockBaseURL = service.url;
+  serviceAddress.baseURL = service.url;
 });
 
 afterAll(async () => {
@@ -77,7 +58,7 @@ it('a new user registers, verifies, signs in, sees the details, changes the pass
   await waitFor(() => expect(screen.getByTestId('shown-address')).toHaveTextContent('anna@example.com'));
 
   // Verify with the mailed code; the sign-in screen follows.
-  type('code-input', latestMailedCode());
+  type('code-input', service!.mailedCode('anna@example.com'));
   fireEvent.press(screen.getByTestId('verify-button'));
   await screen.findByTestId('sign-in-button');
   expect(await DeviceStore.getItem('IsLoggedIn')).toBe('true');

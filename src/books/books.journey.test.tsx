@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import {
   NavigationContainer,
   createNavigationContainerRef,
@@ -14,17 +11,10 @@ import { Text } from 'react-native';
 
 import { startReferenceService, type ReferenceService } from '../test/referenceService';
 import type { BookSummary, ChapterRecord, PageRecord } from './types';
+import { serviceAddress } from '../test/serviceAddress';
 
 // The request layer takes its base address from the build settings: point it at the child service.
-let mockBaseURL = '';
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { SOCKETBASEURL: mockBaseURL } };
-    },
-  },
-}));
+jest.mock('expo-constants', () => require('../test/serviceAddress').expoConstantsMock);
 
 jest.setTimeout(60_000);
 
@@ -48,7 +38,7 @@ let ChapterTwoUI: ComponentType;
 
 beforeAll(async () => {
   service = await startReferenceService('tovelin-books-journey-');
-  mockBaseURL = service.url;
+  serviceAddress.baseURL = service.url;
 
   // Loaded only now, so that the settings see the child's address.
   client = require('../service/client');
@@ -71,12 +61,7 @@ async function signUpAndSignIn() {
     body: { username: 'Journey Parent', email, password },
   });
   if (!signUp.ok || !signUp.envelope.success) throw new Error('sign-up failed');
-  const outbox = path.join(service!.dataDir, 'outbox');
-  const mail = fs
-    .readdirSync(outbox)
-    .map((name) => fs.readFileSync(path.join(outbox, name), 'utf8'))
-    .find((text) => text.includes(`To: ${email}`));
-  const code = /\b(\d{6})\b/.exec(mail?.split('\n\n').slice(1).join('\n') ?? '')?.[1];
+  const code = service!.mailedCode(email);
   const verify = await client.statusBlind('VERIFYOTP_URL', {
     body: { id: String(signUp.envelope.data), code },
   });

@@ -1,16 +1,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { serviceAddress } from '../test/serviceAddress';
 
 // The request layer reads its base address from the build settings; point it at a local server.
-let mockBaseURL = '';
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { SOCKETBASEURL: mockBaseURL } };
-    },
-  },
-}));
+jest.mock('expo-constants', () => require('../test/serviceAddress').expoConstantsMock);
 
 type Client = typeof import('./client');
 type Handlers = typeof import('./handlers');
@@ -55,7 +48,7 @@ beforeAll(async () => {
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  mockBaseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  serviceAddress.baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   jest.isolateModules(() => {
     client = require('./client');
     handlers = require('./handlers');
@@ -101,7 +94,7 @@ describe('the two request styles', () => {
     await new Promise<void>((resolve) => closed.close(() => resolve()));
     const realFetch = global.fetch;
     global.fetch = ((input: string, init: RequestInit) =>
-      realFetch(input.replace(mockBaseURL, `http://127.0.0.1:${port}`), init)) as typeof fetch;
+      realFetch(input.replace(serviceAddress.baseURL, `http://127.0.0.1:${port}`), init)) as typeof fetch;
     try {
       expect(await client.statusBlind('LOGIN_URL')).toEqual({
         ok: false,

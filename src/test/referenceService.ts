@@ -15,9 +15,24 @@ export type ReferenceService = {
   url: string;
   /** The service's data folder; mailed codes are in its `outbox` folder. */
   dataDir: string;
+  /** The six-digit code of the newest mail sent to the address (mails are files in the outbox). */
+  mailedCode: (email: string) => string;
   /** Ends the service and removes its data folder. */
   stop: () => Promise<void>;
 };
+
+function newestCodeIn(outbox: string, email: string): string {
+  const mail = fs
+    .readdirSync(outbox)
+    .sort()
+    .map((name) => fs.readFileSync(path.join(outbox, name), 'utf8'))
+    .filter((text) => text.includes(`To: ${email}`))
+    .at(-1);
+  // The code is in the body, after the headers.
+  const code = /\b(\d{6})\b/.exec(mail?.split('\n\n').slice(1).join('\n') ?? '')?.[1];
+  if (!code) throw new Error(`no code mailed to ${email}`);
+  return code;
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -76,7 +91,10 @@ export async function startReferenceService(dataDirPrefix: string): Promise<Refe
   const deadline = Date.now() + START_MS;
   let failure = '';
   while (!failure) {
-    if (await answers(port)) return { url: `http://127.0.0.1:${port}`, dataDir, stop };
+    if (await answers(port)) {
+      const mailedCode = (email: string) => newestCodeIn(path.join(dataDir, 'outbox'), email);
+      return { url: `http://127.0.0.1:${port}`, dataDir, mailedCode, stop };
+    }
     if (!running()) failure = 'The service stopped at start';
     else if (Date.now() > deadline) failure = `The service did not answer on port ${port} in time`;
     else await new Promise((resolve) => setTimeout(resolve, 200));
