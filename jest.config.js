@@ -6,6 +6,7 @@ module.exports = {
   // *.native.ts files that need the native module (reanimated 4, used by the drawer).
   resolver: 'react-native-worklets/jest/resolver',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest/after-env.ts'],
   // msw's dependency rettime is ESM-only (.mjs); the preset only transforms .js/.ts(x).
   transform: {
     '\\.mjs$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'android' } }],
@@ -16,5 +17,7 @@ module.exports = {
     '/node_modules/@react-native/babel-preset/',
   ],
   roots: ['<rootDir>/src'],
+  // A cold transform cache (a fresh clone in CI) makes the first render of a suite slow.
+  testTimeout: 30000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/server/'],
 };
