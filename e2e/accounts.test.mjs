@@ -1,24 +1,22 @@
 // Accounts in a real browser: sign-up with the mailed code, sign-in, the service's refusals, a lost
 // connection, and the sign-in gate across a reload.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
-  BUILD_AND_START_MS,
   JOURNEY_MS,
   SKIP,
   createVerifiedAccount,
-  launchBrowser,
   newAccountDetails,
   onPhone,
   openApp,
   readCodeFromOutbox,
+  servedApp,
   shown,
   startService,
   stillPlaceholder,
   systemAlert,
   toast,
-  webBuildDir,
 } from './harness.mjs';
 
 const REGISTERED =
@@ -46,30 +44,15 @@ async function signInWith(page, email, password) {
 }
 
 describe('accounts', { skip: SKIP }, () => {
-  let browser;
-  let service;
-  let webDir;
-
-  before(
-    async () => {
-      webDir = await webBuildDir();
-      service = await startService({ webDir });
-      browser = await launchBrowser();
-    },
-    { timeout: BUILD_AND_START_MS },
-  );
-  after(async () => {
-    await browser?.close();
-    await service?.dispose();
-  });
+  const app = servedApp();
 
   it(
     'a new parent registers, verifies the mailed code, signs in and reaches the main area',
     { timeout: JOURNEY_MS },
     async (t) => {
       const account = newAccountDetails('newparent');
-      await onPhone(browser, t, async (page) => {
-        await openApp(page, service);
+      await onPhone(app.browser, t, async (page) => {
+        await openApp(page, app.service);
         if (await stillPlaceholder(t, page, 'Login', signIn(page).title)) return;
 
         await shown(page.getByText('Create an account! Sign Up', { exact: true })).click();
@@ -89,7 +72,7 @@ describe('accounts', { skip: SKIP }, () => {
         if (await stillPlaceholder(t, page, 'OTP', codeField)) return;
         await shown(page.getByText('An email verification code has been sent to', { exact: true })).waitFor();
         await shown(page.getByText(account.email, { exact: true })).waitFor();
-        const code = await readCodeFromOutbox(service, account.email, { after: mailedAfter - 1000 });
+        const code = await readCodeFromOutbox(app.service, account.email, { after: mailedAfter - 1000 });
         await codeField.fill(code);
         await shown(page.getByRole('button', { name: 'VERIFY', exact: true })).click();
         await toast(page, 'Your email has been verified successfully.').waitFor();
@@ -111,9 +94,9 @@ describe('accounts', { skip: SKIP }, () => {
     { timeout: JOURNEY_MS },
     async (t) => {
       const account = newAccountDetails('wrongpassword');
-      await createVerifiedAccount(service, account);
-      await onPhone(browser, t, async (page) => {
-        await openApp(page, service);
+      await createVerifiedAccount(app.service, account);
+      await onPhone(app.browser, t, async (page) => {
+        await openApp(page, app.service);
         if (await stillPlaceholder(t, page, 'Login', signIn(page).title)) return;
         const reply = await signInWith(page, account.email, 'Not#myPassword');
         assert.equal(reply.success, false);
@@ -132,9 +115,9 @@ describe('accounts', { skip: SKIP }, () => {
     { timeout: JOURNEY_MS },
     async (t) => {
       const account = newAccountDetails('reload');
-      await createVerifiedAccount(service, account);
-      await onPhone(browser, t, async (page) => {
-        await openApp(page, service);
+      await createVerifiedAccount(app.service, account);
+      await onPhone(app.browser, t, async (page) => {
+        await openApp(page, app.service);
         if (await stillPlaceholder(t, page, 'Login', signIn(page).title)) return;
         const reply = await signInWith(page, account.email, account.password);
         assert.equal(reply.success, true, reply.message);
@@ -158,9 +141,9 @@ describe('accounts', { skip: SKIP }, () => {
     'with the service stopped, signing in shows "Bad Network, Please try again"',
     { timeout: JOURNEY_MS },
     async (t) => {
-      const ownService = await startService({ webDir });
+      const ownService = await startService({ webDir: app.webDir });
       try {
-        await onPhone(browser, t, async (page) => {
+        await onPhone(app.browser, t, async (page) => {
           await openApp(page, ownService);
           if (await stillPlaceholder(t, page, 'Login', signIn(page).title)) return;
           await page.waitForLoadState('networkidle');

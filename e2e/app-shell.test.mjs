@@ -1,40 +1,18 @@
 // The web build served by the service: security headers, a clean start in Chromium, the sign-in screen.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import {
-  BUILD_AND_START_MS,
-  JOURNEY_MS,
-  SKIP,
-  launchBrowser,
-  onPhone,
-  openApp,
-  startService,
-  webBuildDir,
-} from './harness.mjs';
+import { JOURNEY_MS, SKIP, onPhone, openApp, servedApp } from './harness.mjs';
 
 describe('the web app served by the service', { skip: SKIP }, () => {
-  let browser;
-  let service;
-
-  before(
-    async () => {
-      service = await startService({ webDir: await webBuildDir() });
-      browser = await launchBrowser();
-    },
-    { timeout: BUILD_AND_START_MS },
-  );
-  after(async () => {
-    await browser?.close();
-    await service?.dispose();
-  });
+  const app = servedApp();
 
   it(
     'every page carries a policy that keeps scripts, fonts and requests on its own origin',
     { timeout: JOURNEY_MS },
     async () => {
       for (const pathname of ['/', '/some/deep/link', '/api/getChapters']) {
-        const response = await fetch(service.url + pathname);
+        const response = await fetch(app.service.url + pathname);
         const policy = response.headers.get('content-security-policy') ?? '';
         const directives = Object.fromEntries(
           policy.split(';').map((part) => {
@@ -57,10 +35,10 @@ describe('the web app served by the service', { skip: SKIP }, () => {
     'a deep link is answered with the app and an unknown API path with the JSON envelope',
     { timeout: JOURNEY_MS },
     async () => {
-      const page = await fetch(`${service.url}/Chapters/ChapterParent`);
+      const page = await fetch(`${app.service.url}/Chapters/ChapterParent`);
       assert.equal(page.status, 200);
       assert.match(await page.text(), /<div id="root">/);
-      const missing = await fetch(`${service.url}/api/noSuchEndpoint`);
+      const missing = await fetch(`${app.service.url}/api/noSuchEndpoint`);
       assert.equal(missing.status, 404);
       assert.equal((await missing.json()).success, false);
     },
@@ -70,16 +48,16 @@ describe('the web app served by the service', { skip: SKIP }, () => {
     'a first start shows the sign-in screen with no policy violation, page error or request to another origin',
     { timeout: JOURNEY_MS },
     async (t) => {
-      await onPhone(browser, t, async (page) => {
+      await onPhone(app.browser, t, async (page) => {
         const errors = [];
         page.on('pageerror', (error) => errors.push(error.message));
         const offOrigin = [];
         page.on('request', (request) => {
           const url = request.url();
-          if (!url.startsWith(service.url) && !url.startsWith('data:') && !url.startsWith('blob:'))
+          if (!url.startsWith(app.service.url) && !url.startsWith('data:') && !url.startsWith('blob:'))
             offOrigin.push(url);
         });
-        await openApp(page, service);
+        await openApp(page, app.service);
         await page
           .getByTestId('placeholder-Login')
           .or(page.getByText('Sign In', { exact: true }))
@@ -97,7 +75,7 @@ describe('the web app served by the service', { skip: SKIP }, () => {
     'the busy screen covers the start until the fonts are loaded, then the sign-in screen shows',
     { timeout: JOURNEY_MS },
     async (t) => {
-      await onPhone(browser, t, async (page) => {
+      await onPhone(app.browser, t, async (page) => {
         // Hold the font files back, so that the start is slow enough to be seen.
         let releaseFonts;
         const fontsHeld = new Promise((resolve) => (releaseFonts = resolve));
@@ -105,7 +83,7 @@ describe('the web app served by the service', { skip: SKIP }, () => {
           await fontsHeld;
           await route.continue();
         });
-        await openApp(page, service);
+        await openApp(page, app.service);
         await page.getByTestId('busy-screen').waitFor();
         assert.equal(await page.getByText('Sign In', { exact: true }).count(), 0);
         releaseFonts();

@@ -1,24 +1,21 @@
 // Books in a real browser: the first book, renaming it, the grid, and the chapter list's colours
 // following the pages that exist on the service.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
-  BUILD_AND_START_MS,
   JOURNEY_MS,
   SKIP,
   api,
   backgroundOf,
   createVerifiedAccount,
   jpegBase64,
-  launchBrowser,
   newAccountDetails,
   onPhone,
   openApp,
+  servedApp,
   shown,
-  startService,
   stillPlaceholder,
-  webBuildDir,
 } from './harness.mjs';
 
 const GREY = 'rgb(164, 164, 164)';
@@ -40,29 +37,16 @@ async function signInThroughApp(t, page, service, account) {
 const tab = (page, name) => shown(page.getByTestId(`tab-${name}`));
 
 describe('books', { skip: SKIP }, () => {
-  let browser;
-  let service;
-
-  before(
-    async () => {
-      service = await startService({ webDir: await webBuildDir() });
-      browser = await launchBrowser();
-    },
-    { timeout: BUILD_AND_START_MS },
-  );
-  after(async () => {
-    await browser?.close();
-    await service?.dispose();
-  });
+  const app = servedApp();
 
   it(
     'a parent without books names a first book, lands on the chapters, renames it and sees it in the grid',
     { timeout: JOURNEY_MS },
     async (t) => {
       const account = newAccountDetails('firstbook');
-      const user = await createVerifiedAccount(service, account);
-      await onPhone(browser, t, async (page) => {
-        if (!(await signInThroughApp(t, page, service, account))) return;
+      const user = await createVerifiedAccount(app.service, account);
+      await onPhone(app.browser, t, async (page) => {
+        if (!(await signInThroughApp(t, page, app.service, account))) return;
 
         const nameField = shown(page.getByPlaceholder('Book Name', { exact: true }));
         if (await stillPlaceholder(t, page, 'HomeScreen', nameField)) return;
@@ -76,7 +60,9 @@ describe('books', { skip: SKIP }, () => {
 
         const chapterLine = shown(page.getByText('Tap a chapter to add text and images', { exact: true }));
         if (await stillPlaceholder(t, page, 'ChapterParent', chapterLine)) return;
-        const listed = await api(service, 'GET', `/api/fetchBooks?userId=${user.id}`, { token: user.token });
+        const listed = await api(app.service, 'GET', `/api/fetchBooks?userId=${user.id}`, {
+          token: user.token,
+        });
         assert.deepEqual(
           listed.data.map((book) => book.name),
           ['Our First Year'],
@@ -109,18 +95,18 @@ describe('books', { skip: SKIP }, () => {
     { timeout: JOURNEY_MS },
     async (t) => {
       const account = newAccountDetails('chapters');
-      const user = await createVerifiedAccount(service, account);
-      const created = await api(service, 'POST', '/api/bookInfo', {
+      const user = await createVerifiedAccount(app.service, account);
+      const created = await api(app.service, 'POST', '/api/bookInfo', {
         body: { name: 'Colours' },
         token: user.token,
       });
       assert.equal(created.success, true, created.message);
       const bookId = created.data.id;
-      const chapters = (await api(service, 'GET', '/api/getChapters', { token: user.token })).data;
+      const chapters = (await api(app.service, 'GET', '/api/getChapters', { token: user.token })).data;
       assert.equal(chapters.length, 10);
 
-      await onPhone(browser, t, async (page) => {
-        if (!(await signInThroughApp(t, page, service, account))) return;
+      await onPhone(app.browser, t, async (page) => {
+        if (!(await signInThroughApp(t, page, app.service, account))) return;
         await tab(page, 'Chapters').click();
         const chapterLine = shown(page.getByText('Tap a chapter to add text and images', { exact: true }));
         if (await stillPlaceholder(t, page, 'ChapterParent', chapterLine)) return;
@@ -155,7 +141,7 @@ describe('books', { skip: SKIP }, () => {
 
         // The baby bump chapter (pages 2 and 3): an intro page with one picture, not yet complete.
         const picture = await jpegBase64(page);
-        const intro = await api(service, 'POST', '/api/createPage', {
+        const intro = await api(app.service, 'POST', '/api/createPage', {
           token: user.token,
           body: {
             pageNumber: 2,
@@ -177,7 +163,7 @@ describe('books', { skip: SKIP }, () => {
         await expectColours(orange);
 
         // Both pages filled and complete.
-        const single = await api(service, 'POST', '/api/createPage', {
+        const single = await api(app.service, 'POST', '/api/createPage', {
           token: user.token,
           body: {
             pageNumber: 3,
@@ -190,7 +176,7 @@ describe('books', { skip: SKIP }, () => {
           },
         });
         assert.equal(single.success, true, single.message);
-        const done = await api(service, 'POST', '/api/updatePage', {
+        const done = await api(app.service, 'POST', '/api/updatePage', {
           token: user.token,
           body: { pageId: intro.data.id, content: 'Waiting for you', isValidated: true },
         });

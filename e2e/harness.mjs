@@ -12,7 +12,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { test } from 'node:test';
+import { after, before, test } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import {
@@ -289,6 +289,27 @@ export async function launchBrowser() {
     headless: process.env.E2E_HEADED !== '1',
     args: LAUNCH_ARGS,
   });
+}
+
+/**
+ * For one test file: before its journeys, the web build, a service of its own serving it, and a
+ * browser; afterwards both are stopped. The returned object is filled in once `before` has run.
+ */
+export function servedApp() {
+  const app = { webDir: '', service: undefined, browser: undefined };
+  before(
+    async () => {
+      app.webDir = await webBuildDir();
+      app.service = await startService({ webDir: app.webDir });
+      app.browser = await launchBrowser();
+    },
+    { timeout: BUILD_AND_START_MS },
+  );
+  after(async () => {
+    await app.browser?.close();
+    await app.service?.dispose();
+  });
+  return app;
 }
 
 const safeName = (text) =>
