@@ -1,6 +1,6 @@
-import { Image, Pressable, StatusBar, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../ui/theme';
+import { AppColors, AppFonts } from '../ui/theme';
 import { Images } from '../ui/images';
 
 /** The status bar of the account screens, in the screen's background colour. */
@@ -47,6 +47,15 @@ export function AccountPageTop({ onBack }: { onBack: () => void }) {
   );
 }
 
+/** The link under the registration and reset forms that goes back to the sign-in form. */
+export function SignInLink({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="link" style={styles.signInLink}>
+      <Text style={styles.signInLinkText}>Already have an account? Sign In</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   backArea: {
     width: 50,
@@ -68,4 +77,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pageLogo: { width: 100, height: 60 },
+  signInLink: { alignSelf: 'center', marginTop: 12, paddingVertical: 8 },
+  signInLinkText: { textAlign: 'center', fontFamily: AppFonts.ubuntuRegular },
 });

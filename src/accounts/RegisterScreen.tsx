@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { showNotice } from '../platform/notice';
@@ -12,7 +12,7 @@ import { FormScrollView } from '../ui/controls/FormScrollView';
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
 import { AppConstantStrings } from '../ui/strings';
 import { AppFonts } from '../ui/theme';
-import { AccountStatusBar, FormLogo } from './AccountChrome';
+import { AccountStatusBar, FormLogo, SignInLink } from './AccountChrome';
 import { FieldWithError, useFormField } from './formField';
 import { cancelReminderAfterRegistration } from './pushRegistration';
 import {
@@ -143,9 +143,7 @@ export default function RegisterScreen() {
             onPress={onRegister}
             testID="register-button"
           />
-          <Pressable onPress={() => navigation.open('Login')} accessibilityRole="link" style={styles.link}>
-            <Text style={styles.linkText}>Already have an account? Sign In</Text>
-          </Pressable>
+          <SignInLink onPress={() => navigation.open('Login')} />
         </View>
       </FormScrollView>
     </View>
@@ -156,6 +154,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ECEBEB' },
   block: { marginHorizontal: scaledWidthPercent(8), marginTop: 20, marginBottom: 25 },
   intro: { fontSize: 18, textAlign: 'center', fontFamily: AppFonts.ubuntuRegular },
-  link: { alignSelf: 'center', marginTop: 12, paddingVertical: 8 },
-  linkText: { textAlign: 'center', fontFamily: AppFonts.ubuntuRegular },
 });

@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { showNotice } from '../platform/notice';
@@ -10,8 +10,7 @@ import { scaledWidthPercent } from '../store/utils';
 import { CustomButton } from '../ui/controls/CustomButton';
 import { FormScrollView } from '../ui/controls/FormScrollView';
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
-import { AppFonts } from '../ui/theme';
-import { AccountStatusBar, BackArrow, FormLogo } from './AccountChrome';
+import { AccountStatusBar, BackArrow, FormLogo, SignInLink } from './AccountChrome';
 import { FieldWithError, useFormField } from './formField';
 import { CODE_LENGTH, FieldErrors, isAbsent, newPasswordError, retypeError } from './validation';
 
@@ -118,9 +117,7 @@ export default function ResetPasswordScreen() {
             onPress={onReset}
             testID="reset-button"
           />
-          <Pressable onPress={() => navigation.open('Login')} accessibilityRole="link" style={styles.link}>
-            <Text style={styles.linkText}>Already have an account? Sign In</Text>
-          </Pressable>
+          <SignInLink onPress={() => navigation.open('Login')} />
         </View>
       </FormScrollView>
     </View>
@@ -130,6 +127,4 @@ export default function ResetPasswordScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ECEBEB' },
   block: { marginHorizontal: scaledWidthPercent(8), marginTop: 20, marginBottom: 25 },
-  link: { alignSelf: 'center', marginTop: 12, paddingVertical: 8 },
-  linkText: { textAlign: 'center', fontFamily: AppFonts.ubuntuRegular },
 });
