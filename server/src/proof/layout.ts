@@ -1,4 +1,11 @@
-import { BIRTH_DETAIL_KEYS, type BirthDetails, type PageKind } from '../lib/pagePlan.ts';
+import {
+  BIRTH_DETAIL_KEYS,
+  CHAPTERS,
+  PAGES,
+  planOfPage,
+  type BirthDetails,
+  type PageKind,
+} from '../lib/pagePlan.ts';
 
 /**
  * Geometry of the printed book. Every page is drawn on a W × W design square (the page as the app's preview
@@ -37,19 +44,19 @@ export const LABEL = { height: 24, padding: 15, size: 12, spacing: 2 } as const;
 export const SMALL_TEXT = (8 * W) / 500;
 export const BIRTH_TEXT = 10;
 
-/** Chapter label of a page, by page number. */
+/** Chapters whose pages carry no chapter label: the welcome page, the birth details and the last page. */
+const UNLABELLED_CHAPTERS = new Set([1, 3, 10]);
+/** The chapter of picture pairs: every pair's first page is labelled. */
+const PAIRED_CHAPTER = 6;
+
+/** Chapter label of a page, by page number: the chapter's name on its first page. */
 export function chapterLabel(pageNumber: number): string | undefined {
-  const labels: Record<number, string> = {
-    2: 'BABY BUMP',
-    6: 'HOME TIME',
-    34: 'FIRST CHRISTMAS',
-    36: 'HAPPY BIRTHDAY',
-    38: 'FIRST HOLIDAY',
-    8: 'MY FIRST...',
-  };
-  if (labels[pageNumber]) return labels[pageNumber];
-  if (pageNumber >= 10 && pageNumber <= 32 && pageNumber % 2 === 0) return 'PRECIOUS MEMORIES';
-  return undefined;
+  const page = planOfPage(pageNumber);
+  if (!page || UNLABELLED_CHAPTERS.has(page.chapterId)) return undefined;
+  const firstPage = PAGES.find((p) => p.chapterId === page.chapterId)!.pageNumber;
+  const offset = pageNumber - firstPage;
+  const labelled = page.chapterId === PAIRED_CHAPTER ? offset % 2 === 0 : offset === 0;
+  return labelled ? CHAPTERS[page.chapterId - 1]!.name : undefined;
 }
 
 export interface SlotBox extends Box {
