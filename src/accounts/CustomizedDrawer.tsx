@@ -3,7 +3,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../app/navigation';
+import { useAppNavigation, type ParamsArgument, type RouteName } from '../app/navigation';
 import { settings } from '../config';
 import { CartManager } from '../ordering/CartManager';
 import { linking } from '../platform/linking';
@@ -57,8 +57,8 @@ export default function CustomizedDrawer(props: DrawerContentComponentProps) {
     });
   }, []);
 
-  const openRoute = (name: string, params?: Record<string, unknown>) => {
-    navigation.open(name, params);
+  const openRoute = <Name extends RouteName>(name: Name, ...params: ParamsArgument<Name>) => {
+    navigation.open(name, ...params);
     navigation.closeDrawer();
   };
 

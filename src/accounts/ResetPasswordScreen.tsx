@@ -1,8 +1,7 @@
-import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '../app/navigation';
+import { useAppNavigation, useRouteParams } from '../app/navigation';
 import { showNotice } from '../platform/notice';
 import { statusBlind } from '../service/client';
 import { handleBlindReply } from '../service/handlers';
@@ -24,8 +23,7 @@ function codeError(text: string): string | null {
 
 export default function ResetPasswordScreen() {
   const navigation = useAppNavigation();
-  const route = useRoute();
-  const emailId = String((route.params as { emailId?: unknown } | undefined)?.emailId ?? '');
+  const { emailId } = useRouteParams<'ResetPassword'>();
   const code = useFormField(codeError);
   const password = useFormField(newPasswordError);
   // The retype is checked only when it changes itself.
