@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
+import { useMainHeader } from '../app/useMainHeader';
 import { statusBlind } from '../service/client';
 import { handleBlindReply } from '../service/handlers';
 import { StoreKeys, readOrAbsent, writeAndForget } from '../store/deviceStore';
@@ -29,6 +30,7 @@ const noProgress = (): number[] => CHAPTERS.map(() => 0);
 /** The chapter list: loads the current book into the shared store and shows each chapter's status. */
 export default function ChapterParent() {
   const navigation = useAppNavigation();
+  const header = useMainHeader();
 
   const [token, setToken] = useState('');
   const [currentBookId, setCurrentBookId] = useState('');
@@ -111,7 +113,7 @@ export default function ChapterParent() {
 
   return (
     <View style={styles.screen}>
-      <MainHeader toggleDrawer={navigation.toggleDrawer} />
+      <MainHeader {...header} />
       <View style={styles.titleRow}>
         <Text style={styles.title} accessibilityRole="header">
           Chapters

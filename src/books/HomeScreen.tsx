@@ -1,8 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useReducer, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
+import { useMainHeader } from '../app/useMainHeader';
 import { CartManager } from '../ordering/CartManager';
 import { statusBlind } from '../service/client';
 import { StoreKeys, readOrAbsent, removeAndForget, writeAndForget } from '../store/deviceStore';
@@ -37,6 +38,7 @@ function coverSource(coverImage: unknown) {
 /** The books home: names a new book, lists the books, picks the current one, renames and deletes. */
 export default function HomeScreen() {
   const navigation = useAppNavigation();
+  const header = useMainHeader();
 
   const [books, setBooks] = useState<BookSummary[]>([]);
   const [currentBookId, setCurrentBookId] = useState('');
@@ -49,7 +51,6 @@ export default function HomeScreen() {
   const [addingAnother, setAddingAnother] = useState(false);
   const [nameSaved, setNameSaved] = useState(false);
   const [busy, setBusyState] = useState(false);
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
 
   // The values read at the last focus, and the busy flag, as the request code sees them.
   const remembered = useRef({ userId: '', token: '' });
@@ -96,8 +97,8 @@ export default function HomeScreen() {
       setFormShown(true);
     }
 
+    // The basket badge follows the basket state by itself.
     await CartManager.getInstance().getCarts(token);
-    redraw();
   }, []);
 
   useFocusEffect(
@@ -205,7 +206,7 @@ export default function HomeScreen() {
 
   return (
     <View style={styles.screen}>
-      <MainHeader toggleDrawer={navigation.toggleDrawer} />
+      <MainHeader {...header} />
       <KeyboardAvoidingView style={styles.fill} behavior={isAndroid ? undefined : 'padding'}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <InvisibleView shouldShow={formShown} style={styles.form} testID="book-name-form">

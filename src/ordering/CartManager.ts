@@ -1,4 +1,7 @@
+import { useSyncExternalStore } from 'react';
+
 import { statusStrict, type Envelope, type Failure } from '../service/client';
+import { createListeners } from '../store/listeners';
 
 export type PackageRecord = {
   id: number | string;
@@ -32,7 +35,13 @@ function sumOf(items: CartItemRecord[]): number {
   return items.reduce((total, item) => total + readPrice(item.package?.sellingCost), 0);
 }
 
-/** What the app knows of the signed-in user's basket, and the four basket requests. */
+// Kept beside the instance, so that its fields stay the basket's own.
+const cartListeners = createListeners();
+
+/**
+ * What the app knows of the signed-in user's basket, and the four basket requests. Screens follow
+ * the count with `useCartQuantity`: every change made through these operations is announced.
+ */
 export class CartManager {
   static _instance: CartManager | undefined;
 
@@ -64,6 +73,7 @@ export class CartManager {
     this.cartId = cart.id;
     this.cartItemQuantity = items.length;
     this.totalCartCost = sumOf(items);
+    cartListeners.notify();
   }
 
   async addCart(
@@ -102,6 +112,7 @@ export class CartManager {
   setCartAfterDelete(remaining: CartItemRecord[]): void {
     this.cartItemQuantity = remaining.length;
     this.totalCartCost = sumOf(remaining);
+    cartListeners.notify();
   }
 
   getCartQuantity(): number {
@@ -120,5 +131,18 @@ export class CartManager {
     this.cartItemQuantity = 0;
     this.cartId = undefined;
     this.totalCartCost = 0;
+    cartListeners.notify();
   }
+
+  /** Calls the listener after every change of the held basket; gives back the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    return cartListeners.subscribe(listener);
+  }
+}
+
+const cartQuantity = () => CartManager.getInstance().getCartQuantity();
+
+/** The number of items in the basket, drawn again whenever the basket state changes. */
+export function useCartQuantity(): number {
+  return useSyncExternalStore(cartListeners.subscribe, cartQuantity, cartQuantity);
 }
