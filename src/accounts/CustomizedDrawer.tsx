@@ -15,7 +15,7 @@ import { getFCMToken, getToken, scaledWidthPercent, showAlert } from '../store/u
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
 import { Images } from '../ui/images';
 import { AppConstantStrings } from '../ui/strings';
-import { AppColors, AppFonts } from '../ui/theme';
+import { AppColors, AppFonts, TextPresets } from '../ui/theme';
 
 export const SHARE_MESSAGE = 'Share the app with your friends and family. Link';
 
@@ -108,7 +108,7 @@ export default function CustomizedDrawer(props: DrawerContentComponentProps) {
               <Pressable
                 onPress={() => setConfirmationShown(false)}
                 accessibilityRole="button"
-                style={[styles.dialogButton, { backgroundColor: '#FB9034' }]}
+                style={[styles.dialogButton, { backgroundColor: AppColors.appOrangeColor }]}
               >
                 <Text style={styles.dialogButtonText}>{AppConstantStrings.buttonCancelTag}</Text>
               </Pressable>
@@ -120,7 +120,7 @@ export default function CustomizedDrawer(props: DrawerContentComponentProps) {
                   });
                 }}
                 accessibilityRole="button"
-                style={[styles.dialogButton, { backgroundColor: '#00C73B' }]}
+                style={[styles.dialogButton, { backgroundColor: AppColors.appGreenColor }]}
               >
                 <Text style={styles.dialogButtonText}>{AppConstantStrings.buttonYesTag}</Text>
               </Pressable>
@@ -154,13 +154,13 @@ const styles = StyleSheet.create({
   logo: { width: 150, height: 86, alignSelf: 'center' },
   entries: { marginTop: 40 },
   entry: { height: 50, justifyContent: 'center' },
-  entryText: { fontSize: 16, color: '#3D1920', fontFamily: AppFonts.ubuntuRegular },
-  separator: { width: scaledWidthPercent(70), backgroundColor: '#D1CCC8' },
+  entryText: TextPresets.menuEntry,
+  separator: { width: scaledWidthPercent(70), backgroundColor: AppColors.appSeparatorColor },
   backdrop: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: AppColors.appBackdropColor,
   },
   dialog: {
     backgroundColor: AppColors.parentScreenThemColor,
@@ -172,5 +172,5 @@ const styles = StyleSheet.create({
   dialogText: { fontSize: 16, textAlign: 'center', fontFamily: AppFonts.ubuntuRegular },
   dialogButtons: { flexDirection: 'row', marginTop: 20, gap: 16 },
   dialogButton: { width: 100, height: 30, borderRadius: 3, alignItems: 'center', justifyContent: 'center' },
-  dialogButtonText: { color: 'white', fontFamily: AppFonts.ubuntuMedium },
+  dialogButtonText: { color: AppColors.appWhiteColor, fontFamily: AppFonts.ubuntuMedium },
 });

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, View } from 'react-native';
+import { Dimensions, Text, View } from 'react-native';
 
 import {
   AppColors,
@@ -8,6 +8,7 @@ import {
   CustomTextinput,
   HintsDialog,
   MainHeader,
+  ScreenFrame,
   chapterTitleCase,
   type MainHeaderProps,
 } from './index';
@@ -80,7 +81,7 @@ describe('MainHeader', () => {
     renderHeader({ cartQuantity: 3 });
     const badge = screen.getByTestId('header-basket-badge');
     expect(badge).toHaveStyle({ backgroundColor: AppColors.appTealGreenColor, width: 16, height: 16 });
-    expect(screen.getByText('3')).toHaveStyle({ color: 'white', fontSize: 11 });
+    expect(screen.getByText('3')).toHaveStyle({ color: AppColors.appWhiteColor, fontSize: 11 });
   });
 
   it('the basket button and the menu button call their actions', () => {
@@ -96,6 +97,29 @@ describe('MainHeader', () => {
     expect(screen.getByRole('button', { name: 'Menu' })).toBeOnTheScreen();
     expect(screen.queryByTestId('header-basket')).toBeNull();
     expect(screen.queryByText('2')).toBeNull();
+  });
+});
+
+describe('ScreenFrame', () => {
+  it.each(['form', 'scroll', 'fixed'] as const)('a %s body shows its content under the header', (body) => {
+    render(
+      <ScreenFrame header={{ variant: 'main', cartQuantity: 2 }} body={body} testID="frame">
+        <Text>Content</Text>
+      </ScreenFrame>,
+    );
+    expect(screen.getByTestId('frame')).toHaveStyle({ backgroundColor: AppColors.parentScreenThemColor });
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeOnTheScreen();
+    expect(screen.getByTestId('header-basket-badge')).toHaveTextContent('2');
+    expect(screen.getByText('Content')).toBeOnTheScreen();
+  });
+
+  it('the back header goes back from its arrow; no header draws none', () => {
+    const onBack = jest.fn();
+    const { rerender } = render(<ScreenFrame header={{ variant: 'back', onBack }} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    rerender(<ScreenFrame />);
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });
 

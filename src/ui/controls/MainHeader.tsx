@@ -95,5 +95,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: 'white', fontSize: 11, fontFamily: AppFonts.ubuntuRegular },
+  badgeText: { color: AppColors.appWhiteColor, fontSize: 11, fontFamily: AppFonts.ubuntuRegular },
 });
