@@ -10,8 +10,9 @@ import { linking } from '../platform/linking';
 import { shareSheet } from '../platform/share';
 import { statusStrict } from '../service/client';
 import { handleStrictReply } from '../service/handlers';
-import { DeviceStore, removeAndForget, StoreKeys, writeAndForget } from '../store/deviceStore';
-import { getFCMToken, getToken, scaledWidthPercent, showAlert } from '../store/utils';
+import { scaledWidthPercent } from '../store/screenScale';
+import { clearSessionForSignOut, getFCMToken, getToken } from '../store/session';
+import { showAlert } from '../store/utils';
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
 import { Images } from '../ui/images';
 import { AppConstantStrings } from '../ui/strings';
@@ -22,15 +23,6 @@ export const SHARE_MESSAGE = 'Share the app with your friends and family. Link';
 /** The app's page in the store of this platform. */
 export function storePageAddress(): string {
   return Platform.OS === 'ios' ? settings.iosStoreUrl : settings.androidStoreUrl;
-}
-
-/** Empties the device store but for the push token; the list is taken before the flag is written. */
-function clearDeviceStoreForSignOut(): void {
-  const listed = DeviceStore.getAllKeys();
-  writeAndForget(StoreKeys.IsLoggedIn, 'false');
-  listed
-    .then((keys) => keys.filter((key) => key !== StoreKeys.fcmToken).forEach(removeAndForget))
-    .catch(() => undefined);
 }
 
 function MenuEntry({ title, onPress, first }: { title: string; onPress: () => void; first?: boolean }) {
@@ -70,7 +62,7 @@ export default function CustomizedDrawer(props: DrawerContentComponentProps) {
     setSigningOut(false);
     handleStrictReply(reply, () => {
       CartManager.getInstance().resetData();
-      clearDeviceStoreForSignOut();
+      clearSessionForSignOut();
       navigation.reset(['Login']);
     });
   };

@@ -4,8 +4,8 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation } from '../app/navigation';
 import { statusBlind } from '../service/client';
 import { handleBlindReply, showMessageWithStop } from '../service/handlers';
-import { StoreKeys, writeAndForget } from '../store/deviceStore';
-import { getFCMToken, scaledHeightPercent } from '../store/utils';
+import { scaledHeightPercent } from '../store/screenScale';
+import { getFCMToken, storeAccountToVerify, storeSignIn } from '../store/session';
 import { CustomButton } from '../ui/controls/CustomButton';
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
 import { ScreenFrame } from '../ui/controls/ScreenFrame';
@@ -74,10 +74,7 @@ export default function LoginScreen() {
     if (envelope.success === true) {
       const user = envelope.data as SignedInUser;
       cancelSignInReminder();
-      writeAndForget(StoreKeys.IsLoggedIn, 'true');
-      writeAndForget(StoreKeys.USER_DETAIL, JSON.stringify(user));
-      writeAndForget(StoreKeys.TOKEN, `Bearer ${user.token}`);
-      writeAndForget(StoreKeys.USER_ID, String(user.id));
+      storeSignIn(user);
       showMessageWithStop(envelope.message);
       navigation.reset(['Tabs']);
       return;
@@ -85,8 +82,7 @@ export default function LoginScreen() {
     showMessageWithStop(envelope.message);
     if (envelope.message === NOT_VERIFIED_MESSAGE) {
       const accountId = JSON.stringify(envelope.data) ?? '';
-      writeAndForget(StoreKeys.Email, typedEmail);
-      writeAndForget(StoreKeys.ID, accountId);
+      storeAccountToVerify(typedEmail, accountId);
       await resendCode(accountId);
     }
   };

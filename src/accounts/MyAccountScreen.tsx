@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
-import { scaledWidthPercent } from '../store/utils';
+import { scaledWidthPercent } from '../store/screenScale';
 import { ScreenFrame } from '../ui/controls/ScreenFrame';
 import { AppColors, TextPresets } from '../ui/theme';
 

@@ -6,7 +6,7 @@ import { showNotice } from '../platform/notice';
 import { statusBlind } from '../service/client';
 import { handleBlindReply } from '../service/handlers';
 import { readOrAbsent, StoreKeys, writeAndForget } from '../store/deviceStore';
-import { scaledHeightPercent, scaledWidthPercent } from '../store/utils';
+import { scaledHeightPercent, scaledWidthPercent } from '../store/screenScale';
 import { BackArrow } from '../ui/controls/BackArrow';
 import { CustomButton } from '../ui/controls/CustomButton';
 import { ScreenFrame } from '../ui/controls/ScreenFrame';

@@ -5,8 +5,8 @@ import { useAppNavigation } from '../app/navigation';
 import { showNotice } from '../platform/notice';
 import { statusBlind } from '../service/client';
 import { handleBlindReply } from '../service/handlers';
-import { StoreKeys, writeAndForget } from '../store/deviceStore';
-import { scaledHeightPercent, scaledWidthPercent } from '../store/utils';
+import { storeAccountToVerify } from '../store/session';
+import { scaledHeightPercent, scaledWidthPercent } from '../store/screenScale';
 import { CustomButton } from '../ui/controls/CustomButton';
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
 import { ScreenFrame } from '../ui/controls/ScreenFrame';
@@ -56,8 +56,7 @@ export default function RegisterScreen() {
     handleBlindReply(reply, (envelope) => {
       cancelReminderAfterRegistration();
       showNotice(REGISTERED_TEXT, 'long');
-      writeAndForget(StoreKeys.Email, body.email);
-      writeAndForget(StoreKeys.ID, JSON.stringify(envelope.data) ?? '');
+      storeAccountToVerify(body.email, JSON.stringify(envelope.data) ?? '');
       navigation.open('OTP');
     });
   };

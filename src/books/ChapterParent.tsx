@@ -7,7 +7,8 @@ import { useMainHeader } from '../app/useMainHeader';
 import { statusBlind } from '../service/client';
 import { handleBlindReply } from '../service/handlers';
 import { StoreKeys, readOrAbsent, writeAndForget } from '../store/deviceStore';
-import { getHintShow, showAlert } from '../store/utils';
+import { getHintShow } from '../store/session';
+import { showAlert } from '../store/utils';
 import {
   AppColors,
   AppConstantStrings,

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type DimensionValue, type PressableProps } from 'react-native';
 
-import { scaledHeightPercent } from '../../store/utils';
+import { scaledHeightPercent } from '../../store/screenScale';
 import { AppColors, AppFonts } from '../theme';
 
 export type CustomButtonProps = Omit<PressableProps, 'style' | 'children'> & {

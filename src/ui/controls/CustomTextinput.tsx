@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput, type DimensionValue, type TextInputProps } from 'react-native';
 
-import { isAndroid } from '../../store/utils';
+import { isAndroid } from '../../store/devicePlatform';
 import { AppColors, AppFonts } from '../theme';
 
 export type CustomTextinputProps = TextInputProps & {
