@@ -9,6 +9,17 @@ export const AppColors = {
   appTealGreenColor: '#00A0AF',
   appErrorColour: '#ff0000',
   appBrownColor: 'rgba(159, 112, 46, 1.0)',
+  appWhiteColor: '#ffffff',
+  appBlackColor: '#000000',
+  /** Secondary text, such as an alert's message. */
+  appDarkTextColor: '#333333',
+  /** The buttons of the web's alert card, and its destructive choice. */
+  appAlertButtonColor: '#1a73e8',
+  appDestructiveColor: '#d93025',
+  /** The dimmed page behind the web's alert card. */
+  appBackdropColor: 'rgba(0, 0, 0, 0.4)',
+  /** The web's toast: white text on a dark, slightly transparent pill. */
+  appToastColor: 'rgba(40, 40, 40, 0.9)',
 } as const;
 
 /** Font family names, as loaded by `useAppFonts`. Texts use `ubuntuRegular` unless a screen says otherwise. */
