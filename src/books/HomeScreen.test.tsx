@@ -315,6 +315,15 @@ describe('editing a book', () => {
       expect(listRequests).toHaveLength(2);
     });
 
+    it('a tap that blurs the field first (as in a browser) waits for that rename, and does not send it twice', async () => {
+      await typeInEditingForm({ skipBlur: true });
+      fireEvent(nameField(), 'blur');
+      fireEvent.press(screen.getByTestId('book-form-back'));
+      expect(await screen.findByText('First year diary')).toBeOnTheScreen();
+      expect(renames()).toEqual([renamed]);
+      expect(listRequests).toHaveLength(2);
+    });
+
     it('EDIT CHAPTERS tapped while typing sends it before the chapters open', async () => {
       const user = await typeInEditingForm({ skipBlur: true });
       await user.press(screen.getByRole('button', { name: 'EDIT CHAPTERS' }));
@@ -330,6 +339,16 @@ describe('editing a book', () => {
         renamed,
         { url: APIURLS.UPDATE_BOOK_COVER_URL, body: { deleted: 1, bookId: '7' } },
       ]);
+    });
+
+    it('a rename lost to the network is sent again at the next way out', async () => {
+      server.use(http.post(APIURLS.UPDATE_BOOK_COVER_URL, () => HttpResponse.error(), { once: true }));
+      await typeInEditingForm({});
+      await settled();
+      expect(renames()).toEqual([]);
+      fireEvent.press(screen.getByTestId('book-form-back'));
+      expect(await screen.findByText('First year diary')).toBeOnTheScreen();
+      expect(renames()).toEqual([renamed]);
     });
 
     it('a name left as it was sends nothing', async () => {

@@ -57,6 +57,9 @@ export default function HomeScreen() {
   const nameRef = useRef<string | undefined>(undefined);
   // The selected book's name as the service holds it (or as it was last sent), to tell a change.
   const storedNameRef = useRef<string | undefined>(undefined);
+  // The rename in flight: a way out of the field that follows another (in a browser a tap on a
+  // button first blurs the field) waits for it instead of sending the same name again.
+  const renameInFlight = useRef<Promise<boolean> | null>(null);
 
   const setBusy = (value: boolean) => {
     busyRef.current = value;
@@ -130,22 +133,31 @@ export default function HomeScreen() {
    * key, losing focus, and the buttons, since a tap on a button does not take the focus away).
    * Answers whether a rename was saved.
    */
-  const finishNameEdit = async (): Promise<boolean> => {
+  const finishNameEdit = (): Promise<boolean> => {
     const name = nameRef.current;
-    if (!editing || name === undefined || name === storedNameRef.current) return false;
+    if (!editing || name === undefined || name === storedNameRef.current) {
+      return renameInFlight.current ?? Promise.resolve(false);
+    }
     const previousName = storedNameRef.current;
     storedNameRef.current = name;
-    setBusy(true);
-    const reply = await statusBlind('UPDATE_BOOK_COVER_URL', {
-      token: remembered.current.token,
-      body: { name, bookId: selectedBookId },
+    const send = async () => {
+      setBusy(true);
+      const reply = await statusBlind('UPDATE_BOOK_COVER_URL', {
+        token: remembered.current.token,
+        body: { name, bookId: selectedBookId },
+      });
+      setBusy(false);
+      const saved = reply.ok && reply.envelope.success === true;
+      // An unsaved name counts as a change still, so the next way out sends it again.
+      if (!saved) storedNameRef.current = previousName;
+      if (reply.ok) setNameSaved(saved);
+      return saved;
+    };
+    const rename = send().finally(() => {
+      if (renameInFlight.current === rename) renameInFlight.current = null;
     });
-    setBusy(false);
-    const saved = reply.ok && reply.envelope.success === true;
-    // An unsaved name counts as a change still, so the next way out sends it again.
-    if (!saved) storedNameRef.current = previousName;
-    if (reply.ok) setNameSaved(saved);
-    return saved;
+    renameInFlight.current = rename;
+    return rename;
   };
 
   const onNameEditingEnded = () => {
