@@ -211,7 +211,7 @@ describe('an account whose address is not verified', () => {
 });
 
 describe('push registration', () => {
-  it('with permission and nobody signed in yet, stores the token and schedules the reminder for a minute later', async () => {
+  it('with permission and nobody signed in yet, stores the token and schedules the reminder on the channel for a minute later', async () => {
     const before = Date.now();
     await renderReadyLogin();
     await waitFor(() => expect(Notifications.scheduleNotificationAsync).toHaveBeenCalledTimes(1));
@@ -223,6 +223,7 @@ describe('push registration', () => {
       description: 'A channel to categorise your notifications',
       sound: 'default',
       importance: Notifications.AndroidImportance.HIGH,
+      lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
       enableVibrate: true,
     });
     const request = jest.mocked(Notifications.scheduleNotificationAsync).mock.calls[0][0];
@@ -233,7 +234,8 @@ describe('push registration', () => {
       sound: true,
     });
     expect(request.content.title).toBeUndefined();
-    const at = (request.trigger as { date: number }).date;
+    const { date: at, channelId } = request.trigger as { date: number; channelId?: string };
+    expect(channelId).toBe('com.tovelin');
     expect(at - before).toBeGreaterThanOrEqual(60_000);
     expect(at - Date.now()).toBeLessThanOrEqual(60_000);
     expect(NOTIFICATION_CHANNEL.id).toBe('com.tovelin');

@@ -45,6 +45,10 @@ export const push: PushApi = {
 
   onForegroundMessage(listener) {
     const subscription = Notifications.addNotificationReceivedListener((notification) => {
+      // The library reports our own local notifications here too; only push messages count.
+      const trigger: unknown = notification.request.trigger;
+      if (typeof trigger !== 'object' || trigger === null || !('type' in trigger) || trigger.type !== 'push')
+        return;
       const { title, body } = notification.request.content;
       listener({ title: title ?? undefined, body: body ?? undefined });
     });

@@ -68,7 +68,7 @@ describe('the push token and foreground messages', () => {
     await expect(push.getRegistrationToken()).resolves.toBeNull();
   });
 
-  it('a foreground message reaches the listener with its title and body until it unsubscribes', () => {
+  it('a foreground push message reaches the listener with its title and body until it unsubscribes; a local notification does not', () => {
     const remove = jest.fn();
     const addListener = jest.mocked(Notifications.addNotificationReceivedListener);
     addListener.mockReturnValueOnce({ remove });
@@ -76,9 +76,10 @@ describe('the push token and foreground messages', () => {
 
     const unsubscribe = push.onForegroundMessage(listener);
     const deliver = addListener.mock.calls.at(-1)![0];
-    const message = (title: string | null, body: string | null) =>
-      ({ request: { content: { title, body } } }) as unknown as Notifications.Notification;
+    const message = (title: string | null, body: string | null, trigger: object = { type: 'push' }) =>
+      ({ request: { content: { title, body }, trigger } }) as unknown as Notifications.Notification;
     deliver(message('Your book is printed', 'It ships tomorrow'));
+    deliver(message(null, 'Please log in to the application.', { type: 'date', value: 0 }));
     deliver(message('Title only', null));
 
     expect(listener.mock.calls).toEqual([
