@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getToken } from '@react-native-firebase/messaging';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
@@ -262,7 +263,7 @@ describe('push registration', () => {
     });
     await renderReadyLogin();
     await act(async () => undefined);
-    expect(Notifications.getDevicePushTokenAsync).not.toHaveBeenCalled();
+    expect(getToken).not.toHaveBeenCalled();
     expect(Notifications.scheduleNotificationAsync).not.toHaveBeenCalled();
     expect(await storeContents()).toEqual({});
     expect(notices.nothingShown()).toBe(true);
