@@ -1,16 +1,18 @@
 import { statusStrict, type Envelope, type Failure } from '../service/client';
+import type * as Records from '../service/records';
 
-export type PackageRecord = {
+// The service's records, with what this app also accepts: ids as numbers or decimal text, prices as a
+// number or decimal text, and only the members that the basket screens read.
+
+export type PackageRecord = Partial<Pick<Records.PackageRecord, 'name' | 'image'>> & {
   id: number | string;
-  name?: string;
   sellingCost: number | string;
-  image?: string | null;
   [member: string]: unknown;
 };
 
 export type CartItemRecord = {
   id: number | string;
-  book: { name: string; coverImage: string };
+  book: Pick<Records.ItemBook, 'name' | 'coverImage'>;
   package: PackageRecord;
 };
 

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { fail, ok } from '../../../lib/envelope.ts';
 import { toId } from '../../../lib/ids.ts';
 import { PAGE_KINDS, PAGES } from '../../../lib/pagePlan.ts';
@@ -24,23 +24,19 @@ function proofPages(stored: PageWithImages[]): ProofPage[] {
   });
 }
 
-const routes: FastifyPluginAsync = async (app) => {
+const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
 
-  app.get<{ Querystring: { bookId: number | string } }>(
-    '/generatePdf',
-    { schema: generatePdfSchema },
-    async (request) => {
-      const book = await findBookSummary(app.db, request.userId, toId(request.query.bookId));
-      if (!book) return fail(BOOK_NOT_FOUND);
-      if (!book.isCompleted) return fail(BOOK_NOT_COMPLETE);
-      const pages = proofPages(await listBookPages(app.db, book.id));
-      // Rendered in a worker thread; an unchanged book gets the file made last time.
-      const pdf = await app.proofs.proofOf({ id: book.id, name: book.name, pages });
-      // The app reads the path beside `success`, not inside `data`.
-      return { ...ok(PROOF_READY), pdf };
-    },
-  );
+  app.get('/generatePdf', { schema: generatePdfSchema }, async (request) => {
+    const book = await findBookSummary(app.db, request.userId, toId(request.query.bookId));
+    if (!book) return fail(BOOK_NOT_FOUND);
+    if (!book.isCompleted) return fail(BOOK_NOT_COMPLETE);
+    const pages = proofPages(await listBookPages(app.db, book.id));
+    // Rendered in a worker thread; an unchanged book gets the file made last time.
+    const pdf = await app.proofs.proofOf({ id: book.id, name: book.name, pages });
+    // The app reads the path beside `success`, not inside `data`.
+    return { ...ok(PROOF_READY), pdf };
+  });
 };
 
 export default routes;
