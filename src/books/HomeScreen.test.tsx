@@ -286,11 +286,15 @@ describe('editing a book', () => {
   describe('a changed name is sent once, by whichever way the user leaves the field', () => {
     const renamed = { url: APIURLS.UPDATE_BOOK_COVER_URL, body: { name: 'First year diary', bookId: '7' } };
 
-    async function typeInEditingForm(options: { submitEditing?: boolean; skipBlur?: boolean }) {
+    async function editFirstYear() {
       await signedIn();
       books = [book(7, 'First year')];
       renderHome();
       await openEditing(7);
+    }
+
+    async function typeInEditingForm(options: { submitEditing?: boolean; skipBlur?: boolean }) {
+      await editFirstYear();
       const user = userEvent.setup();
       await user.type(nameField(), ' diary', options);
       return user;
@@ -353,10 +357,7 @@ describe('editing a book', () => {
     });
 
     it('a name left as it was sends nothing', async () => {
-      await signedIn();
-      books = [book(7, 'First year')];
-      renderHome();
-      await openEditing(7);
+      await editFirstYear();
       fireEvent.changeText(nameField(), 'First yea');
       fireEvent.changeText(nameField(), 'First year');
       fireEvent(nameField(), 'submitEditing');
