@@ -63,7 +63,7 @@ export class CartManager {
   async getCarts(
     token: string | null | undefined,
   ): Promise<{ error: Failure | undefined; response: Envelope<CartRecord | null> | undefined }> {
-    const reply = await statusStrict<CartRecord | null>('GetCart_URL', { token });
+    const reply = await statusStrict('GetCart_URL', { token });
     if (!reply.ok) return { error: reply.failure, response: undefined };
     this.setCartQuantity(reply.envelope.data);
     return { error: undefined, response: reply.envelope };
