@@ -23,6 +23,9 @@ export type Reply<T, Refusal = unknown, Extras = unknown> =
 /** What the endpoint's request gives back, with the types of its reply. */
 export type ReplyOf<K extends ApiKey> = Reply<ReplyData<K>, RefusalData<K>, ReplyExtras<K>>;
 
+/** The envelope the endpoint answers with. */
+export type EnvelopeOf<K extends ApiKey> = Extract<ReplyOf<K>, { ok: true }>['envelope'];
+
 export type RequestOptions = {
   /** The stored `TOKEN` text, sent exactly as stored. Absent or null sends an empty header. */
   token?: string | null;
@@ -46,7 +49,7 @@ function parseEnvelope<K extends ApiKey>(text: string): ReplyOf<K> {
   try {
     const parsed: unknown = JSON.parse(text);
     if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
-      return { ok: true, envelope: parsed as Extract<ReplyOf<K>, { ok: true }>['envelope'] };
+      return { ok: true, envelope: parsed as EnvelopeOf<K> };
     }
   } catch {
     // not JSON: reported below
