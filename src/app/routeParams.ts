@@ -1,6 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { Id } from '../books/ids';
+import type { AddressRecord } from '../service/records';
 import type { ACCOUNT_SCREENS, AUTH_SCREENS, BASKET_SCREENS, DRAWER_SCREENS, TABS } from './routes';
 
 /**
@@ -30,19 +31,6 @@ export type EditorParams = {
   showHintFirst?: Promise<boolean>;
   /** The single-picture page is a chapter of its own (the first and last page). */
   isSinglePage?: boolean;
-};
-
-/** One delivery address, as the address list hands it to the address form. */
-export type AddressRecord = {
-  id: Id;
-  firstName: string;
-  lastName: string;
-  address1: string;
-  address2?: string | null;
-  city: string;
-  county?: string | null;
-  country?: string | null;
-  postcode: string;
 };
 
 /** The parameters of every screen, by route name; `undefined` where the screen takes none. */

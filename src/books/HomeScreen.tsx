@@ -76,7 +76,7 @@ export default function HomeScreen() {
     if (busyRef.current) return;
     const { userId, token } = remembered.current;
     setBusy(true);
-    const reply = await statusBlind<BookSummary[]>('FETCH_ALLBOOK_URL', { token, query: userId });
+    const reply = await statusBlind('FETCH_ALLBOOK_URL', { token, query: userId });
     setBusy(false);
     if (!reply.ok || reply.envelope.success !== true) return;
 
@@ -177,7 +177,7 @@ export default function HomeScreen() {
     }
     if (nameError !== undefined) return;
     setBusy(true);
-    const reply = await statusBlind<{ id: number }>('CREATE_BOOK_URL', {
+    const reply = await statusBlind('CREATE_BOOK_URL', {
       token: remembered.current.token,
       body: { name },
     });
