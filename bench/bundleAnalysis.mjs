@@ -1,5 +1,6 @@
 // What a web bundle is made of: its code split by the source module it came from, through the
 // bundle's source map, with each part's gzip size.
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import zlib from 'node:zlib';
 

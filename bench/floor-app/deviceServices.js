@@ -5,7 +5,12 @@ import * as SecureStore from 'expo-secure-store';
 
 export function startDeviceServices() {
   Notifications.setNotificationHandler({
-    handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: false, shouldSetBadge: true }),
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: false,
+      shouldSetBadge: true,
+    }),
   });
   SecureStore.getItemAsync('TOKEN').catch(() => null);
 }
