@@ -9,13 +9,13 @@
 // navigation's start to the first animation frame in which the screen's first text, "Sign In", is
 // laid out, on screen and not hidden. The same probe runs in both pages.
 //
-// Settings: BENCH_ROUNDS (recorded runs of each, default 9), BENCH_CPU_SLOWDOWN (default 4).
+// Settings: BENCH_ROUNDS (recorded runs of each, default 11), BENCH_CPU_SLOWDOWN (default 4).
 import { PHONE, launchBrowser, startService } from '../e2e/harness.mjs';
 import { alternate, report } from './lib.mjs';
 import { exportBoth } from './webBuild.mjs';
 
 const FIRST_TEXT = 'Sign In';
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 11);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const START_TIMEOUT_MS = 60_000;
 
