@@ -25,9 +25,10 @@ function plainHttpHost(origin) {
   }
 }
 
-// On Android the bundler is reached at the emulator's host address or, on a device, at
-// localhost through `adb reverse`.
-const androidDebugHosts = (host) => [...new Set([host, 'localhost'].filter(Boolean))];
+// A debug build loads its code from the bundler on the developer's machine: the emulator sees that
+// machine at 10.0.2.2, a device at localhost through `adb reverse`.
+const BUNDLER_HOSTS = ['10.0.2.2', 'localhost'];
+const androidDebugHosts = (host) => [...new Set([host, ...BUNDLER_HOSTS].filter(Boolean))];
 
 function networkSecurityXml(cleartextHosts) {
   const domains = cleartextHosts.map((host) => `    <domain includeSubdomains="false">${host}</domain>`);

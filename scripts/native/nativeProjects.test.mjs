@@ -247,7 +247,9 @@ for (const [label, run] of Object.entries(runs)) {
       assert.match(config('main'), /<base-config cleartextTrafficPermitted="false"/);
       assert.deepEqual(cleartextHosts(config('main')), []);
       for (const set of ['debug', 'debugOptimized']) {
-        assert.deepEqual(cleartextHosts(config(set)), [run.developmentHost, 'localhost']);
+        // The development service, and the bundler as the emulator and a device reach it.
+        const expected = [...new Set([run.developmentHost, '10.0.2.2', 'localhost'])];
+        assert.deepEqual(cleartextHosts(config(set)), expected);
         assert.doesNotMatch(
           text(run.root, 'android', 'app', 'src', set, 'AndroidManifest.xml'),
           /usesCleartextTraffic/,
