@@ -9,6 +9,7 @@ import { isDeepStrictEqual } from 'node:util';
 
 const require = createRequire(import.meta.url);
 const { XML } = require('expo/config-plugins');
+const { DEBUG_SOURCE_SETS } = require('../../plugins/debugManifests');
 // The plist reader the config plugins use.
 const plist = createRequire(require.resolve('@expo/config-plugins'))('@expo/plist').default;
 
@@ -124,8 +125,7 @@ const listed = (names) => names.map((name) => `  ${name}`).join('\n');
 /**
  * The Android permissions as Gradle will merge them: the app's manifest, the debug build types'
  * manifests (which outrank it) and the libraries' manifests (which it outranks, so its removals
- * apply to them).
- * @param {{ app: Permission[], debug: Permission[], libraries: { name: string, permissions: Permission[] }[] }} manifests
+ * apply to them). Each is a list of `readPermissions` entries; `libraries` are `{ name, permissions }`.
  */
 export function androidPermissionProblems({ app, debug, libraries }) {
   const problems = [];
@@ -210,7 +210,7 @@ export function iosProblems({ infoPlist, entitlements, applePayMerchantId }) {
 export async function readAndroidManifests(projectRoot) {
   const source = (set) => join(projectRoot, 'android', 'app', 'src', set, 'AndroidManifest.xml');
   const read = (path) => readPermissions(readFileSync(path, 'utf8'));
-  const debugSets = ['debug', 'debugOptimized'].map(source).filter(existsSync);
+  const debugSets = DEBUG_SOURCE_SETS.map(source).filter(existsSync);
   return {
     app: await read(source('main')),
     debug: (await Promise.all(debugSets.map(read))).flat(),

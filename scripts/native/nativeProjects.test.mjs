@@ -133,6 +133,7 @@ after(() => {
 const text = (root, ...path) => readFileSync(join(root, ...path), 'utf8');
 const androidMain = (root, ...path) => join(root, 'android', 'app', 'src', 'main', ...path);
 const iosApp = (root, ...path) => join(root, 'ios', 'Tovelin', ...path);
+const appManifest = (root) => readFileSync(androidMain(root, 'AndroidManifest.xml'), 'utf8');
 
 describe('the permission check', () => {
   const stray = '<uses-permission android:name="android.permission.READ_CONTACTS"/>';
@@ -141,7 +142,7 @@ describe('the permission check', () => {
     {
       name: 'a permission added to the app manifest by a plugin',
       change: async (manifests) => {
-        const xml = text(runs.plain.root, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+        const xml = appManifest(runs.plain.root);
         return { ...manifests, app: await readPermissions(xml.replace('<queries>', `${stray}<queries>`)) };
       },
       problem:
@@ -238,7 +239,7 @@ for (const [label, run] of Object.entries(runs)) {
     });
 
     test('plain HTTP: none in release; in debug, the development service and the bundler only', () => {
-      const application = text(run.root, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+      const application = appManifest(run.root);
       assert.match(application, /android:networkSecurityConfig="@xml\/network_security_config"/);
       const config = (set) =>
         text(run.root, 'android', 'app', 'src', set, 'res', 'xml', 'network_security_config.xml');
@@ -272,7 +273,7 @@ for (const [label, run] of Object.entries(runs)) {
     });
 
     test('links to the store, notes and tracking pages can be checked before they are opened', () => {
-      const manifest = text(run.root, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+      const manifest = appManifest(run.root);
       const queries = [
         ...manifest.matchAll(
           /<intent>\s*<action android:name="android\.intent\.action\.VIEW"\/>\s*<category android:name="android\.intent\.category\.BROWSABLE"\/>\s*<data android:scheme="([^"]+)"\/>/g,
@@ -298,7 +299,7 @@ for (const [label, run] of Object.entries(runs)) {
         text(run.root, 'android', 'app', 'src', 'main', 'res', 'values', 'colors.xml'),
         new RegExp(`<color name="notification_icon_color">${tealGreen}</color>`),
       );
-      const manifest = text(run.root, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+      const manifest = appManifest(run.root);
       assert.match(
         manifest,
         new RegExp(
@@ -309,7 +310,7 @@ for (const [label, run] of Object.entries(runs)) {
 
     test('the payment sheet: its Android client, Google Pay, and the return scheme on iOS', () => {
       assert.match(
-        text(run.root, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+        appManifest(run.root),
         /"com\.google\.android\.gms\.wallet\.api\.enabled" android:value="true"/,
       );
       const activity = text(
