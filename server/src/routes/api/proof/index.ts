@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { fail, ok } from '../../../lib/envelope.ts';
 import { toId } from '../../../lib/ids.ts';
-import { PAGE_KINDS, PAGES } from '../../../lib/pagePlan.ts';
+import { CHAPTERS, PAGE_KINDS, PAGES } from '../../../lib/pagePlan.ts';
 import type { ProofPage } from '../../../proof/render.ts';
 import { findBookSummary } from '../../../repositories/books.ts';
 import { EMPTY_IMAGE, listBookPages, type PageWithImages } from '../../../repositories/pages.ts';
@@ -20,7 +20,13 @@ function proofPages(stored: PageWithImages[]): ProofPage[] {
       const image = page?.images.find((i) => i.slot === index + 1);
       return { image: image?.image ?? EMPTY_IMAGE, tag: image?.tag ?? '' };
     });
-    return { pageNumber: plan.pageNumber, kind: plan.kind, content: page?.content ?? '', slots };
+    return {
+      pageNumber: plan.pageNumber,
+      kind: plan.kind,
+      chapterName: CHAPTERS[plan.chapterId - 1]!.name,
+      content: page?.content ?? '',
+      slots,
+    };
   });
 }
 
