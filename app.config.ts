@@ -2,8 +2,8 @@ import type { ExpoConfig } from 'expo/config';
 
 import { version } from './package.json';
 
-// Build settings, read from the environment when the bundle is made. Nothing here is a secret:
-// everything ends up inside the app bundle.
+// Build settings, read from the environment when the native projects are generated and when the
+// bundle is made. Nothing here is a secret: everything ends up inside the app bundle.
 const env = process.env;
 
 const setting = (name: string, fallback: string): string => {
@@ -153,6 +153,7 @@ export default (): ExpoConfig => ({
     applePayMerchantId,
     googlePayMerchantId: setting('GOOGLE_PAY_MERCHANT_ID', ''),
     androidNotesUrl,
+    // The proof download asks for the storage permission only up to this API level.
     storageWriteMaxSdkVersion: STORAGE_WRITE_MAX_SDK,
   },
 });

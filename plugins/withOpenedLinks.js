@@ -26,13 +26,15 @@ function setLinkQueries(manifest, schemes) {
   return manifest;
 }
 
+const distinct = (schemes) => [...new Set(schemes.filter(Boolean))];
+
 const withOpenedLinks = (config, { android, ios }) => {
   config = withAndroidManifest(config, (config) => {
-    config.modResults = setLinkQueries(config.modResults, [...new Set(android)]);
+    config.modResults = setLinkQueries(config.modResults, distinct(android));
     return config;
   });
   return withInfoPlist(config, (config) => {
-    config.modResults.LSApplicationQueriesSchemes = [...new Set(ios)];
+    config.modResults.LSApplicationQueriesSchemes = distinct(ios);
     return config;
   });
 };
