@@ -1,7 +1,7 @@
 // What the native projects may ask of the phone, and the readers that hold the generated projects
 // to it. Each entry names the feature that needs it: a permission, purpose string or entitlement
 // that no feature asked for is a problem, whichever library or plugin brought it.
-import { spawnSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -10,8 +10,9 @@ import { isDeepStrictEqual } from 'node:util';
 const require = createRequire(import.meta.url);
 const { XML } = require('expo/config-plugins');
 const { DEBUG_SOURCE_SETS } = require('../../plugins/debugManifests');
-// The plist reader the config plugins use.
-const plist = createRequire(require.resolve('@expo/config-plugins'))('@expo/plist').default;
+// The plist reader of the config plugins, found through expo, which depends on them.
+const configPlugins = createRequire(require.resolve('expo/package.json')).resolve('@expo/config-plugins');
+const plist = createRequire(configPlugins)('@expo/plist').default;
 
 /** Permissions the app's manifest declares, each with the feature that needs it. */
 export const ANDROID_PERMISSIONS = {
@@ -87,35 +88,47 @@ export async function readPermissions(manifestXml) {
 /** A plist file as plain JSON values (the reader makes objects without a prototype). */
 export const readPlist = (path) => JSON.parse(JSON.stringify(plist.parse(readFileSync(path, 'utf8'))));
 
-/** The Android projects that autolinking adds to the build, as `{ name, manifest }`. */
-export function linkedAndroidLibraries(projectRoot) {
-  const autolinking = (command) => {
-    const run = spawnSync(
+/** Runs a Node script and resolves to its standard output. */
+function output(script, args, cwd) {
+  return new Promise((resolve, reject) => {
+    execFile(
       process.execPath,
-      [
-        require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js'),
-        command,
-        '--platform',
-        'android',
-        '--json',
-      ],
-      { cwd: projectRoot, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+      [script, ...args],
+      { cwd, maxBuffer: 64 * 1024 * 1024 },
+      (error, stdout, stderr) =>
+        error ? reject(new Error(`${script} ${args.join(' ')} failed:\n${stderr}`)) : resolve(stdout),
     );
-    if (run.status !== 0) throw new Error(`expo-modules-autolinking ${command} failed:\n${run.stderr}`);
-    return JSON.parse(run.stdout);
-  };
-  const community = Object.values(autolinking('react-native-config').dependencies).flatMap((dependency) =>
-    dependency.platforms.android
-      ? [{ name: dependency.name, sourceDir: dependency.platforms.android.sourceDir }]
-      : [],
+  });
+}
+
+/**
+ * The permissions in the own manifests of the Android projects that autolinking adds to the
+ * build of the app at `projectRoot`, as `{ name, permissions }`.
+ */
+export async function readLibraryManifests(projectRoot) {
+  const autolinking = require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js');
+  const linked = (command) =>
+    output(autolinking, [command, '--platform', 'android', '--json'], projectRoot).then(JSON.parse);
+  const [community, expoModules] = await Promise.all([linked('react-native-config'), linked('resolve')]);
+  const projects = [
+    ...Object.values(community.dependencies).flatMap((dependency) =>
+      dependency.platforms.android
+        ? [{ name: dependency.name, sourceDir: dependency.platforms.android.sourceDir }]
+        : [],
+    ),
+    ...expoModules.modules.flatMap((module) =>
+      module.projects.map((project) => ({ name: module.packageName, sourceDir: project.sourceDir })),
+    ),
+  ];
+  const manifests = projects
+    .map(({ name, sourceDir }) => ({ name, manifest: join(sourceDir, 'src', 'main', 'AndroidManifest.xml') }))
+    .filter(({ manifest }) => existsSync(manifest));
+  return Promise.all(
+    manifests.map(async ({ name, manifest }) => ({
+      name,
+      permissions: await readPermissions(readFileSync(manifest, 'utf8')),
+    })),
   );
-  const expoModules = autolinking('resolve').modules.flatMap((module) =>
-    module.projects.map((project) => ({ name: module.packageName, sourceDir: project.sourceDir })),
-  );
-  return [...community, ...expoModules].map(({ name, sourceDir }) => ({
-    name,
-    manifest: join(sourceDir, 'src', 'main', 'AndroidManifest.xml'),
-  }));
 }
 
 // ---- Checks: each returns the problems it found, as sentences; none means the project is right ----
@@ -206,18 +219,10 @@ export function iosProblems({ infoPlist, entitlements, applePayMerchantId }) {
   return problems;
 }
 
-/** The permissions of every manifest a merged Android build is made of, read from a prebuilt project. */
-export async function readAndroidManifests(projectRoot) {
+/** The permissions of the app's manifest and of its debug build types', in a prebuilt project. */
+export async function readAppManifests(projectRoot) {
   const source = (set) => join(projectRoot, 'android', 'app', 'src', set, 'AndroidManifest.xml');
   const read = (path) => readPermissions(readFileSync(path, 'utf8'));
   const debugSets = DEBUG_SOURCE_SETS.map(source).filter(existsSync);
-  return {
-    app: await read(source('main')),
-    debug: (await Promise.all(debugSets.map(read))).flat(),
-    libraries: await Promise.all(
-      linkedAndroidLibraries(projectRoot)
-        .filter((library) => existsSync(library.manifest))
-        .map(async (library) => ({ name: library.name, permissions: await read(library.manifest) })),
-    ),
-  };
+  return { app: await read(source('main')), debug: (await Promise.all(debugSets.map(read))).flat() };
 }

@@ -9,7 +9,8 @@ import { after, before, describe, test } from 'node:test';
 import {
   androidPermissionProblems,
   iosProblems,
-  readAndroidManifests,
+  readAppManifests,
+  readLibraryManifests,
   readPermissions,
   readPlist,
 } from './checks.mjs';
@@ -116,12 +117,14 @@ const runs = {
 
 before(async () => {
   const started = Date.now();
-  await Promise.all(
-    Object.values(runs).map(async (run) => {
+  // The linked libraries are those of this work tree, whatever the settings.
+  const [libraries] = await Promise.all([
+    readLibraryManifests(projectRoot),
+    ...Object.values(runs).map(async (run) => {
       run.root = await prebuildCopy(run.settings);
-      run.android = await readAndroidManifests(run.root);
     }),
-  );
+  ]);
+  for (const run of Object.values(runs)) run.android = { ...(await readAppManifests(run.root)), libraries };
   console.log(`prebuild and read of both configurations: ${((Date.now() - started) / 1000).toFixed(1)} s`);
 });
 
