@@ -239,6 +239,7 @@ for (const [label, run] of Object.entries(runs)) {
         applePayMerchantId: run.applePayMerchantId,
       });
       assert.deepEqual(problems, []);
+      assert.doesNotMatch(text(run.root, 'ios', 'Tovelin', 'Info.plist'), /Allow \$\(PRODUCT_NAME\)/);
     });
 
     test('plain HTTP: none in release; in debug, the development service and the bundler only', () => {
