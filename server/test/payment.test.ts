@@ -386,6 +386,63 @@ describe('orders', () => {
     assert.equal((await order(s, orderId)).data.productionStatus, 'shipped');
   });
 
+  it('an order the printer has not taken yet carries its reference and is cancelled with it', async () => {
+    const printer = server.app.printer;
+    const submit = printer.submit;
+    printer.submit = async () => {
+      throw new Error('the printer is not answering');
+    };
+    let orderId: number;
+    const s = await shopper();
+    try {
+      orderId = (await pay(s)).body.data;
+    } finally {
+      printer.submit = submit;
+    }
+    const pending = (await order(s, orderId)).data;
+    assert.equal(pending.productionStatus, 'pending');
+    assert.match(pending.printingOrderId, /^TOV-[0-9A-F]{12}$/);
+    const listed = (await api<any[]>(server, 'GET', '/api/getUserOrders', { token: s.user.token })).body
+      .data!;
+    assert.equal(listed[0].printingOrderId, pending.printingOrderId);
+
+    const cancelled = await api(server, 'POST', '/api/cancelorder', {
+      token: s.user.token,
+      body: { printingOrderId: pending.printingOrderId },
+    });
+    assert.equal(cancelled.body.success, true, cancelled.body.message);
+    await advanceOpenOrders(server.app.db, server.app.printer);
+    const after = (await order(s, orderId)).data;
+    assert.deepEqual([after.productionStatus, after.paymentStatus], ['cancelled', 'Refunded']);
+  });
+
+  it('an order cancelled while it is being handed over is withdrawn from the printer', async () => {
+    const printer = server.app.printer;
+    const [submit, cancel] = [printer.submit, printer.cancel];
+    const withdrawn: string[] = [];
+    const s = await shopper();
+    printer.submit = async (handed) => {
+      const reply = await api(server, 'POST', '/api/cancelorder', {
+        token: s.user.token,
+        body: { printingOrderId: handed.printingOrderId },
+      });
+      assert.equal(reply.body.success, true, reply.body.message);
+    };
+    printer.cancel = async (reference) => {
+      withdrawn.push(reference);
+    };
+    let orderId: number;
+    try {
+      orderId = (await pay(s)).body.data;
+    } finally {
+      Object.assign(printer, { submit, cancel });
+    }
+    const detail = (await order(s, orderId)).data;
+    assert.equal(detail.productionStatus, 'cancelled');
+    // Once by the cancellation, once more by the hand-over that found the order cancelled.
+    assert.deepEqual(withdrawn, [detail.printingOrderId, detail.printingOrderId]);
+  });
+
   it('another user can neither read nor cancel the order', async () => {
     const s = await shopper();
     const other = await shopper();

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { fail, ok, ReplyError } from '../../../lib/envelope.ts';
 import { toId } from '../../../lib/ids.ts';
 import { poundsText } from '../../../payment/money.ts';
-import { handOver } from '../../../printing/index.ts';
+import { handOver, newOrderReference } from '../../../printing/index.ts';
 import { findOwnAddress } from '../../../repositories/addresses.ts';
 import * as cart from '../../../repositories/cart.ts';
 import { placeOrder } from '../../../repositories/orders.ts';
@@ -75,6 +75,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
           address,
           shipping,
           amountPence,
+          printingOrderId: newOrderReference(),
           transactionId: charge.transactionId,
           paymentStatus: PAID,
           maxDeliveryDate:
