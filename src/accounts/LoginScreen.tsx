@@ -4,15 +4,15 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation } from '../app/navigation';
 import { statusBlind } from '../service/client';
 import { handleBlindReply, showMessageWithStop } from '../service/handlers';
-import { StoreKeys, writeAndForget } from '../store/deviceStore';
-import { getFCMToken, scaledHeightPercent } from '../store/utils';
+import { scaledHeightPercent } from '../store/screenScale';
+import { getFCMToken, storeAccountToVerify, storeSignIn } from '../store/session';
 import { CustomButton } from '../ui/controls/CustomButton';
-import { FormScrollView } from '../ui/controls/FormScrollView';
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
+import { ScreenFrame } from '../ui/controls/ScreenFrame';
 import { AppConstantStrings } from '../ui/strings';
-import { AppFonts } from '../ui/theme';
-import { AccountStatusBar, FormLogo } from './AccountChrome';
-import { FieldWithError, useFormField } from './formField';
+import { AppColors, AppFonts, TextPresets } from '../ui/theme';
+import { FormLogo } from './AccountChrome';
+import { FieldWithError, useFormField } from '../ui/formField';
 import { cancelSignInReminder, registerForPush, signInStartDelayMs } from './pushRegistration';
 import { emailError, isAbsentOrBlank, signInPasswordError } from './validation';
 
@@ -74,10 +74,7 @@ export default function LoginScreen() {
     if (envelope.success === true) {
       const user = envelope.data as SignedInUser;
       cancelSignInReminder();
-      writeAndForget(StoreKeys.IsLoggedIn, 'true');
-      writeAndForget(StoreKeys.USER_DETAIL, JSON.stringify(user));
-      writeAndForget(StoreKeys.TOKEN, `Bearer ${user.token}`);
-      writeAndForget(StoreKeys.USER_ID, String(user.id));
+      storeSignIn(user);
       showMessageWithStop(envelope.message);
       navigation.reset(['Tabs']);
       return;
@@ -85,8 +82,7 @@ export default function LoginScreen() {
     showMessageWithStop(envelope.message);
     if (envelope.message === NOT_VERIFIED_MESSAGE) {
       const accountId = JSON.stringify(envelope.data) ?? '';
-      writeAndForget(StoreKeys.Email, typedEmail);
-      writeAndForget(StoreKeys.ID, accountId);
+      storeAccountToVerify(typedEmail, accountId);
       await resendCode(accountId);
     }
   };
@@ -107,66 +103,60 @@ export default function LoginScreen() {
   };
 
   return (
-    <View style={styles.screen}>
-      <AccountStatusBar />
-      <FormScrollView keyboardMargin={20}>
-        <FormLogo marginTop={scaledHeightPercent(6)} />
-        <LoaderDialog showLoader={!ready} testID="busy-dialog" />
-        <View style={styles.block}>
-          <Text style={styles.title}>Sign In</Text>
-          <FieldWithError
-            field={email}
-            placeholder={AppConstantStrings.Email}
-            autoCorrect={false}
-            autoCapitalize="none"
-            keyboardType="email-address"
-            topMargin={20}
-            testID="email-input"
-            errorTestID="email-error"
-          />
-          <FieldWithError
-            field={password}
-            placeholder={AppConstantStrings.Password}
-            shouldShow
-            autoCapitalize="none"
-            topMargin={15}
-            testID="password-input"
-            errorTestID="password-error"
-          />
-          <Pressable
-            onPress={() => navigation.open('ForgotPassword')}
-            accessibilityRole="link"
-            style={styles.forgotLink}
-          >
-            <Text style={styles.forgotText}>Forgot Password?</Text>
-          </Pressable>
-          <CustomButton
-            title={AppConstantStrings.buttonSignINnTag}
-            colour="#00C73B"
-            height={50}
-            topMargin={20}
-            onPress={onSignIn}
-            testID="sign-in-button"
-          />
-          <Pressable
-            onPress={() => navigation.open('Register')}
-            accessibilityRole="link"
-            style={styles.signUpLink}
-          >
-            <Text style={styles.signUpText}>Create an account! Sign Up</Text>
-          </Pressable>
-        </View>
-      </FormScrollView>
-    </View>
+    <ScreenFrame body="form" keyboardMargin={20}>
+      <FormLogo marginTop={scaledHeightPercent(6)} />
+      <LoaderDialog showLoader={!ready} testID="busy-dialog" />
+      <View style={styles.block}>
+        <Text style={TextPresets.formTitle}>Sign In</Text>
+        <FieldWithError
+          field={email}
+          placeholder={AppConstantStrings.Email}
+          autoCorrect={false}
+          autoCapitalize="none"
+          keyboardType="email-address"
+          topMargin={20}
+          testID="email-input"
+          errorTestID="email-error"
+        />
+        <FieldWithError
+          field={password}
+          placeholder={AppConstantStrings.Password}
+          shouldShow
+          autoCapitalize="none"
+          topMargin={15}
+          testID="password-input"
+          errorTestID="password-error"
+        />
+        <Pressable
+          onPress={() => navigation.open('ForgotPassword')}
+          accessibilityRole="link"
+          style={styles.forgotLink}
+        >
+          <Text style={styles.forgotText}>Forgot Password?</Text>
+        </Pressable>
+        <CustomButton
+          title={AppConstantStrings.buttonSignINnTag}
+          colour={AppColors.appGreenColor}
+          height={50}
+          topMargin={20}
+          onPress={onSignIn}
+          testID="sign-in-button"
+        />
+        <Pressable
+          onPress={() => navigation.open('Register')}
+          accessibilityRole="link"
+          style={styles.signUpLink}
+        >
+          <Text style={TextPresets.link}>Create an account! Sign Up</Text>
+        </Pressable>
+      </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ECEBEB' },
   block: { margin: 25 },
-  title: { fontSize: 18, textAlign: 'center', fontFamily: AppFonts.ubuntuRegular },
   forgotLink: { alignSelf: 'flex-end', marginTop: 12, paddingVertical: 4 },
   forgotText: { textDecorationLine: 'underline', textAlign: 'right', fontFamily: AppFonts.ubuntuRegular },
   signUpLink: { alignSelf: 'center', marginTop: 12, paddingVertical: 8 },
-  signUpText: { textAlign: 'center', fontFamily: AppFonts.ubuntuRegular },
 });

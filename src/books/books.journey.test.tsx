@@ -12,15 +12,16 @@ import { Text } from 'react-native';
 import { startReferenceService, type ReferenceService } from '../test/referenceService';
 import type { BookSummary, ChapterRecord, PageRecord } from './types';
 import { serviceAddress } from '../test/serviceAddress';
+import { AppColors } from '../ui/theme';
 
 // The request layer takes its base address from the build settings: point it at the child service.
 jest.mock('expo-constants', () => require('../test/serviceAddress').expoConstantsMock);
 
 jest.setTimeout(60_000);
 
-const GREEN = '#00C73B';
-const ORANGE = '#FB9034';
-const GREY = '#A4A4A4';
+const GREEN = AppColors.appGreenColor;
+const ORANGE = AppColors.appOrangeColor;
+const GREY = AppColors.appGreyColor;
 // The smallest picture the service accepts: a 1 × 1 PNG.
 const PICTURE =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';

@@ -1,5 +1,8 @@
+import { useSyncExternalStore } from 'react';
+
 import { statusStrict, type Envelope, type Failure } from '../service/client';
 import type * as Records from '../service/records';
+import { createListeners } from '../store/listeners';
 
 // The service's records, with what this app also accepts: ids as numbers or decimal text, prices as a
 // number or decimal text, and only the members that the basket screens read.
@@ -34,7 +37,13 @@ function sumOf(items: CartItemRecord[]): number {
   return items.reduce((total, item) => total + readPrice(item.package?.sellingCost), 0);
 }
 
-/** What the app knows of the signed-in user's basket, and the four basket requests. */
+// Kept beside the instance, so that its fields stay the basket's own.
+const cartListeners = createListeners();
+
+/**
+ * What the app knows of the signed-in user's basket, and the four basket requests. Screens follow
+ * the count with `useCartQuantity`: every change made through these operations is announced.
+ */
 export class CartManager {
   static _instance: CartManager | undefined;
 
@@ -66,6 +75,7 @@ export class CartManager {
     this.cartId = cart.id;
     this.cartItemQuantity = items.length;
     this.totalCartCost = sumOf(items);
+    cartListeners.notify();
   }
 
   async addCart(
@@ -104,6 +114,7 @@ export class CartManager {
   setCartAfterDelete(remaining: CartItemRecord[]): void {
     this.cartItemQuantity = remaining.length;
     this.totalCartCost = sumOf(remaining);
+    cartListeners.notify();
   }
 
   getCartQuantity(): number {
@@ -122,5 +133,18 @@ export class CartManager {
     this.cartItemQuantity = 0;
     this.cartId = undefined;
     this.totalCartCost = 0;
+    cartListeners.notify();
   }
+
+  /** Calls the listener after every change of the held basket; gives back the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    return cartListeners.subscribe(listener);
+  }
+}
+
+const cartQuantity = () => CartManager.getInstance().getCartQuantity();
+
+/** The number of items in the basket, drawn again whenever the basket state changes. */
+export function useCartQuantity(): number {
+  return useSyncExternalStore(cartListeners.subscribe, cartQuantity, cartQuantity);
 }
