@@ -117,6 +117,57 @@ describe('the service frame', () => {
   });
 });
 
+describe('the content security policy', () => {
+  const policyOf = async (server: TestServer) => {
+    const header = (await fetch(`${server.url}/api/nothing`)).headers.get('content-security-policy') ?? '';
+    return Object.fromEntries(
+      header
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources]),
+    ) as Record<string, string[]>;
+  };
+
+  it('keeps everything on this origin with the local test gateway, workers and frames included', async () => {
+    const server = await startTestServer();
+    try {
+      const policy = await policyOf(server);
+      for (const directive of ['script-src', 'connect-src', 'frame-src', 'worker-src']) {
+        assert.deepEqual(policy[directive], ["'self'"], directive);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("allows the web Drop-in's hosts of the configured Braintree environment only", async () => {
+    const braintree = {
+      braintreeMerchantId: 'm',
+      braintreePublicKey: 'public',
+      braintreePrivateKey: 'private',
+    };
+    for (const [environment, api, other] of [
+      ['sandbox', 'https://api.sandbox.braintreegateway.com', 'https://api.braintreegateway.com'],
+      ['production', 'https://api.braintreegateway.com', 'https://api.sandbox.braintreegateway.com'],
+    ]) {
+      const server = await startTestServer({ ...braintree, braintreeEnvironment: environment });
+      try {
+        const policy = await policyOf(server);
+        assert.ok(policy['script-src']!.includes('https://js.braintreegateway.com'), environment);
+        assert.ok(policy['script-src']!.includes('https://www.paypalobjects.com'), environment);
+        assert.ok(policy['style-src']!.includes('https://assets.braintreegateway.com'), environment);
+        assert.ok(policy['frame-src']!.includes('https://assets.braintreegateway.com'), environment);
+        assert.ok(policy['connect-src']!.includes(api!), environment);
+        assert.ok(!policy['connect-src']!.includes(other!), environment);
+        assert.deepEqual(policy['worker-src'], ["'self'"], environment);
+        assert.equal(policy['script-src']![0], "'self'");
+      } finally {
+        await server.close();
+      }
+    }
+  });
+});
+
 describe('contact messages', () => {
   let server: TestServer;
   let user: SignedInUser;

@@ -338,6 +338,89 @@ describe('paying', () => {
   });
 });
 
+describe('a payment that fails', () => {
+  const basketOf = async (s: Shopper) =>
+    (await api<any>(server, 'GET', '/api/getCart', { token: s.user.token })).body.data?.cartItems.length;
+  const ordersOf = async (s: Shopper) =>
+    (await api<any[]>(server, 'GET', '/api/getUserOrders', { token: s.user.token })).body.data;
+
+  /** Runs `run` with `table` renamed away, as if the database could not reach it. */
+  async function withoutTable<T>(table: string, run: () => Promise<T>): Promise<T> {
+    await server.app.db.schema.alterTable(table).renameTo(`${table}_away`).execute();
+    try {
+      return await run();
+    } finally {
+      await server.app.db.schema.alterTable(`${table}_away`).renameTo(table).execute();
+    }
+  }
+
+  it('before a charge answers 200 with a message and keeps the basket: gateway or database down', async () => {
+    const gatewayDown = async (s: Shopper) => {
+      const charge = gateway.charge;
+      gateway.charge = async () => {
+        throw new Error('connect ETIMEDOUT');
+      };
+      try {
+        return await pay(s);
+      } finally {
+        gateway.charge = charge;
+      }
+    };
+    const databaseDown = (s: Shopper) => withoutTable('shipping_options', () => pay(s));
+    const causes: [string, (s: Shopper) => ReturnType<typeof pay>, RegExp][] = [
+      ['the gateway is not reached', gatewayDown, /not available/],
+      ['the database fails before charging', databaseDown, /nothing has been charged/],
+    ];
+    for (const [what, run, message] of causes) {
+      const s = await shopper();
+      const before = gateway.charges.size;
+      const reply = await run(s);
+      assert.equal(reply.status, 200, what);
+      assert.equal(reply.body.success, false, what);
+      assert.match(reply.body.message, message, what);
+      assert.equal(gateway.charges.size, before, `${what}: nothing charged`);
+      assert.equal(await basketOf(s), 2, `${what}: the basket stays`);
+      assert.deepEqual(await ordersOf(s), [], what);
+    }
+  });
+
+  it('answers 500 only when the charge went through and its order could not be recorded, and voids it', async () => {
+    const s = await shopper();
+    const charge = gateway.charge.bind(gateway);
+    let transactionId = '';
+    gateway.charge = async (request) => {
+      const result = await charge(request);
+      if (result.ok) transactionId = result.transactionId;
+      return result;
+    };
+    try {
+      const reply = await withoutTable('order_items', () => pay(s));
+      assert.equal(reply.status, 500);
+      assert.equal(reply.body.success, false);
+    } finally {
+      gateway.charge = charge;
+    }
+    assert.equal(gateway.charges.get(transactionId)?.status, 'voided');
+    assert.deepEqual(await ordersOf(s), []);
+  });
+
+  it('a client token the gateway cannot give answers 200 with a message', async () => {
+    const { user } = await shopper();
+    const createClientToken = gateway.createClientToken;
+    gateway.createClientToken = async () => {
+      throw new Error('connect ECONNREFUSED');
+    };
+    try {
+      const reply = await api(server, 'GET', '/api/createToken', { token: user.token });
+      assert.equal(reply.status, 200);
+      assert.equal(reply.body.success, false);
+      assert.match(reply.body.message, /not available/);
+    } finally {
+      gateway.createClientToken = createClientToken;
+    }
+  });
+});
+
 describe('orders', () => {
   it('cancelling refunds the order, and a cancelled order cannot be cancelled again', async () => {
     const s = await shopper();
