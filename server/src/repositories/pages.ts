@@ -1,6 +1,12 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database, Image, Page } from '../db/types.ts';
-import { BIRTH_DETAIL_KEYS, EMPTY_IMAGE, isStoredPageComplete, type PageKind } from '../lib/pagePlan.ts';
+import {
+  BIRTH_DETAIL_KEYS,
+  EMPTY_IMAGE,
+  PAGE_KINDS,
+  isStoredPageComplete,
+  type PageKind,
+} from '../lib/pagePlan.ts';
 import { parseBirthDetails } from '../../../src/books/pageGeometry.ts';
 
 export { EMPTY_IMAGE };
@@ -24,7 +30,6 @@ export interface PageInput {
   kind: PageKind;
   /** The page's text; empty keeps the stored one (the birth details: each empty value keeps its stored one). */
   content: string;
-  slotCount: number;
   slots: SlotInput[];
 }
 
@@ -155,7 +160,7 @@ export async function createOrFillPage(
 
     const existing = await trx.selectFrom('images').selectAll().where('page_id', '=', page.id).execute();
     const replaced: string[] = [];
-    for (let slot = 1; slot <= input.slotCount; slot += 1) {
+    for (let slot = 1; slot <= PAGE_KINDS[input.kind].slots.length; slot += 1) {
       const given = input.slots.find((s) => s.slot === slot);
       const current = existing.find((image) => image.slot === slot);
       if (!current) {

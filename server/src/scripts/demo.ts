@@ -96,7 +96,6 @@ export async function createCompleteBook(
       chapterId: plan.chapterId,
       kind: plan.kind,
       content,
-      slotCount: PAGE_KINDS[plan.kind].slots.length,
       slots,
     });
   }

@@ -100,7 +100,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         chapterId: plan.chapterId,
         kind: plan.kind,
         content,
-        slotCount: rule.slots.length,
         slots: slots.map((s, index) => ({ slot: s.slot, image: stored[index], tag: s.tag })),
       });
     } catch (error) {
