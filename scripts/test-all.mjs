@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // `npm test`: every check the project has, in order, stopping at the first that fails.
-// Type checks and lint, the app's jest suites, the service's tests, the two bundle builds
-// (web and the Android JS bundle) and the end-to-end suite in Chromium against the web build.
+// Type checks and lint, the app's jest suites, the service's tests, the Android and iOS projects as
+// prebuild writes them (read, not compiled), the two bundle builds (web and the Android JS bundle)
+// and the end-to-end suite in Chromium against the web build.
 import { spawnSync } from 'node:child_process';
 
 const offline = {
@@ -17,6 +18,7 @@ const steps = [
   ['lint', 'npm', ['run', 'lint']],
   ['app tests', 'npx', ['jest', '--ci']],
   ['service tests', 'npm', ['run', '-w', 'server', 'test']],
+  ['native projects', 'npm', ['run', 'test:native']],
   ['web bundle', 'npm', ['run', 'export:web'], offline],
   ['android bundle', 'npm', ['run', 'export:android'], offline],
   ['end-to-end tests', 'npm', ['run', 'test:e2e'], { E2E_WEB_DIR: 'dist' }],
