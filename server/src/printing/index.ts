@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
+import { holdLease } from '../repositories/leases.ts';
 import * as orders from '../repositories/orders.ts';
 import type { OrderWithItems } from '../repositories/orders.ts';
 import type { PrintOrder, PrintPartner } from './partner.ts';
@@ -16,16 +17,26 @@ function toPrintOrder(order: OrderWithItems): PrintOrder {
   };
 }
 
-/** Hands a placed (pending) order to the printer; the order becomes "received" with the printer's reference. */
+/**
+ * Hands a placed (pending) order to the printer; the order becomes "received" with the printer's reference.
+ * The payment and the orders:advance round may try at once, from different instances: the lease lets one
+ * of them submit the order, so the printer never gets it twice.
+ */
 export async function handOver(
   db: Kysely<Database>,
   partner: PrintPartner,
   orderId: number,
 ): Promise<boolean> {
-  const order = await orders.findOrderById(db, orderId);
-  if (!order || order.production_status !== 'pending') return false;
-  const printingOrderId = await partner.submit(toPrintOrder(order));
-  return orders.advanceOrder(db, { orderId, from: 'pending', to: 'received', printingOrderId });
+  const lease = await holdLease(db, `hand-over:${orderId}`);
+  if (!lease) return false;
+  try {
+    const order = await orders.findOrderById(db, orderId);
+    if (!order || order.production_status !== 'pending') return false;
+    const printingOrderId = await partner.submit(toPrintOrder(order));
+    return await orders.advanceOrder(db, { orderId, from: 'pending', to: 'received', printingOrderId });
+  } finally {
+    await lease.release();
+  }
 }
 
 /** One round with the printer: hands over what is pending and records each open order's next production step. */

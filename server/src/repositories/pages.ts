@@ -165,16 +165,8 @@ export async function updateSlot(
 ): Promise<string | undefined> {
   return db.transaction().execute(async (trx) => {
     const now = Date.now();
-    const current = await trx
-      .selectFrom('images')
-      .selectAll()
-      .where('id', '=', change.imageId)
-      .executeTakeFirstOrThrow();
-    await trx
-      .updateTable('images')
-      .set({ image: change.image ?? current.image, tag: change.tag ?? current.tag, updated_at: now })
-      .where('id', '=', change.imageId)
-      .execute();
+    // The page's row first, as createOrFillPage takes it: writers of one page then wait for each other
+    // in one order, and the slot read below is the one this change replaces.
     await trx
       .updateTable('pages')
       .set({
@@ -182,6 +174,17 @@ export async function updateSlot(
         ...(change.isValidated === undefined ? {} : { is_validated: change.isValidated ? 1 : 0 }),
       })
       .where('id', '=', change.pageId)
+      .execute();
+    const current = await trx
+      .selectFrom('images')
+      .selectAll()
+      .where('id', '=', change.imageId)
+      .forUpdate()
+      .executeTakeFirstOrThrow();
+    await trx
+      .updateTable('images')
+      .set({ image: change.image ?? current.image, tag: change.tag ?? current.tag, updated_at: now })
+      .where('id', '=', change.imageId)
       .execute();
     return change.image !== undefined && current.image !== EMPTY_IMAGE ? current.image : undefined;
   });

@@ -5,6 +5,7 @@ import { poundsText } from '../../../payment/money.ts';
 import { handOver } from '../../../printing/index.ts';
 import { findOwnAddress } from '../../../repositories/addresses.ts';
 import * as cart from '../../../repositories/cart.ts';
+import { holdLease } from '../../../repositories/leases.ts';
 import { placeOrder } from '../../../repositories/orders.ts';
 import { findShippingOption } from '../../../repositories/shipping.ts';
 import { makePaymentSchema, type MakePaymentBody } from '../../../schemas/ordering.ts';
@@ -24,8 +25,6 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 const routes: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', app.authenticate);
-  /** Users with a payment under way: a second one waits its turn rather than charging the same basket twice. */
-  const paying = new Set<number>();
 
   app.get('/createToken', async () => {
     try {
@@ -38,8 +37,10 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: MakePaymentBody }>('/makePayment', { schema: makePaymentSchema }, async (request) => {
     const { userId } = request;
-    if (paying.has(userId)) return fail(PAYMENT_IN_PROGRESS);
-    paying.add(userId);
+    // One payment per user at a time, on every instance: a second one is refused rather than charging
+    // the same basket twice.
+    const lease = await holdLease(app.db, `payment:${userId}`);
+    if (!lease) return fail(PAYMENT_IN_PROGRESS);
     try {
       const cartId = toId(request.body.cartId);
       if ((await cart.findCartId(app.db, userId)) !== cartId) return fail(STALE_CART);
@@ -110,7 +111,7 @@ const routes: FastifyPluginAsync = async (app) => {
       }
       return ok('Thank you, your payment was successful', orderId);
     } finally {
-      paying.delete(userId);
+      await lease.release();
     }
   });
 };
