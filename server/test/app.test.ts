@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { buildApp } from '../src/app.ts';
 import { describeDatabase } from '../src/db/connection.ts';
 import { loadSettings, uploadsFolder } from '../src/settings.ts';
+import { REPLIES } from '../../src/service/records.ts';
 import { api, createSignedInUser, latestMail, startTestServer, type TestServer } from './helpers.ts';
 
 describe('settings', () => {
@@ -79,6 +80,13 @@ describe('the service frame', () => {
       assert.equal(reply.status, 404);
       assert.deepEqual(reply.body, { success: false, message: 'Not found' });
     }
+  });
+
+  it('serves every endpoint of the reply table shared with the app', () => {
+    const unserved = Object.keys(REPLIES).filter(
+      (url) => !server.app.hasRoute({ method: 'GET', url }) && !server.app.hasRoute({ method: 'POST', url }),
+    );
+    assert.deepEqual(unserved, []);
   });
 
   it('a GET with the JSON content type, no body and an empty Authorization header is accepted', async () => {

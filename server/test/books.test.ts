@@ -38,7 +38,7 @@ function createBody(bookId: number, pageNumber: number, image: string, isValidat
     bookId: String(bookId),
     chapterId: String(plan.chapterId),
     content: plan.kind === 'intro' ? 'Our first days' : '',
-    numberOfLines: plan.kind === 'birth' ? 6 : 0,
+    numberOfLines: plan.kind === 'birthDetails' ? 6 : 0,
     chapterImages: slots.map((_, index) => ({ image, tag: '', count: index + 1 })),
     isValidated,
   };

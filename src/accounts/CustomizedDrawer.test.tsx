@@ -10,6 +10,7 @@ import {
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Share, Text, View } from 'react-native';
 
+import { useMainHeader } from '../app/useMainHeader';
 import { CartManager } from '../ordering/CartManager';
 import { DeviceStore } from '../store/deviceStore';
 import { MainHeader } from '../ui/controls/MainHeader';
@@ -38,10 +39,11 @@ const Drawer = createDrawerNavigator();
 function stub(name: string) {
   function StubScreen() {
     const route = useRoute();
+    const header = useMainHeader();
     return (
       <View testID={`screen-${name}`}>
         <Text testID={`params-${name}`}>{JSON.stringify(route.params ?? {})}</Text>
-        {name === 'Login' || name === 'Tabs' ? <MainHeader /> : null}
+        {name === 'Login' || name === 'Tabs' ? <MainHeader {...header} /> : null}
       </View>
     );
   }

@@ -3,34 +3,26 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../app/navigation';
+import { useAppNavigation, type ParamsArgument, type RouteName } from '../app/navigation';
 import { settings } from '../config';
 import { CartManager } from '../ordering/CartManager';
 import { linking } from '../platform/linking';
 import { shareSheet } from '../platform/share';
 import { statusStrict } from '../service/client';
 import { handleStrictReply } from '../service/handlers';
-import { DeviceStore, removeAndForget, StoreKeys, writeAndForget } from '../store/deviceStore';
-import { getFCMToken, getToken, scaledWidthPercent, showAlert } from '../store/utils';
+import { scaledWidthPercent } from '../store/screenScale';
+import { clearSessionForSignOut, getFCMToken, getToken } from '../store/session';
+import { showAlert } from '../store/utils';
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
 import { Images } from '../ui/images';
 import { AppConstantStrings } from '../ui/strings';
-import { AppColors, AppFonts } from '../ui/theme';
+import { AppColors, AppFonts, TextPresets } from '../ui/theme';
 
 export const SHARE_MESSAGE = 'Share the app with your friends and family. Link';
 
 /** The app's page in the store of this platform. */
 export function storePageAddress(): string {
   return Platform.OS === 'ios' ? settings.iosStoreUrl : settings.androidStoreUrl;
-}
-
-/** Empties the device store but for the push token; the list is taken before the flag is written. */
-function clearDeviceStoreForSignOut(): void {
-  const listed = DeviceStore.getAllKeys();
-  writeAndForget(StoreKeys.IsLoggedIn, 'false');
-  listed
-    .then((keys) => keys.filter((key) => key !== StoreKeys.fcmToken).forEach(removeAndForget))
-    .catch(() => undefined);
 }
 
 function MenuEntry({ title, onPress, first }: { title: string; onPress: () => void; first?: boolean }) {
@@ -57,8 +49,8 @@ export default function CustomizedDrawer(props: DrawerContentComponentProps) {
     });
   }, []);
 
-  const openRoute = (name: string, params?: Record<string, unknown>) => {
-    navigation.open(name, params);
+  const openRoute = <Name extends RouteName>(name: Name, ...params: ParamsArgument<Name>) => {
+    navigation.open(name, ...params);
     navigation.closeDrawer();
   };
 
@@ -70,7 +62,7 @@ export default function CustomizedDrawer(props: DrawerContentComponentProps) {
     setSigningOut(false);
     handleStrictReply(reply, () => {
       CartManager.getInstance().resetData();
-      clearDeviceStoreForSignOut();
+      clearSessionForSignOut();
       navigation.reset(['Login']);
     });
   };
@@ -108,7 +100,7 @@ export default function CustomizedDrawer(props: DrawerContentComponentProps) {
               <Pressable
                 onPress={() => setConfirmationShown(false)}
                 accessibilityRole="button"
-                style={[styles.dialogButton, { backgroundColor: '#FB9034' }]}
+                style={[styles.dialogButton, { backgroundColor: AppColors.appOrangeColor }]}
               >
                 <Text style={styles.dialogButtonText}>{AppConstantStrings.buttonCancelTag}</Text>
               </Pressable>
@@ -120,7 +112,7 @@ export default function CustomizedDrawer(props: DrawerContentComponentProps) {
                   });
                 }}
                 accessibilityRole="button"
-                style={[styles.dialogButton, { backgroundColor: '#00C73B' }]}
+                style={[styles.dialogButton, { backgroundColor: AppColors.appGreenColor }]}
               >
                 <Text style={styles.dialogButtonText}>{AppConstantStrings.buttonYesTag}</Text>
               </Pressable>
@@ -154,13 +146,13 @@ const styles = StyleSheet.create({
   logo: { width: 150, height: 86, alignSelf: 'center' },
   entries: { marginTop: 40 },
   entry: { height: 50, justifyContent: 'center' },
-  entryText: { fontSize: 16, color: '#3D1920', fontFamily: AppFonts.ubuntuRegular },
-  separator: { width: scaledWidthPercent(70), backgroundColor: '#D1CCC8' },
+  entryText: TextPresets.menuEntry,
+  separator: { width: scaledWidthPercent(70), backgroundColor: AppColors.appSeparatorColor },
   backdrop: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: AppColors.appBackdropColor,
   },
   dialog: {
     backgroundColor: AppColors.parentScreenThemColor,
@@ -172,5 +164,5 @@ const styles = StyleSheet.create({
   dialogText: { fontSize: 16, textAlign: 'center', fontFamily: AppFonts.ubuntuRegular },
   dialogButtons: { flexDirection: 'row', marginTop: 20, gap: 16 },
   dialogButton: { width: 100, height: 30, borderRadius: 3, alignItems: 'center', justifyContent: 'center' },
-  dialogButtonText: { color: 'white', fontFamily: AppFonts.ubuntuMedium },
+  dialogButtonText: { color: AppColors.appWhiteColor, fontFamily: AppFonts.ubuntuMedium },
 });

@@ -5,13 +5,14 @@ import { useAppNavigation } from '../app/navigation';
 import { showNotice } from '../platform/notice';
 import { statusBlind } from '../service/client';
 import { handleBlindReply } from '../service/handlers';
-import { scaledWidthPercent } from '../store/utils';
+import { scaledWidthPercent } from '../store/screenScale';
+import { BackArrow } from '../ui/controls/BackArrow';
 import { CustomButton } from '../ui/controls/CustomButton';
-import { FormScrollView } from '../ui/controls/FormScrollView';
+import { ScreenFrame } from '../ui/controls/ScreenFrame';
 import { AppConstantStrings } from '../ui/strings';
-import { AppColors, AppFonts } from '../ui/theme';
-import { AccountStatusBar, BackArrow, FormLogo } from './AccountChrome';
-import { FieldWithError, useFormField } from './formField';
+import { AppColors, AppFonts, TextPresets } from '../ui/theme';
+import { FormLogo } from './AccountChrome';
+import { FieldWithError, useFormField } from '../ui/formField';
 import { emailError, isAbsentOrBlank } from './validation';
 
 const EMPTY_EMAIL_ERROR = '*Please enter your registered email.';
@@ -44,45 +45,41 @@ export default function ForgotPasswordScreen() {
   };
 
   return (
-    <View style={styles.screen}>
-      <AccountStatusBar />
-      <FormScrollView keyboardMargin={30}>
-        <BackArrow onPress={navigation.goBack} />
-        <FormLogo />
-        <View style={styles.block}>
-          <Text style={styles.title}>Forgotten your password?</Text>
-          <Text style={styles.intro}>
-            {
-              "No problem, simply enter your email below and We'll send you an OTP validate it and setup new Password"
-            }
-          </Text>
-          <FieldWithError
-            field={email}
-            placeholder={AppConstantStrings.Email}
-            autoCorrect={false}
-            autoCapitalize="none"
-            keyboardType="email-address"
-            topMargin={20}
-            testID="email-input"
-            errorTestID="email-error"
-          />
-          <CustomButton
-            title="SEND ME AN EMAIL"
-            colour={AppColors.appOrangeColor}
-            height={50}
-            topMargin={25}
-            onPress={onSend}
-            testID="send-button"
-          />
-        </View>
-      </FormScrollView>
-    </View>
+    <ScreenFrame body="form">
+      <BackArrow onPress={navigation.goBack} />
+      <FormLogo />
+      <View style={styles.block}>
+        <Text style={styles.title}>Forgotten your password?</Text>
+        <Text style={styles.intro}>
+          {
+            "No problem, simply enter your email below and We'll send you an OTP validate it and setup new Password"
+          }
+        </Text>
+        <FieldWithError
+          field={email}
+          placeholder={AppConstantStrings.Email}
+          autoCorrect={false}
+          autoCapitalize="none"
+          keyboardType="email-address"
+          topMargin={20}
+          testID="email-input"
+          errorTestID="email-error"
+        />
+        <CustomButton
+          title="SEND ME AN EMAIL"
+          colour={AppColors.appOrangeColor}
+          height={50}
+          topMargin={25}
+          onPress={onSend}
+          testID="send-button"
+        />
+      </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ECEBEB' },
   block: { marginHorizontal: scaledWidthPercent(8), marginTop: 20, marginBottom: 25 },
-  title: { fontSize: 18, textAlign: 'center', color: 'black', fontFamily: AppFonts.ubuntuRegular },
+  title: { ...TextPresets.formTitle, color: AppColors.appBlackColor },
   intro: { fontSize: 15, textAlign: 'center', marginTop: 12, fontFamily: AppFonts.ubuntuRegular },
 });

@@ -151,6 +151,21 @@ describe('signing in', () => {
     expect(Object.keys(await storeContents())).toEqual(['fcmToken']);
   });
 
+  it('a success without the account stores nothing and stays on the sign-in screen', async () => {
+    service.envelope('LOGIN_URL', { success: true, message: 'Signed in successfully' });
+    await renderReadyLogin();
+    typeCredentials('anna@example.com', 'secret!');
+    pressSignIn();
+    await waitFor(() => expect(service.requestsTo('LOGIN_URL')).toHaveLength(1));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('screen-Tabs')).toBeNull();
+    expect(Object.keys(await storeContents())).toEqual(['fcmToken']);
+    // The busy state has ended: the button sends again.
+    typeCredentials('anna@example.com', 'secret!');
+    pressSignIn();
+    await waitFor(() => expect(service.requestsTo('LOGIN_URL')).toHaveLength(2));
+  });
+
   it.each([
     ['a refused connection shows the network alert', 'refused', [BAD_NETWORK]],
     ['an HTML page shows nothing', 'html', []],

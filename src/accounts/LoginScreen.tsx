@@ -4,29 +4,20 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation } from '../app/navigation';
 import { statusBlind } from '../service/client';
 import { handleBlindReply, showMessageWithStop } from '../service/handlers';
-import { StoreKeys, writeAndForget } from '../store/deviceStore';
-import { getFCMToken, scaledHeightPercent } from '../store/utils';
+import { scaledHeightPercent } from '../store/screenScale';
+import { getFCMToken, storeAccountToVerify, storeSignIn } from '../store/session';
 import { CustomButton } from '../ui/controls/CustomButton';
-import { FormScrollView } from '../ui/controls/FormScrollView';
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
+import { ScreenFrame } from '../ui/controls/ScreenFrame';
 import { AppConstantStrings } from '../ui/strings';
-import { AppFonts } from '../ui/theme';
-import { AccountStatusBar, FormLogo } from './AccountChrome';
-import { FieldWithError, useFormField } from './formField';
+import { AppColors, AppFonts, TextPresets } from '../ui/theme';
+import { FormLogo } from './AccountChrome';
+import { FieldWithError, useFormField } from '../ui/formField';
 import { cancelSignInReminder, registerForPush, signInStartDelayMs } from './pushRegistration';
 import { emailError, isAbsentOrBlank, signInPasswordError } from './validation';
 
 export const NOT_VERIFIED_MESSAGE = 'Mail not verified yet!';
 const SIGN_IN_ROLE = '1';
-
-/** What sign-in answers with on success. */
-export type SignedInUser = {
-  token: string;
-  id: number;
-  name: string;
-  email: string;
-  [member: string]: unknown;
-};
 
 /** Waits for the start delay, then the screen is ready and registers for push messages. */
 function useStartDelayAndPushRegistration(setReady: (ready: boolean) => void): void {
@@ -60,7 +51,7 @@ export default function LoginScreen() {
     setReady(false);
     Keyboard.dismiss();
     const fcmToken = (await getFCMToken()) ?? '';
-    const reply = await statusBlind<SignedInUser>('LOGIN_URL', {
+    const reply = await statusBlind('LOGIN_URL', {
       body: { email: typedEmail, password: typedPassword, role: SIGN_IN_ROLE, fcmToken },
     });
     setReady(true);
@@ -72,12 +63,11 @@ export default function LoginScreen() {
     password.clear();
     const { envelope } = reply;
     if (envelope.success === true) {
-      const user = envelope.data as SignedInUser;
+      const user = envelope.data;
+      // Without the account there is nothing to sign in with: the reply is not acted on.
+      if (user === undefined) return;
       cancelSignInReminder();
-      writeAndForget(StoreKeys.IsLoggedIn, 'true');
-      writeAndForget(StoreKeys.USER_DETAIL, JSON.stringify(user));
-      writeAndForget(StoreKeys.TOKEN, `Bearer ${user.token}`);
-      writeAndForget(StoreKeys.USER_ID, String(user.id));
+      storeSignIn(user);
       showMessageWithStop(envelope.message);
       navigation.reset(['Tabs']);
       return;
@@ -85,8 +75,7 @@ export default function LoginScreen() {
     showMessageWithStop(envelope.message);
     if (envelope.message === NOT_VERIFIED_MESSAGE) {
       const accountId = JSON.stringify(envelope.data) ?? '';
-      writeAndForget(StoreKeys.Email, typedEmail);
-      writeAndForget(StoreKeys.ID, accountId);
+      storeAccountToVerify(typedEmail, accountId);
       await resendCode(accountId);
     }
   };
@@ -107,66 +96,60 @@ export default function LoginScreen() {
   };
 
   return (
-    <View style={styles.screen}>
-      <AccountStatusBar />
-      <FormScrollView keyboardMargin={20}>
-        <FormLogo marginTop={scaledHeightPercent(6)} />
-        <LoaderDialog showLoader={!ready} testID="busy-dialog" />
-        <View style={styles.block}>
-          <Text style={styles.title}>Sign In</Text>
-          <FieldWithError
-            field={email}
-            placeholder={AppConstantStrings.Email}
-            autoCorrect={false}
-            autoCapitalize="none"
-            keyboardType="email-address"
-            topMargin={20}
-            testID="email-input"
-            errorTestID="email-error"
-          />
-          <FieldWithError
-            field={password}
-            placeholder={AppConstantStrings.Password}
-            shouldShow
-            autoCapitalize="none"
-            topMargin={15}
-            testID="password-input"
-            errorTestID="password-error"
-          />
-          <Pressable
-            onPress={() => navigation.open('ForgotPassword')}
-            accessibilityRole="link"
-            style={styles.forgotLink}
-          >
-            <Text style={styles.forgotText}>Forgot Password?</Text>
-          </Pressable>
-          <CustomButton
-            title={AppConstantStrings.buttonSignINnTag}
-            colour="#00C73B"
-            height={50}
-            topMargin={20}
-            onPress={onSignIn}
-            testID="sign-in-button"
-          />
-          <Pressable
-            onPress={() => navigation.open('Register')}
-            accessibilityRole="link"
-            style={styles.signUpLink}
-          >
-            <Text style={styles.signUpText}>Create an account! Sign Up</Text>
-          </Pressable>
-        </View>
-      </FormScrollView>
-    </View>
+    <ScreenFrame body="form" keyboardMargin={20}>
+      <FormLogo marginTop={scaledHeightPercent(6)} />
+      <LoaderDialog showLoader={!ready} testID="busy-dialog" />
+      <View style={styles.block}>
+        <Text style={TextPresets.formTitle}>Sign In</Text>
+        <FieldWithError
+          field={email}
+          placeholder={AppConstantStrings.Email}
+          autoCorrect={false}
+          autoCapitalize="none"
+          keyboardType="email-address"
+          topMargin={20}
+          testID="email-input"
+          errorTestID="email-error"
+        />
+        <FieldWithError
+          field={password}
+          placeholder={AppConstantStrings.Password}
+          shouldShow
+          autoCapitalize="none"
+          topMargin={15}
+          testID="password-input"
+          errorTestID="password-error"
+        />
+        <Pressable
+          onPress={() => navigation.open('ForgotPassword')}
+          accessibilityRole="link"
+          style={styles.forgotLink}
+        >
+          <Text style={styles.forgotText}>Forgot Password?</Text>
+        </Pressable>
+        <CustomButton
+          title={AppConstantStrings.buttonSignINnTag}
+          colour={AppColors.appGreenColor}
+          height={50}
+          topMargin={20}
+          onPress={onSignIn}
+          testID="sign-in-button"
+        />
+        <Pressable
+          onPress={() => navigation.open('Register')}
+          accessibilityRole="link"
+          style={styles.signUpLink}
+        >
+          <Text style={TextPresets.link}>Create an account! Sign Up</Text>
+        </Pressable>
+      </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ECEBEB' },
   block: { margin: 25 },
-  title: { fontSize: 18, textAlign: 'center', fontFamily: AppFonts.ubuntuRegular },
   forgotLink: { alignSelf: 'flex-end', marginTop: 12, paddingVertical: 4 },
   forgotText: { textDecorationLine: 'underline', textAlign: 'right', fontFamily: AppFonts.ubuntuRegular },
   signUpLink: { alignSelf: 'center', marginTop: 12, paddingVertical: 8 },
-  signUpText: { textAlign: 'center', fontFamily: AppFonts.ubuntuRegular },
 });

@@ -1,9 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
-import { scaledWidthPercent } from '../store/utils';
-import { AppFonts } from '../ui/theme';
-import { AccountPageTop } from './AccountChrome';
+import { scaledWidthPercent } from '../store/screenScale';
+import { ScreenFrame } from '../ui/controls/ScreenFrame';
+import { AppColors, TextPresets } from '../ui/theme';
 
 function AccountRow({ title, onPress }: { title: string; onPress: () => void }) {
   return (
@@ -19,26 +19,22 @@ function AccountRow({ title, onPress }: { title: string; onPress: () => void }) 
 export default function MyAccountScreen() {
   const navigation = useAppNavigation();
   return (
-    <View style={styles.screen}>
-      <AccountPageTop onBack={navigation.goBack} />
-      <ScrollView contentContainerStyle={styles.rows}>
-        <AccountRow title="My details" onPress={() => navigation.open('MyDetails')} />
-        {/* The books home is the first screen of the Home tab. */}
-        <AccountRow
-          title="My books"
-          onPress={() => navigation.open('Tabs', { screen: 'Home', params: { fromMenu: true } })}
-        />
-        <AccountRow title="My orders" onPress={() => navigation.open('Orders')} />
-        <AccountRow title="Change password" onPress={() => navigation.open('UpdatePassword')} />
-      </ScrollView>
-    </View>
+    <ScreenFrame header={{ variant: 'back', onBack: navigation.goBack }} contentStyle={styles.rows}>
+      <AccountRow title="My details" onPress={() => navigation.open('MyDetails')} />
+      {/* The books home is the first screen of the Home tab. */}
+      <AccountRow
+        title="My books"
+        onPress={() => navigation.open('Tabs', { screen: 'Home', params: { fromMenu: true } })}
+      />
+      <AccountRow title="My orders" onPress={() => navigation.open('Orders')} />
+      <AccountRow title="Change password" onPress={() => navigation.open('UpdatePassword')} />
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ECEBEB' },
   rows: { paddingHorizontal: 20, paddingTop: 30 },
   row: { height: 50, justifyContent: 'center' },
-  rowText: { fontSize: 16, color: '#3D1920', fontFamily: AppFonts.ubuntuRegular },
-  separator: { width: scaledWidthPercent(70), height: 1, backgroundColor: '#D1CCC8' },
+  rowText: TextPresets.menuEntry,
+  separator: { width: scaledWidthPercent(70), height: 1, backgroundColor: AppColors.appSeparatorColor },
 });

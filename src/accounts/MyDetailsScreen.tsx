@@ -1,12 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { readOrAbsent, StoreKeys } from '../store/deviceStore';
 import { Images } from '../ui/images';
-import { AppFonts } from '../ui/theme';
-import { AccountPageTop } from './AccountChrome';
+import { ScreenFrame } from '../ui/controls/ScreenFrame';
+import { AppColors, AppFonts } from '../ui/theme';
 
 type UserDetails = { name?: unknown; email?: unknown };
 
@@ -40,28 +40,29 @@ export default function MyDetailsScreen() {
   );
 
   return (
-    <View style={styles.screen}>
-      <AccountPageTop onBack={navigation.goBack} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <Image source={Images.avatar} style={styles.avatar} resizeMode="contain" />
-        <View style={styles.line} />
-        <Text style={styles.row} testID="details-name">
-          {details ? `Name - ${shown(details.name)}` : ''}
-        </Text>
-        <View style={styles.line} />
-        <Text style={styles.row} testID="details-email">
-          {details ? `Email - ${shown(details.email)}` : ''}
-        </Text>
-        <View style={styles.line} />
-      </ScrollView>
-    </View>
+    <ScreenFrame header={{ variant: 'back', onBack: navigation.goBack }} contentStyle={styles.content}>
+      <Image source={Images.avatar} style={styles.avatar} resizeMode="contain" />
+      <View style={styles.line} />
+      <Text style={styles.row} testID="details-name">
+        {details ? `Name - ${shown(details.name)}` : ''}
+      </Text>
+      <View style={styles.line} />
+      <Text style={styles.row} testID="details-email">
+        {details ? `Email - ${shown(details.email)}` : ''}
+      </Text>
+      <View style={styles.line} />
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ECEBEB' },
   content: { paddingHorizontal: 20, paddingTop: 20 },
   avatar: { width: 140, height: 140, alignSelf: 'center', marginBottom: 30 },
-  line: { height: 1, backgroundColor: '#D1CCC8' },
-  row: { fontSize: 17, color: '#3D1920', paddingVertical: 14, fontFamily: AppFonts.ubuntuRegular },
+  line: { height: 1, backgroundColor: AppColors.appSeparatorColor },
+  row: {
+    fontSize: 17,
+    color: AppColors.appMenuTextColor,
+    paddingVertical: 14,
+    fontFamily: AppFonts.ubuntuRegular,
+  },
 });

@@ -11,6 +11,7 @@ import {
   setUpServiceMock,
   watchNotices,
 } from './testSupport';
+import { AppColors } from '../ui/theme';
 
 const service = setUpServiceMock();
 
@@ -130,10 +131,10 @@ describe('the resend row', () => {
     expect(screen.getByTestId('resend-row')).toHaveTextContent(
       "Didn't receive a code and not in your junk? Resend Code",
     );
-    expect(linkColour()).toBe('#00C73B');
+    expect(linkColour()).toBe(AppColors.appGreenColor);
 
     fireEvent.press(screen.getByTestId('resend-link'));
-    await waitFor(() => expect(linkColour()).toBe('#000'));
+    await waitFor(() => expect(linkColour()).toBe(AppColors.appBlackColor));
     const [resend] = service.requestsTo('RESENDOTP_URL');
     expect(resend.url.searchParams.get('id')).toBe('42');
     expect(notices.toasts()).toEqual([{ text: 'Please check your email for new OTP.', long: true }]);
@@ -145,7 +146,7 @@ describe('the resend row', () => {
 
     // The 15-second timer comes first and enables the link again.
     await advance(15_000);
-    expect(linkColour()).toBe('#00C73B');
+    expect(linkColour()).toBe(AppColors.appGreenColor);
   });
 
   it('each press on the green link sends a resend until one succeeds; a refusal shows its message with "."', async () => {
@@ -158,7 +159,7 @@ describe('the resend row', () => {
     fireEvent.press(screen.getByTestId('resend-link'));
     await waitFor(() => expect(notices.toasts()).toHaveLength(2));
     expect(notices.toasts()[0]).toEqual({ text: 'Too many codes requested.', long: false });
-    expect(linkColour()).toBe('#00C73B');
+    expect(linkColour()).toBe(AppColors.appGreenColor);
   });
 
   it('a refused connection on resend shows the network alert and ends the spinner', async () => {
@@ -179,7 +180,7 @@ describe('the resend row', () => {
     await act(async () => undefined);
     await advance(15_000);
     fireEvent.press(screen.getByTestId('resend-link'));
-    await waitFor(() => expect(linkColour()).toBe('#000'));
+    await waitFor(() => expect(linkColour()).toBe(AppColors.appBlackColor));
     unmount();
     expect(jest.getTimerCount()).toBe(0);
   });

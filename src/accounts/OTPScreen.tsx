@@ -6,19 +6,20 @@ import { showNotice } from '../platform/notice';
 import { statusBlind } from '../service/client';
 import { handleBlindReply } from '../service/handlers';
 import { readOrAbsent, StoreKeys, writeAndForget } from '../store/deviceStore';
-import { scaledHeightPercent, scaledWidthPercent } from '../store/utils';
+import { scaledHeightPercent, scaledWidthPercent } from '../store/screenScale';
+import { BackArrow } from '../ui/controls/BackArrow';
 import { CustomButton } from '../ui/controls/CustomButton';
-import { FormScrollView } from '../ui/controls/FormScrollView';
-import { AppFonts } from '../ui/theme';
-import { AccountStatusBar, BackArrow, FormLogo } from './AccountChrome';
-import { FieldWithError, useFormField } from './formField';
+import { ScreenFrame } from '../ui/controls/ScreenFrame';
+import { AppColors, AppFonts, SharedStyles, TextPresets } from '../ui/theme';
+import { FormLogo } from './AccountChrome';
+import { FieldWithError, useFormField } from '../ui/formField';
 import { CODE_LENGTH, isAbsentOrBlank } from './validation';
 
 export const RESEND_ROW_INTERVAL_MS = 15_000;
 export const RESEND_ENABLE_INTERVAL_MS = 20_000;
 
-const LINK_DISABLED = '#000';
-const LINK_ENABLED = '#00C73B';
+const LINK_DISABLED = AppColors.appBlackColor;
+const LINK_ENABLED = AppColors.appGreenColor;
 
 /** Repeating timers that live as long as the screen: none of them fires once it has closed. */
 function useScreenIntervals() {
@@ -44,7 +45,7 @@ export default function OTPScreen() {
   const [ready, setReady] = useState(true);
   const [resendBusy, setResendBusy] = useState(false);
   const [resendRowShown, setResendRowShown] = useState(false);
-  const [linkColour, setLinkColour] = useState(LINK_DISABLED);
+  const [linkColour, setLinkColour] = useState<string>(LINK_DISABLED);
 
   useEffect(() => {
     let open = true;
@@ -111,74 +112,72 @@ export default function OTPScreen() {
   };
 
   return (
-    <View style={styles.screen}>
-      <AccountStatusBar />
-      <FormScrollView keyboardMargin={30}>
-        <BackArrow onPress={navigation.goBack} />
-        <FormLogo marginTop={scaledHeightPercent(2)} />
-        <View style={styles.block}>
-          <Text style={styles.text}>An email verification code has been sent to</Text>
-          <Text style={[styles.text, styles.address]} testID="shown-address">
-            {shownAddress}
-          </Text>
-          <Text style={styles.text}>Please enter the code in the box below to complete registration.</Text>
-          <View style={styles.card}>
-            <FieldWithError
-              field={code}
-              placeholder="Enter Code"
-              maxLength={CODE_LENGTH}
-              keyboardType="phone-pad"
-              widthBorder={1}
-              colorBorder="#000"
-              customeMargin={10}
-              topMargin={15}
-              testID="code-input"
-              errorTestID="code-error"
-              errorStyle={styles.error}
-            />
-            {resendBusy ? <ActivityIndicator size="large" color="#00ff00" testID="resend-spinner" /> : null}
-            <CustomButton
-              title="VERIFY"
-              colour="#00C73B"
-              height={45}
-              topMargin={15}
-              startMargin={43}
-              endMargin={43}
-              bottomMargin={15}
-              onPress={onVerify}
-              testID="verify-button"
-            />
-          </View>
-          {resendRowShown ? (
-            <View style={styles.resendRow} testID="resend-row">
-              <Text style={styles.resendText}>{"Didn't receive a code and not in your junk?"}</Text>
-              <Pressable onPress={onResend} accessibilityRole="link" testID="resend-link">
-                <Text style={[styles.resendText, { color: linkColour }]}> Resend Code</Text>
-              </Pressable>
-            </View>
+    <ScreenFrame body="form">
+      <BackArrow onPress={navigation.goBack} />
+      <FormLogo marginTop={scaledHeightPercent(2)} />
+      <View style={styles.block}>
+        <Text style={styles.text}>An email verification code has been sent to</Text>
+        <Text style={[styles.text, styles.address]} testID="shown-address">
+          {shownAddress}
+        </Text>
+        <Text style={styles.text}>Please enter the code in the box below to complete registration.</Text>
+        <View style={styles.card}>
+          <FieldWithError
+            field={code}
+            placeholder="Enter Code"
+            maxLength={CODE_LENGTH}
+            keyboardType="phone-pad"
+            widthBorder={1}
+            colorBorder={AppColors.appBlackColor}
+            customeMargin={10}
+            topMargin={15}
+            testID="code-input"
+            errorTestID="code-error"
+            errorStyle={styles.error}
+          />
+          {resendBusy ? (
+            <ActivityIndicator size="large" color={AppColors.appSpinnerColor} testID="resend-spinner" />
           ) : null}
+          <CustomButton
+            title="VERIFY"
+            colour={AppColors.appGreenColor}
+            height={45}
+            topMargin={15}
+            startMargin={43}
+            endMargin={43}
+            bottomMargin={15}
+            onPress={onVerify}
+            testID="verify-button"
+          />
         </View>
-      </FormScrollView>
-    </View>
+        {resendRowShown ? (
+          <View style={styles.resendRow} testID="resend-row">
+            <Text style={styles.resendText}>{"Didn't receive a code and not in your junk?"}</Text>
+            <Pressable onPress={onResend} accessibilityRole="link" testID="resend-link">
+              <Text style={[styles.resendText, { color: linkColour }]}> Resend Code</Text>
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ECEBEB' },
   block: { marginHorizontal: scaledWidthPercent(8), marginBottom: 25 },
-  text: { fontSize: 18, textAlign: 'center', marginTop: 10, fontFamily: AppFonts.ubuntuRegular },
-  address: { color: '#00C73B' },
+  text: { ...TextPresets.formTitle, marginTop: 10 },
+  address: { color: AppColors.appGreenColor },
   card: {
     marginTop: 20,
-    backgroundColor: 'white',
+    backgroundColor: AppColors.appWhiteColor,
     borderRadius: 5,
-    shadowColor: '#000',
+    shadowColor: AppColors.appShadowColor,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  error: { textAlign: 'right', color: '#ff0000', marginHorizontal: 10, marginTop: 5, fontSize: 12 },
+  error: { ...SharedStyles.errorField, marginHorizontal: 10 },
   resendRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 20 },
   resendText: { fontSize: 14, textAlign: 'center', fontFamily: AppFonts.ubuntuRegular },
 });

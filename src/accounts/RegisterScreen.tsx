@@ -5,15 +5,15 @@ import { useAppNavigation } from '../app/navigation';
 import { showNotice } from '../platform/notice';
 import { statusBlind } from '../service/client';
 import { handleBlindReply } from '../service/handlers';
-import { StoreKeys, writeAndForget } from '../store/deviceStore';
-import { scaledHeightPercent, scaledWidthPercent } from '../store/utils';
+import { storeAccountToVerify } from '../store/session';
+import { scaledHeightPercent, scaledWidthPercent } from '../store/screenScale';
 import { CustomButton } from '../ui/controls/CustomButton';
-import { FormScrollView } from '../ui/controls/FormScrollView';
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
+import { ScreenFrame } from '../ui/controls/ScreenFrame';
 import { AppConstantStrings } from '../ui/strings';
-import { AppFonts } from '../ui/theme';
-import { AccountStatusBar, FormLogo, SignInLink } from './AccountChrome';
-import { FieldWithError, useFormField } from './formField';
+import { AppColors, TextPresets } from '../ui/theme';
+import { FormLogo, SignInLink } from './AccountChrome';
+import { FieldWithError, useFormField } from '../ui/formField';
 import { cancelReminderAfterRegistration } from './pushRegistration';
 import {
   emailError,
@@ -45,7 +45,7 @@ export default function RegisterScreen() {
   const register = async (body: { username: string; email: string; password: string }) => {
     setReady(false);
     Keyboard.dismiss();
-    const reply = await statusBlind<number>('REGISRATION_URL', { body });
+    const reply = await statusBlind('REGISRATION_URL', { body });
     setReady(true);
     if (reply.ok) {
       name.clear();
@@ -56,8 +56,7 @@ export default function RegisterScreen() {
     handleBlindReply(reply, (envelope) => {
       cancelReminderAfterRegistration();
       showNotice(REGISTERED_TEXT, 'long');
-      writeAndForget(StoreKeys.Email, body.email);
-      writeAndForget(StoreKeys.ID, JSON.stringify(envelope.data) ?? '');
+      storeAccountToVerify(body.email, JSON.stringify(envelope.data) ?? '');
       navigation.open('OTP');
     });
   };
@@ -91,67 +90,62 @@ export default function RegisterScreen() {
   };
 
   return (
-    <View style={styles.screen}>
-      <AccountStatusBar />
-      <FormScrollView keyboardMargin={30}>
-        <LoaderDialog showLoader={!ready} testID="busy-dialog" />
-        <FormLogo marginTop={scaledHeightPercent(5)} />
-        <View style={styles.block}>
-          <Text style={styles.intro}>
-            {'Please register to keep all of your \n precious moments and images private'}
-          </Text>
-          <FieldWithError
-            field={name}
-            placeholder="Name"
-            topMargin={20}
-            testID="name-input"
-            errorTestID="name-error"
-          />
-          <FieldWithError
-            field={email}
-            placeholder={AppConstantStrings.Email}
-            autoCorrect={false}
-            autoCapitalize="none"
-            keyboardType="email-address"
-            topMargin={15}
-            testID="email-input"
-            errorTestID="email-error"
-          />
-          <FieldWithError
-            field={password}
-            placeholder="Password (make it memorable!)"
-            shouldShow
-            autoCapitalize="none"
-            topMargin={15}
-            testID="password-input"
-            errorTestID="password-error"
-          />
-          <FieldWithError
-            field={retype}
-            placeholder="Retype Password"
-            shouldShow
-            autoCapitalize="none"
-            topMargin={15}
-            testID="retype-input"
-            errorTestID="retype-error"
-          />
-          <CustomButton
-            title={AppConstantStrings.buttonSinUpTag}
-            colour="#FB9034"
-            height={50}
-            topMargin={25}
-            onPress={onRegister}
-            testID="register-button"
-          />
-          <SignInLink onPress={() => navigation.open('Login')} />
-        </View>
-      </FormScrollView>
-    </View>
+    <ScreenFrame body="form">
+      <LoaderDialog showLoader={!ready} testID="busy-dialog" />
+      <FormLogo marginTop={scaledHeightPercent(5)} />
+      <View style={styles.block}>
+        <Text style={TextPresets.formTitle}>
+          {'Please register to keep all of your \n precious moments and images private'}
+        </Text>
+        <FieldWithError
+          field={name}
+          placeholder="Name"
+          topMargin={20}
+          testID="name-input"
+          errorTestID="name-error"
+        />
+        <FieldWithError
+          field={email}
+          placeholder={AppConstantStrings.Email}
+          autoCorrect={false}
+          autoCapitalize="none"
+          keyboardType="email-address"
+          topMargin={15}
+          testID="email-input"
+          errorTestID="email-error"
+        />
+        <FieldWithError
+          field={password}
+          placeholder="Password (make it memorable!)"
+          shouldShow
+          autoCapitalize="none"
+          topMargin={15}
+          testID="password-input"
+          errorTestID="password-error"
+        />
+        <FieldWithError
+          field={retype}
+          placeholder="Retype Password"
+          shouldShow
+          autoCapitalize="none"
+          topMargin={15}
+          testID="retype-input"
+          errorTestID="retype-error"
+        />
+        <CustomButton
+          title={AppConstantStrings.buttonSinUpTag}
+          colour={AppColors.appOrangeColor}
+          height={50}
+          topMargin={25}
+          onPress={onRegister}
+          testID="register-button"
+        />
+        <SignInLink onPress={() => navigation.open('Login')} />
+      </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ECEBEB' },
   block: { marginHorizontal: scaledWidthPercent(8), marginTop: 20, marginBottom: 25 },
-  intro: { fontSize: 18, textAlign: 'center', fontFamily: AppFonts.ubuntuRegular },
 });

@@ -1,17 +1,18 @@
-import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '../app/navigation';
+import { useAppNavigation, useRouteParams } from '../app/navigation';
 import { showNotice } from '../platform/notice';
 import { statusBlind } from '../service/client';
 import { handleBlindReply } from '../service/handlers';
-import { scaledWidthPercent } from '../store/utils';
+import { scaledWidthPercent } from '../store/screenScale';
+import { BackArrow } from '../ui/controls/BackArrow';
 import { CustomButton } from '../ui/controls/CustomButton';
-import { FormScrollView } from '../ui/controls/FormScrollView';
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
-import { AccountStatusBar, BackArrow, FormLogo, SignInLink } from './AccountChrome';
-import { FieldWithError, useFormField } from './formField';
+import { ScreenFrame } from '../ui/controls/ScreenFrame';
+import { AppColors } from '../ui/theme';
+import { FormLogo, SignInLink } from './AccountChrome';
+import { FieldWithError, useFormField } from '../ui/formField';
 import { CODE_LENGTH, FieldErrors, isAbsent, newPasswordError, retypeError } from './validation';
 
 const EMPTY_CODE_ERROR = '*Please enter OTP.';
@@ -24,8 +25,7 @@ function codeError(text: string): string | null {
 
 export default function ResetPasswordScreen() {
   const navigation = useAppNavigation();
-  const route = useRoute();
-  const emailId = String((route.params as { emailId?: unknown } | undefined)?.emailId ?? '');
+  const { emailId } = useRouteParams<'ResetPassword'>();
   const code = useFormField(codeError);
   const password = useFormField(newPasswordError);
   // The retype is checked only when it changes itself.
@@ -75,56 +75,52 @@ export default function ResetPasswordScreen() {
   };
 
   return (
-    <View style={styles.screen}>
-      <AccountStatusBar />
-      <FormScrollView keyboardMargin={30}>
-        <LoaderDialog showLoader={!ready} testID="busy-dialog" />
-        <BackArrow onPress={navigation.goBack} />
-        <FormLogo marginTop={-40} />
-        <View style={styles.block}>
-          <FieldWithError
-            field={code}
-            placeholder="OTP"
-            maxLength={CODE_LENGTH}
-            keyboardType="phone-pad"
-            topMargin={20}
-            testID="code-input"
-            errorTestID="code-error"
-          />
-          <FieldWithError
-            field={password}
-            placeholder="New Password (make it memorable!)"
-            shouldShow
-            autoCapitalize="none"
-            topMargin={15}
-            testID="password-input"
-            errorTestID="password-error"
-          />
-          <FieldWithError
-            field={retype}
-            placeholder="Retype New Password"
-            shouldShow
-            autoCapitalize="none"
-            topMargin={15}
-            testID="retype-input"
-            errorTestID="retype-error"
-          />
-          <CustomButton
-            title="RESET PASSWORD"
-            colour="#FB9034"
-            height={50}
-            topMargin={25}
-            onPress={onReset}
-            testID="reset-button"
-          />
-          <SignInLink onPress={() => navigation.open('Login')} />
-        </View>
-      </FormScrollView>
-    </View>
+    <ScreenFrame body="form">
+      <LoaderDialog showLoader={!ready} testID="busy-dialog" />
+      <BackArrow onPress={navigation.goBack} />
+      <FormLogo marginTop={-40} />
+      <View style={styles.block}>
+        <FieldWithError
+          field={code}
+          placeholder="OTP"
+          maxLength={CODE_LENGTH}
+          keyboardType="phone-pad"
+          topMargin={20}
+          testID="code-input"
+          errorTestID="code-error"
+        />
+        <FieldWithError
+          field={password}
+          placeholder="New Password (make it memorable!)"
+          shouldShow
+          autoCapitalize="none"
+          topMargin={15}
+          testID="password-input"
+          errorTestID="password-error"
+        />
+        <FieldWithError
+          field={retype}
+          placeholder="Retype New Password"
+          shouldShow
+          autoCapitalize="none"
+          topMargin={15}
+          testID="retype-input"
+          errorTestID="retype-error"
+        />
+        <CustomButton
+          title="RESET PASSWORD"
+          colour={AppColors.appOrangeColor}
+          height={50}
+          topMargin={25}
+          onPress={onReset}
+          testID="reset-button"
+        />
+        <SignInLink onPress={() => navigation.open('Login')} />
+      </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ECEBEB' },
   block: { marginHorizontal: scaledWidthPercent(8), marginTop: 20, marginBottom: 25 },
 });

@@ -6,12 +6,13 @@ import { useAppNavigation } from '../app/navigation';
 import { showNotice } from '../platform/notice';
 import { statusBlind } from '../service/client';
 import { handleBlindReply } from '../service/handlers';
-import { getToken, scaledWidthPercent } from '../store/utils';
+import { scaledWidthPercent } from '../store/screenScale';
+import { getToken } from '../store/session';
 import { CustomButton } from '../ui/controls/CustomButton';
-import { FormScrollView } from '../ui/controls/FormScrollView';
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
-import { AccountPageTop } from './AccountChrome';
-import { FieldWithError, useFormField } from './formField';
+import { ScreenFrame } from '../ui/controls/ScreenFrame';
+import { AppColors } from '../ui/theme';
+import { FieldWithError, useFormField } from '../ui/formField';
 import {
   currentPasswordError,
   FieldErrors,
@@ -85,53 +86,49 @@ export default function UpdatePasswordScreen() {
   };
 
   return (
-    <View style={styles.screen}>
-      <AccountPageTop onBack={navigation.goBack} />
+    <ScreenFrame header={{ variant: 'back', onBack: navigation.goBack }} body="form">
       <LoaderDialog showLoader={busy} testID="busy-dialog" />
-      <FormScrollView keyboardMargin={30}>
-        <View style={styles.block}>
-          <FieldWithError
-            field={current}
-            placeholder="Current password"
-            shouldShow
-            autoCapitalize="none"
-            topMargin={20}
-            testID="current-input"
-            errorTestID="current-error"
-          />
-          <FieldWithError
-            field={password}
-            placeholder="Password (make it memorable!)"
-            shouldShow
-            autoCapitalize="none"
-            topMargin={15}
-            testID="password-input"
-            errorTestID="password-error"
-          />
-          <FieldWithError
-            field={retype}
-            placeholder="Retype New Password"
-            shouldShow
-            autoCapitalize="none"
-            topMargin={15}
-            testID="retype-input"
-            errorTestID="retype-error"
-          />
-          <CustomButton
-            title="UPDATE PASSWORD"
-            colour="#FB9034"
-            height={50}
-            topMargin={25}
-            onPress={onUpdate}
-            testID="update-button"
-          />
-        </View>
-      </FormScrollView>
-    </View>
+      <View style={styles.block}>
+        <FieldWithError
+          field={current}
+          placeholder="Current password"
+          shouldShow
+          autoCapitalize="none"
+          topMargin={20}
+          testID="current-input"
+          errorTestID="current-error"
+        />
+        <FieldWithError
+          field={password}
+          placeholder="Password (make it memorable!)"
+          shouldShow
+          autoCapitalize="none"
+          topMargin={15}
+          testID="password-input"
+          errorTestID="password-error"
+        />
+        <FieldWithError
+          field={retype}
+          placeholder="Retype New Password"
+          shouldShow
+          autoCapitalize="none"
+          topMargin={15}
+          testID="retype-input"
+          errorTestID="retype-error"
+        />
+        <CustomButton
+          title="UPDATE PASSWORD"
+          colour={AppColors.appOrangeColor}
+          height={50}
+          topMargin={25}
+          onPress={onUpdate}
+          testID="update-button"
+        />
+      </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ECEBEB' },
   block: { marginHorizontal: scaledWidthPercent(8), marginBottom: 25 },
 });

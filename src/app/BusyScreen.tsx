@@ -6,7 +6,7 @@ import { AppColors } from '../ui/theme';
 export default function BusyScreen() {
   return (
     <View style={styles.container} testID="busy-screen">
-      <ActivityIndicator size="large" color="#00ff00" />
+      <ActivityIndicator size="large" color={AppColors.appSpinnerColor} />
     </View>
   );
 }

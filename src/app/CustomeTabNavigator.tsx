@@ -77,7 +77,7 @@ export function TabArea() {
         popToTopOnBlur: true,
         tabBarStyle: styles.tabBar,
         tabBarActiveTintColor: AppColors.appTealGreenColor,
-        tabBarInactiveTintColor: '#000',
+        tabBarInactiveTintColor: AppColors.appBlackColor,
         tabBarActiveBackgroundColor: AppColors.parentScreenThemColor,
         tabBarInactiveBackgroundColor: AppColors.parentScreenThemColor,
       }}

@@ -1,6 +1,8 @@
 import { useRoute } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { AppColors } from '../ui/theme';
+
 /** Stands in for a screen that is not built yet: shows its route name and the parameters it got. */
 export function makePlaceholder(routeName: string) {
   function PlaceholderScreen() {
@@ -17,6 +19,6 @@ export function makePlaceholder(routeName: string) {
 }
 
 const styles = StyleSheet.create({
-  container: { flexGrow: 1, padding: 24, backgroundColor: '#ECEBEB' },
+  container: { flexGrow: 1, padding: 24, backgroundColor: AppColors.parentScreenThemColor },
   title: { fontSize: 20, marginBottom: 12 },
 });

@@ -10,6 +10,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { probes } from '../test/probeScreen';
 import AppNav from './AppNav';
 import CustomeTabNavigator from './CustomeTabNavigator';
+import { useRouteParams, type AppNavigation } from './navigation';
+import type { EditorParams } from './routeParams';
 
 jest.mock('../books/HomeScreen', () => require('../test/probeScreen').probeModule('HomeScreen'));
 jest.mock('../books/ChapterParent', () => require('../test/probeScreen').probeModule('ChapterParent'));
@@ -43,6 +45,17 @@ function stateAt(...names: string[]): AnyState {
 }
 
 const move = (run: () => void) => act(run);
+
+/** What an editor is opened with, for the page number given. */
+const pageParams = (PageNum: string, extra: Partial<EditorParams> = {}): EditorParams => ({
+  PageNum,
+  ChapterId: 3,
+  BookID: '12',
+  token: 'Bearer t',
+  totalPages: 2,
+  nextPage: 1,
+  ...extra,
+});
 
 function renderMainArea() {
   render(
@@ -145,7 +158,7 @@ describe('route tables', () => {
 describe('moves', () => {
   it('opens the basket inside the tab it is opened from, and back returns to the screen', async () => {
     await openChaptersTab();
-    await move(() => probes.ChapterParent.open('ChapterOneUI', { pageNumber: 2 }));
+    await move(() => probes.ChapterParent.open('ChapterOneUI', pageParams('2')));
     await move(() => probes.ChapterOneUI.open('Cart'));
     await screen.findByTestId('screen-CartScreen');
     expect(focusedPath()).toEqual(['Tabs', 'Chapters', 'Cart', 'CartScreen']);
@@ -155,23 +168,25 @@ describe('moves', () => {
 
   it('opening a name already in the stack returns to it and merges the parameters', async () => {
     await openChaptersTab();
-    await move(() => probes.ChapterParent.open('ChapterOneUI', { pageNumber: 2, token: 't' }));
-    await move(() => probes.ChapterOneUI.open('ChapterTwoUI'));
-    await move(() => probes.ChapterTwoUI.open('ChapterOneUI', { pageNumber: 3 }));
+    await move(() => probes.ChapterParent.open('ChapterOneUI', pageParams('2', { hintText: 'Hint' })));
+    await move(() => probes.ChapterOneUI.open('ChapterTwoUI', pageParams('3', { nextPage: 2 })));
+    await move(() => probes.ChapterTwoUI.open('ChapterOneUI', pageParams('6')));
     const chapters = stateAt('Tabs', 'Chapters');
     expect(chapters.routes.map((route) => route.name)).toEqual(['ChapterParent', 'ChapterOneUI']);
-    expect(chapters.routes[1].params).toEqual({ pageNumber: 3, token: 't' });
+    expect(chapters.routes[1].params).toEqual(pageParams('6', { hintText: 'Hint' }));
   });
 
   it('push always adds an entry, even of a name already there', async () => {
     await openChaptersTab();
-    await move(() => probes.ChapterParent.open('ChapterTwoUI', { pageNumber: 4 }));
-    await move(() => probes.ChapterTwoUI.push('ChapterTwoUI', { pageNumber: 5 }));
+    await move(() => probes.ChapterParent.open('ChapterTwoUI', pageParams('39', { totalPages: 3 })));
+    await move(() =>
+      probes.ChapterTwoUI.push('ChapterTwoUI', pageParams('40', { totalPages: 3, nextPage: 2 })),
+    );
     const chapters = stateAt('Tabs', 'Chapters');
     expect(chapters.routes.map((route) => [route.name, route.params])).toEqual([
       ['ChapterParent', undefined],
-      ['ChapterTwoUI', { pageNumber: 4 }],
-      ['ChapterTwoUI', { pageNumber: 5 }],
+      ['ChapterTwoUI', pageParams('39', { totalPages: 3 })],
+      ['ChapterTwoUI', pageParams('40', { totalPages: 3, nextPage: 2 })],
     ]);
   });
 
@@ -186,7 +201,7 @@ describe('moves', () => {
 
   it('switching tabs and back shows the tab first screen again', async () => {
     await openChaptersTab();
-    await move(() => probes.ChapterParent.open('ChapterOneUI'));
+    await move(() => probes.ChapterParent.open('ChapterOneUI', pageParams('2')));
     await move(() => ref.navigate('Preview'));
     await screen.findByTestId('screen-Preview');
     await move(() => ref.navigate('Chapters'));
@@ -209,5 +224,36 @@ describe('moves', () => {
     await screen.findByTestId('screen-MyDetails');
     await move(() => probes.MyDetails.goBack());
     expect(focusedPath()).toEqual(['Account', 'MyAccount']);
+  });
+});
+
+describe('typed moves', () => {
+  it('a wrong route name, a wrong parameter name or a missing parameter does not compile', () => {
+    // Checked by the type check of the test files; the calls are never made.
+    const moves = (navigation: AppNavigation) => {
+      navigation.open('ChapterOneUI', pageParams('2'));
+      navigation.open('PrivacyPoilcyScreen', { isPrivacyPolicy: true });
+      navigation.open('Cart');
+      navigation.open('Tabs', { screen: 'Home', params: { fromMenu: true } });
+      navigation.reset(['Tabs']);
+      navigation.reset([{ name: 'PDFPreviewScreen', params: { bookId: 3 } }]);
+      // @ts-expect-error the print proof takes `bookId`
+      navigation.open('PDFPreviewScreen', { bookID: 3 });
+      // @ts-expect-error the second recovery step needs the address
+      navigation.open('ResetPassword');
+      // @ts-expect-error editors take `PageNum`, not `pageNumber`
+      navigation.push('ChapterTwoUI', { ...pageParams('40'), pageNumber: 40 });
+      // @ts-expect-error no route of that name
+      navigation.open('Basket');
+      // @ts-expect-error the delivery options need an address id, so a bare name will not do
+      navigation.reset(['DeliveryOptions']);
+    };
+    const useReads = () => {
+      const { emailId }: { emailId: string } = useRouteParams<'ResetPassword'>();
+      // @ts-expect-error the page number is text
+      const page: number = useRouteParams<'ChapterFourUI'>().PageNum;
+      return [emailId, page];
+    };
+    expect([moves, useReads]).toHaveLength(2);
   });
 });

@@ -2,24 +2,26 @@ import {
   DrawerActions,
   StackActions,
   useNavigation,
+  useRoute,
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
 import { useMemo } from 'react';
 
-export type RouteParams = Record<string, unknown> | undefined;
-export type RouteEntry = string | { name: string; params?: RouteParams };
+import type { ParamsArgument, RouteEntry, RouteName, RouteParamList } from './routeParams';
 
-/** The moves every screen makes, by route name. */
+export type { EditorParams, ParamsArgument, RouteEntry, RouteName, RouteParamList } from './routeParams';
+
+/** The moves every screen makes, by route name, each with the parameters that route takes. */
 export type AppNavigation = {
   /**
    * The nearest navigator that knows the name shows it. In a stack, an entry of that name already
    * there is returned to (the screens above it close) and the parameters are merged into it;
    * otherwise a new entry is pushed.
    */
-  open(name: string, params?: RouteParams): void;
+  open<Name extends RouteName>(name: Name, ...params: ParamsArgument<Name>): void;
   /** Always adds a new entry to the screen's own stack. */
-  push(name: string, params?: RouteParams): void;
+  push<Name extends RouteName>(name: Name, ...params: ParamsArgument<Name>): void;
   goBack(): void;
   /** The nearest navigator that has every named route then holds exactly that list, the last shown. */
   reset(routes: RouteEntry[]): void;
@@ -51,22 +53,24 @@ function nearestWith(navigation: AnyNavigation, names: string[]): AnyNavigation 
 export function createAppNavigation(navigation: AnyNavigation): AppNavigation {
   const drawer = () => outwards(navigation).find((candidate) => candidate.getState()?.type === 'drawer');
   return {
-    open(name, params) {
+    open(name, ...[params]) {
       const target = nearestWith(navigation, [name]);
       if (!target) {
         console.warn(`No navigator knows the route ${name}`);
         return;
       }
-      target.navigate(name, params, { merge: true, pop: true });
+      target.navigate(name as string, params as object | undefined, { merge: true, pop: true });
     },
-    push(name, params) {
+    push(name, ...[params]) {
       navigation.dispatch(StackActions.push(name, params));
     },
     goBack() {
       if (navigation.canGoBack()) navigation.goBack();
     },
     reset(routes) {
-      const list = routes.map((entry) => (typeof entry === 'string' ? { name: entry } : entry));
+      const list: { name: string; params?: object }[] = routes.map((entry) =>
+        typeof entry === 'string' ? { name: entry } : entry,
+      );
       const target = nearestWith(
         navigation,
         list.map((entry) => entry.name),
@@ -91,4 +95,12 @@ export function useAppNavigation(explicit?: AnyNavigation): AppNavigation {
   const fromContext = useNavigation<AnyNavigation>();
   const navigation = explicit ?? fromContext;
   return useMemo(() => createAppNavigation(navigation), [navigation]);
+}
+
+/**
+ * The parameters the screen was opened with, typed by its route name:
+ * `const { PageNum, BookID } = useRouteParams<'ChapterOneUI'>();`
+ */
+export function useRouteParams<Name extends RouteName = never>(): RouteParamList[Name] {
+  return useRoute().params as RouteParamList[Name];
 }

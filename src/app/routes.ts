@@ -32,7 +32,9 @@ import Orders from '../ordering/Orders';
 import PaymentSuccessScreen from '../ordering/PaymentSuccessScreen';
 import PDFPreviewScreen from '../ordering/PDFPreviewScreen';
 
-export type ScreenTable = readonly { name: string; component: ComponentType<any> }[];
+import type { ScreenName } from './routeParams';
+
+export type ScreenTable = readonly { name: ScreenName; component: ComponentType<any> }[];
 
 /** The drawer's content; it receives the drawer's own navigation. */
 export const CustomizedDrawer = CustomizedDrawerScreen as ComponentType<DrawerContentComponentProps>;
@@ -77,12 +79,12 @@ export const BASKET_SCREENS = [
 ] as const satisfies ScreenTable;
 
 /** `Cart` in a tab's stack stands for the whole basket stack. */
-export const BASKET_STACK = 'Cart';
+export const BASKET_STACK = 'Cart' as const;
 
 export type TabTable = {
   name: 'Home' | 'Chapters' | 'Notes' | 'Preview';
   icon: { inactive: string; active: string; width: number; height: number };
-  screens: readonly string[];
+  screens: readonly (ScreenName | typeof BASKET_STACK)[];
 }[];
 
 export const SCREEN_COMPONENTS: Record<string, ComponentType<any>> = {

@@ -1,4 +1,12 @@
-import { ChapterDataManager, SINGLETON_ERROR, findStoredPage } from './ChapterDataManager';
+import { act, renderHook } from '@testing-library/react-native';
+
+import {
+  ChapterDataManager,
+  SINGLETON_ERROR,
+  findStoredPage,
+  pageOfBook,
+  useStoredBook,
+} from './ChapterDataManager';
 import { sameId } from './ids';
 import type { BookDetailResponse, PageRecord } from './types';
 
@@ -89,6 +97,34 @@ describe('the shared book store', () => {
     store().updateBookOnUpdate(image(99, 12, 'uploads/c.jpg'));
     store().updateBookOnUpdate(image(41, 77, 'uploads/c.jpg'));
     expect(store().getData()).toBe(before);
+  });
+});
+
+describe('following the store from a screen', () => {
+  it('a screen sees every change made through the store, and the same copy while nothing changes', () => {
+    store().setData(JSON.stringify({ success: true, message: 'ok', data: [] }));
+    const { result, rerender } = renderHook(() => useStoredBook());
+    expect(result.current).toBeUndefined();
+
+    act(() => store().setData(JSON.stringify(answer([pageRecord(1, 2)]))));
+    const loaded = result.current;
+    expect(loaded?.pages.map((page) => page.pageNumber)).toEqual([2]);
+    rerender({});
+    expect(result.current).toBe(loaded);
+
+    act(() => store().updateBookOnCreate(pageRecord(2, 3)));
+    expect(result.current?.pages.map((page) => page.pageNumber)).toEqual([2, 3]);
+
+    act(() => store().updateBookOnUpdate(image(102, 2, 'uploads/a.jpg', 'Bump')));
+    expect(pageOfBook(result.current!, '3')?.images[0]).toEqual(image(102, 2, 'uploads/a.jpg', 'Bump'));
+  });
+
+  it('what a screen holds is frozen: changing it fails and never reaches the store', () => {
+    store().setData(JSON.stringify(answer([pageRecord(1, 2)])));
+    const { result } = renderHook(() => useStoredBook());
+    const held = store().getData();
+    expect(() => (result.current!.pages[0] as PageRecord).images.pop()).toThrow(TypeError);
+    expect(store().getData()).toBe(held);
   });
 });
 

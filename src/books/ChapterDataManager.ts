@@ -1,4 +1,7 @@
+import { useSyncExternalStore } from 'react';
+
 import { SINGLETON_ERROR } from '../ordering/CartManager';
+import { createListeners } from '../store/listeners';
 import { sameId } from './ids';
 import type { BookDetail, ImageRecord, PageRecord } from './types';
 
@@ -16,9 +19,13 @@ function bookOf(document: unknown): BookDetail | undefined {
   return book as BookDetail;
 }
 
+// Kept beside the instance, so that its one field stays the held document.
+const bookListeners = createListeners();
+
 /**
  * The in-memory copy of the current book's detail: the whole "/api/getBook" answer as the chapter
  * list last loaded it, read and patched by the page editors. One instance for the life of the app.
+ * Screens follow it with `useStoredBook`: every change made through these operations is announced.
  */
 export class ChapterDataManager {
   static _instance: ChapterDataManager | undefined;
@@ -38,6 +45,7 @@ export class ChapterDataManager {
   /** Replaces the held document with the parsed text. */
   setData(text: string): void {
     this._bookData = JSON.parse(text);
+    bookListeners.notify();
   }
 
   /** The held document as JSON text: every reader parses its own copy. */
@@ -50,6 +58,7 @@ export class ChapterDataManager {
     const book = bookOf(this._bookData);
     if (!book) return;
     book.pages.push(copyOf(page));
+    bookListeners.notify();
   }
 
   /** Puts an updated picture record in the place of the one with its id, on the page with its `pageId`. */
@@ -60,6 +69,12 @@ export class ChapterDataManager {
     const index = page.images.findIndex((image) => sameId(image?.id, record.id));
     if (index === -1) return;
     page.images[index] = copyOf(record);
+    bookListeners.notify();
+  }
+
+  /** Calls the listener after every change of the held document; gives back the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    return bookListeners.subscribe(listener);
   }
 }
 
@@ -69,11 +84,54 @@ export class ChapterDataManager {
  */
 export function findStoredPage(pageNumber: number | string): PageRecord | undefined {
   const book = bookOf(JSON.parse(ChapterDataManager.getInstance().getData()));
-  if (!book) return undefined;
+  return book ? pageOfBook(book, pageNumber) : undefined;
+}
+
+/** The book's page with this page number (a number or its decimal text); the last one wins. */
+export function pageOfBook<Page extends Pick<PageRecord, 'pageNumber'>>(
+  book: { readonly pages: readonly Page[] },
+  pageNumber: number | string,
+): Page | undefined {
   const wanted = parseInt(String(pageNumber), 10);
-  let found: PageRecord | undefined;
+  let found: Page | undefined;
   for (const page of book.pages) {
     if (page?.pageNumber === wanted) found = page;
   }
   return found;
+}
+
+type DeepReadonly<T> = T extends (infer Item)[]
+  ? readonly DeepReadonly<Item>[]
+  : T extends object
+    ? { readonly [Key in keyof T]: DeepReadonly<T[Key]> }
+    : T;
+
+/** The held book as the hook hands it out: a frozen copy, shared by every screen that follows it. */
+export type StoredBook = DeepReadonly<BookDetail>;
+
+function deepFreeze<T>(value: T): T {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.values(value).forEach(deepFreeze);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+// One copy per change of the store, so that the hook's snapshot stays the same between changes.
+let snapshot: { book: StoredBook | undefined } | undefined;
+bookListeners.subscribe(() => {
+  snapshot = undefined;
+});
+
+function storedBookSnapshot(): StoredBook | undefined {
+  snapshot ??= { book: deepFreeze(bookOf(JSON.parse(ChapterDataManager.getInstance().getData()))) };
+  return snapshot.book;
+}
+
+/**
+ * The current book of the shared store (its `isCompleted` and `pages`), or undefined while the store
+ * holds none; drawn again whenever the store changes. Find a page in it with `pageOfBook`.
+ */
+export function useStoredBook(): StoredBook | undefined {
+  return useSyncExternalStore(bookListeners.subscribe, storedBookSnapshot, storedBookSnapshot);
 }

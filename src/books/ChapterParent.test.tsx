@@ -17,11 +17,12 @@ import { AppConstantStrings } from '../ui/strings';
 import { ChapterDataManager } from './ChapterDataManager';
 import ChapterParent from './ChapterParent';
 import type { BookDetailResponse, ChapterRecord, PageRecord } from './types';
+import { AppColors } from '../ui/theme';
 
 const TOKEN = 'Bearer chapter-token';
-const GREEN = '#00C73B';
-const ORANGE = '#FB9034';
-const GREY = '#A4A4A4';
+const GREEN = AppColors.appGreenColor;
+const ORANGE = AppColors.appOrangeColor;
+const GREY = AppColors.appGreyColor;
 
 const NAMES = [
   'FIRST INSIDE PAGE',

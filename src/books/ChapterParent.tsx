@@ -3,10 +3,12 @@ import { useCallback, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
+import { useMainHeader } from '../app/useMainHeader';
 import { statusBlind } from '../service/client';
 import { handleBlindReply } from '../service/handlers';
 import { StoreKeys, readOrAbsent, writeAndForget } from '../store/deviceStore';
-import { getHintShow, showAlert } from '../store/utils';
+import { getHintShow } from '../store/session';
+import { showAlert } from '../store/utils';
 import {
   AppColors,
   AppConstantStrings,
@@ -15,12 +17,14 @@ import {
   HintsDialog,
   Images,
   LoaderDialog,
-  MainHeader,
+  ScreenFrame,
+  Spacing,
+  TextPresets,
 } from '../ui';
 import { ChapterDataManager } from './ChapterDataManager';
 import { CHAPTERS, STATUS_COLOURS, chapterStatus, progressSums } from './chapters';
 import { idText } from './ids';
-import type { BookDetail, ChapterRecord } from './types';
+import type { ChapterRecord } from './types';
 
 export const NO_BOOK_SELECTED = 'Please select the book first to add chapters.';
 
@@ -29,6 +33,7 @@ const noProgress = (): number[] => CHAPTERS.map(() => 0);
 /** The chapter list: loads the current book into the shared store and shows each chapter's status. */
 export default function ChapterParent() {
   const navigation = useAppNavigation();
+  const header = useMainHeader();
 
   const [token, setToken] = useState('');
   const [currentBookId, setCurrentBookId] = useState('');
@@ -40,7 +45,7 @@ export default function ChapterParent() {
 
   const requestChapters = useCallback(async (storedToken: string) => {
     setBusy(true);
-    const reply = await statusBlind<ChapterRecord[]>('GET_CHAPTERS_URL', { token: storedToken });
+    const reply = await statusBlind('GET_CHAPTERS_URL', { token: storedToken });
     setBusy(false);
     handleBlindReply(reply, (envelope) => {
       setChapters(Array.isArray(envelope.data) ? envelope.data : []);
@@ -48,7 +53,7 @@ export default function ChapterParent() {
   }, []);
 
   const requestBook = useCallback(async (bookId: string, storedToken: string) => {
-    const reply = await statusBlind<BookDetail[]>('GET_CURRENT_BOOK_DETAILS_URL', {
+    const reply = await statusBlind('GET_CURRENT_BOOK_DETAILS_URL', {
       token: storedToken,
       query: bookId,
     });
@@ -110,8 +115,7 @@ export default function ChapterParent() {
   };
 
   return (
-    <View style={styles.screen}>
-      <MainHeader toggleDrawer={navigation.toggleDrawer} />
+    <ScreenFrame header={{ variant: 'main', ...header }} body="fixed">
       <View style={styles.titleRow}>
         <Text style={styles.title} accessibilityRole="header">
           Chapters
@@ -173,12 +177,11 @@ export default function ChapterParent() {
       </Modal>
 
       <LoaderDialog showLoader={busy} />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.parentScreenThemColor },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -187,21 +190,15 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 22, marginEnd: 10, fontFamily: AppFonts.ubuntuMedium },
   information: { width: 22, height: 22 },
-  intro: {
-    textAlign: 'center',
-    fontSize: 14,
-    marginTop: 6,
-    marginBottom: 12,
-    fontFamily: AppFonts.ubuntuLight,
-  },
-  list: { paddingHorizontal: 24, paddingBottom: 48 },
+  intro: { ...TextPresets.instruction, marginTop: 6, marginBottom: 12 },
+  list: { paddingHorizontal: Spacing.screenSide, paddingBottom: 48 },
   popupBackdrop: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: AppColors.appBackdropColor,
     padding: 24,
   },
-  popup: { alignSelf: 'stretch', backgroundColor: 'white', borderRadius: 8, padding: 20 },
+  popup: { alignSelf: 'stretch', backgroundColor: AppColors.appWhiteColor, borderRadius: 8, padding: 20 },
   popupText: { textAlign: 'center', fontSize: 15, lineHeight: 22, fontFamily: AppFonts.ubuntuRegular },
 });

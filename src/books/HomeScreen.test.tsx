@@ -12,10 +12,11 @@ import { DeviceStore, StoreKeys } from '../store/deviceStore';
 import { Images } from '../ui/images';
 import HomeScreen, { BOOK_NAME_ERROR } from './HomeScreen';
 import type { BookSummary } from './types';
+import { AppColors } from '../ui/theme';
 
 const TOKEN = 'Bearer home-token';
-const GREEN = '#00C73B';
-const GREY = '#A4A4A4';
+const GREEN = AppColors.appGreenColor;
+const GREY = AppColors.appGreyColor;
 
 // A small service holding the user's books, and what the screen sent it.
 let books: BookSummary[] = [];

@@ -1,12 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useReducer, useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
+import { useMainHeader } from '../app/useMainHeader';
 import { CartManager } from '../ordering/CartManager';
 import { statusBlind } from '../service/client';
 import { StoreKeys, readOrAbsent, removeAndForget, writeAndForget } from '../store/deviceStore';
-import { isAndroid } from '../store/utils';
 import {
   AppColors,
   AppConstantStrings,
@@ -17,7 +17,8 @@ import {
   Images,
   InvisibleView,
   LoaderDialog,
-  MainHeader,
+  ScreenFrame,
+  Spacing,
 } from '../ui';
 import { idText, sameId } from './ids';
 import type { BookSummary } from './types';
@@ -37,6 +38,7 @@ function coverSource(coverImage: unknown) {
 /** The books home: names a new book, lists the books, picks the current one, renames and deletes. */
 export default function HomeScreen() {
   const navigation = useAppNavigation();
+  const header = useMainHeader();
 
   const [books, setBooks] = useState<BookSummary[]>([]);
   const [currentBookId, setCurrentBookId] = useState('');
@@ -49,7 +51,6 @@ export default function HomeScreen() {
   const [addingAnother, setAddingAnother] = useState(false);
   const [nameSaved, setNameSaved] = useState(false);
   const [busy, setBusyState] = useState(false);
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
 
   // The values read at the last focus, and the busy flag, as the request code sees them.
   const remembered = useRef({ userId: '', token: '' });
@@ -70,7 +71,7 @@ export default function HomeScreen() {
     if (busyRef.current) return;
     const { userId, token } = remembered.current;
     setBusy(true);
-    const reply = await statusBlind<BookSummary[]>('FETCH_ALLBOOK_URL', { token, query: userId });
+    const reply = await statusBlind('FETCH_ALLBOOK_URL', { token, query: userId });
     setBusy(false);
     if (!reply.ok || reply.envelope.success !== true) return;
 
@@ -96,8 +97,8 @@ export default function HomeScreen() {
       setFormShown(true);
     }
 
+    // The basket badge follows the basket state by itself.
     await CartManager.getInstance().getCarts(token);
-    redraw();
   }, []);
 
   useFocusEffect(
@@ -144,7 +145,7 @@ export default function HomeScreen() {
     }
     if (nameError !== undefined) return;
     setBusy(true);
-    const reply = await statusBlind<{ id: number }>('CREATE_BOOK_URL', {
+    const reply = await statusBlind('CREATE_BOOK_URL', {
       token: remembered.current.token,
       body: { name },
     });
@@ -204,124 +205,114 @@ export default function HomeScreen() {
   };
 
   return (
-    <View style={styles.screen}>
-      <MainHeader toggleDrawer={navigation.toggleDrawer} />
-      <KeyboardAvoidingView style={styles.fill} behavior={isAndroid ? undefined : 'padding'}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <InvisibleView shouldShow={formShown} style={styles.form} testID="book-name-form">
-            {editing || addingAnother ? <BackButton onPress={backToBooks} testID="book-form-back" /> : null}
-            <Text style={styles.formIntro}>{'Name your book.\nThe name can be edited at any time.'}</Text>
-            <CustomTextinput
-              placeholder="Book Name"
-              value={name ?? ''}
-              onChangeText={onChangeName}
-              onBlur={onNameEditingEnded}
-              returnKeyType={editing ? 'done' : undefined}
-              customHeight={48}
-              topMargin={16}
-              fontSize={15}
-              testID="book-name"
-            />
-            {nameError !== undefined ? <Text style={styles.nameError}>{nameError}</Text> : null}
-            {editing ? (
-              <>
-                <CustomButton
-                  title="EDIT CHAPTERS"
-                  colour={AppColors.appTealGreenColor}
-                  topMargin={24}
-                  height={50}
-                  onPress={() => navigation.open('Chapters')}
-                />
-                <Pressable
-                  onPress={deleteBook}
-                  accessibilityRole="button"
-                  accessibilityLabel="DELETE BOOK"
-                  style={({ pressed }) => [styles.deleteButton, pressed && styles.pressed]}
-                >
-                  <Image source={Images.bin} style={styles.binImage} resizeMode="contain" />
-                  <Text style={styles.deleteText}>DELETE BOOK</Text>
-                </Pressable>
-              </>
-            ) : (
-              <CustomButton
-                title={AppConstantStrings.buttonStartBookTag}
-                colour={AppColors.appTealGreenColor}
-                topMargin={24}
-                height={50}
-                onPress={startBook}
-              />
-            )}
-          </InvisibleView>
-
-          <InvisibleView shouldShow={listShown} testID="book-grid">
-            <View style={styles.grid}>
-              {books.map((book) => (
-                <View style={styles.cell} key={String(book.id)}>
-                  <View
-                    testID={`book-card-${book.id}`}
-                    style={[
-                      styles.card,
-                      sameId(book.id, currentBookId) ? styles.currentCard : styles.otherCard,
-                    ]}
-                  >
-                    <Image
-                      source={coverSource(book.coverImage)}
-                      style={styles.cover}
-                      resizeMode="contain"
-                      testID={`book-cover-${book.id}`}
-                    />
-                    <Text style={styles.bookName} numberOfLines={1}>
-                      {book.name}
-                    </Text>
-                    {book.isCompleted === true ? (
-                      <Text style={[styles.status, { color: AppColors.appTealGreenColor }]}>Completed</Text>
-                    ) : (
-                      <Text style={[styles.status, { color: AppColors.appOrangeColor }]}>In Progress</Text>
-                    )}
-                    <CustomButton
-                      title={AppConstantStrings.buttonEditTag}
-                      colour={AppColors.appGreyColor}
-                      textFontSize={15}
-                      height={36}
-                      topMargin={8}
-                      accessibilityLabel={`EDIT ${book.name}`}
-                      testID={`book-edit-${book.id}`}
-                      onPress={() => editBook(book)}
-                    />
-                    {book.isCompleted === true ? (
-                      <CustomButton
-                        title="PRINT BOOK"
-                        colour={AppColors.appGreenColor}
-                        textFontSize={15}
-                        height={36}
-                        accessibilityLabel={`PRINT BOOK ${book.name}`}
-                        testID={`book-print-${book.id}`}
-                        onPress={() => navigation.open('PDFPreviewScreen', { bookId: book.id })}
-                      />
-                    ) : null}
-                  </View>
-                </View>
-              ))}
-            </View>
+    <ScreenFrame header={{ variant: 'main', ...header }} body="form" contentStyle={styles.content}>
+      <InvisibleView shouldShow={formShown} style={styles.form} testID="book-name-form">
+        {editing || addingAnother ? <BackButton onPress={backToBooks} testID="book-form-back" /> : null}
+        <Text style={styles.formIntro}>{'Name your book.\nThe name can be edited at any time.'}</Text>
+        <CustomTextinput
+          placeholder="Book Name"
+          value={name ?? ''}
+          onChangeText={onChangeName}
+          onBlur={onNameEditingEnded}
+          returnKeyType={editing ? 'done' : undefined}
+          customHeight={48}
+          topMargin={16}
+          fontSize={15}
+          testID="book-name"
+        />
+        {nameError !== undefined ? <Text style={styles.nameError}>{nameError}</Text> : null}
+        {editing ? (
+          <>
             <CustomButton
-              title={AppConstantStrings.buttonAddBookTag}
+              title="EDIT CHAPTERS"
               colour={AppColors.appTealGreenColor}
-              topMargin={16}
+              topMargin={24}
               height={50}
-              onPress={addAnotherBook}
+              onPress={() => navigation.open('Chapters')}
             />
-          </InvisibleView>
-        </ScrollView>
-      </KeyboardAvoidingView>
+            <Pressable
+              onPress={deleteBook}
+              accessibilityRole="button"
+              accessibilityLabel="DELETE BOOK"
+              style={({ pressed }) => [styles.deleteButton, pressed && styles.pressed]}
+            >
+              <Image source={Images.bin} style={styles.binImage} resizeMode="contain" />
+              <Text style={styles.deleteText}>DELETE BOOK</Text>
+            </Pressable>
+          </>
+        ) : (
+          <CustomButton
+            title={AppConstantStrings.buttonStartBookTag}
+            colour={AppColors.appTealGreenColor}
+            topMargin={24}
+            height={50}
+            onPress={startBook}
+          />
+        )}
+      </InvisibleView>
+
+      <InvisibleView shouldShow={listShown} testID="book-grid">
+        <View style={styles.grid}>
+          {books.map((book) => (
+            <View style={styles.cell} key={String(book.id)}>
+              <View
+                testID={`book-card-${book.id}`}
+                style={[styles.card, sameId(book.id, currentBookId) ? styles.currentCard : styles.otherCard]}
+              >
+                <Image
+                  source={coverSource(book.coverImage)}
+                  style={styles.cover}
+                  resizeMode="contain"
+                  testID={`book-cover-${book.id}`}
+                />
+                <Text style={styles.bookName} numberOfLines={1}>
+                  {book.name}
+                </Text>
+                {book.isCompleted === true ? (
+                  <Text style={[styles.status, { color: AppColors.appTealGreenColor }]}>Completed</Text>
+                ) : (
+                  <Text style={[styles.status, { color: AppColors.appOrangeColor }]}>In Progress</Text>
+                )}
+                <CustomButton
+                  title={AppConstantStrings.buttonEditTag}
+                  colour={AppColors.appGreyColor}
+                  textFontSize={15}
+                  height={36}
+                  topMargin={8}
+                  accessibilityLabel={`EDIT ${book.name}`}
+                  testID={`book-edit-${book.id}`}
+                  onPress={() => editBook(book)}
+                />
+                {book.isCompleted === true ? (
+                  <CustomButton
+                    title="PRINT BOOK"
+                    colour={AppColors.appGreenColor}
+                    textFontSize={15}
+                    height={36}
+                    accessibilityLabel={`PRINT BOOK ${book.name}`}
+                    testID={`book-print-${book.id}`}
+                    onPress={() => navigation.open('PDFPreviewScreen', { bookId: book.id })}
+                  />
+                ) : null}
+              </View>
+            </View>
+          ))}
+        </View>
+        <CustomButton
+          title={AppConstantStrings.buttonAddBookTag}
+          colour={AppColors.appTealGreenColor}
+          topMargin={16}
+          height={50}
+          onPress={addAnotherBook}
+        />
+      </InvisibleView>
       <LoaderDialog showLoader={busy} />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.parentScreenThemColor },
-  fill: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 32 },
+  content: { paddingHorizontal: Spacing.screenSide, paddingBottom: 32 },
   form: { paddingTop: 16 },
   formIntro: {
     textAlign: 'center',
@@ -347,12 +338,12 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   binImage: { width: 20, height: 20, marginEnd: 10 },
-  deleteText: { color: 'white', fontSize: 19, fontFamily: AppFonts.ubuntuMedium },
+  deleteText: { color: AppColors.appWhiteColor, fontSize: 19, fontFamily: AppFonts.ubuntuMedium },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6, marginTop: 16 },
   cell: { width: '50%', padding: 6 },
   card: {
     alignItems: 'center',
-    backgroundColor: 'white',
+    backgroundColor: AppColors.appWhiteColor,
     borderRadius: 4,
     borderWidth: 2,
     padding: 8,

@@ -1,4 +1,4 @@
-import { cropOptiopn } from '../store/utils';
+import { cropOptiopn } from './cropFrames';
 import { CHAPTERS, PRECIOUS_MEMORIES, chapterStatus, ChapterStatus, progressSums } from './chapters';
 import { PAGE_PLAN, isPageComplete, plannedPage } from './pagePlan';
 

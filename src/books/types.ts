@@ -1,54 +1,32 @@
 import type { Envelope } from '../service/client';
+import type * as Records from '../service/records';
 import type { Id } from './ids';
 import { BIRTH_DETAIL_KEYS, type BirthDetails } from './pagePlan';
 
 export { BIRTH_DETAIL_KEYS, type BirthDetailKey, type BirthDetails } from './pagePlan';
 
 /** One book of the user's list ("/api/fetchBooks"). */
-export type BookSummary = {
-  id: number;
-  name: string;
-  /** Address of the cover picture; contains "null" when the book has none. */
-  coverImage: string;
-  isCompleted: boolean;
-};
+export type BookSummary = Records.BookSummary;
 
 /** One chapter of the service's chapter list ("/api/getChapters"); its position in the list matters. */
-export type ChapterRecord = {
-  id: number;
-  name: string;
-  totalPages: number;
-};
+export type ChapterRecord = Records.ChapterRecord;
+
+// The app holds ids as numbers or as their decimal text (route parameters, the device store), so the
+// records below take the service's members with their ids widened to `Id`.
 
 /** One picture slot of a page. */
-export type ImageRecord = {
-  id: Id;
-  /** Stored path under `imageBaseURL` (contains "uploads"), or the text "null" for an empty slot. */
-  image: string;
-  /** Caption; empty when there is none. */
-  tag: string;
-  pageId: Id;
-};
+export type ImageRecord = Pick<Records.ImageRecord, 'image' | 'tag'> & { id: Id; pageId: Id };
 
 /** A page of a book as the service stores it. */
-export type PageRecord = {
+export type PageRecord = Pick<Records.PageRecord, 'pageNumber' | 'content' | 'isValidated'> & {
   id: Id;
-  /** Place in the page plan, 1 to 41 (always a number). */
-  pageNumber: number;
   chapterId: Id;
-  /** Intro text, the birth details as JSON text, or empty. */
-  content: string;
-  /** The page's completion flag, as last sent by an editor. */
-  isValidated: boolean;
   /** Slot 1 first; none for the birth-details page. */
   images: ImageRecord[];
 };
 
 /** A book with the pages created so far, in no particular order. */
-export type BookDetail = {
-  isCompleted: boolean;
-  pages: PageRecord[];
-};
+export type BookDetail = Pick<Records.BookDetail, 'isCompleted'> & { pages: PageRecord[] };
 
 /** The whole answer of "/api/getBook": `data` is empty or holds the book as its first element. */
 export type BookDetailResponse = Envelope<BookDetail[]>;

@@ -1,16 +1,21 @@
-import { statusStrict, type Envelope, type Failure } from '../service/client';
+import { useSyncExternalStore } from 'react';
 
-export type PackageRecord = {
+import { statusStrict, type EnvelopeOf, type Failure } from '../service/client';
+import type * as Records from '../service/records';
+import { createListeners } from '../store/listeners';
+
+// The service's records, with what this app also accepts: ids as numbers or decimal text, prices as a
+// number or decimal text, and only the members that the basket screens read.
+
+export type PackageRecord = Partial<Pick<Records.PackageRecord, 'name' | 'image'>> & {
   id: number | string;
-  name?: string;
   sellingCost: number | string;
-  image?: string | null;
   [member: string]: unknown;
 };
 
 export type CartItemRecord = {
   id: number | string;
-  book: { name: string; coverImage: string };
+  book: Pick<Records.ItemBook, 'name' | 'coverImage'>;
   package: PackageRecord;
 };
 
@@ -32,7 +37,13 @@ function sumOf(items: CartItemRecord[]): number {
   return items.reduce((total, item) => total + readPrice(item.package?.sellingCost), 0);
 }
 
-/** What the app knows of the signed-in user's basket, and the four basket requests. */
+// Kept beside the instance, so that its fields stay the basket's own.
+const cartListeners = createListeners();
+
+/**
+ * What the app knows of the signed-in user's basket, and the four basket requests. Screens follow
+ * the count with `useCartQuantity`: every change made through these operations is announced.
+ */
 export class CartManager {
   static _instance: CartManager | undefined;
 
@@ -51,8 +62,8 @@ export class CartManager {
 
   async getCarts(
     token: string | null | undefined,
-  ): Promise<{ error: Failure | undefined; response: Envelope<CartRecord | null> | undefined }> {
-    const reply = await statusStrict<CartRecord | null>('GetCart_URL', { token });
+  ): Promise<{ error: Failure | undefined; response: EnvelopeOf<'GetCart_URL'> | undefined }> {
+    const reply = await statusStrict('GetCart_URL', { token });
     if (!reply.ok) return { error: reply.failure, response: undefined };
     this.setCartQuantity(reply.envelope.data);
     return { error: undefined, response: reply.envelope };
@@ -64,13 +75,14 @@ export class CartManager {
     this.cartId = cart.id;
     this.cartItemQuantity = items.length;
     this.totalCartCost = sumOf(items);
+    cartListeners.notify();
   }
 
   async addCart(
     token: string | null | undefined,
     bookId: number | string,
     packageId: number | string,
-  ): Promise<Envelope | undefined> {
+  ): Promise<EnvelopeOf<'CreateCart_URL'> | EnvelopeOf<'AddCart_URL'> | undefined> {
     // The choice rests on the held count only, never on the held basket id.
     const reply =
       this.cartItemQuantity === 0
@@ -89,7 +101,7 @@ export class CartManager {
   async deleteCartItem(
     token: string | null | undefined,
     cartItemId: number | string,
-  ): Promise<Envelope | undefined> {
+  ): Promise<EnvelopeOf<'DeleteCart_URL'> | undefined> {
     const body = this.cartItemQuantity === 1 ? { cartId: this.cartId } : { cartItemId };
     const reply = await statusStrict('DeleteCart_URL', { token, body });
     if (!reply.ok) {
@@ -102,6 +114,7 @@ export class CartManager {
   setCartAfterDelete(remaining: CartItemRecord[]): void {
     this.cartItemQuantity = remaining.length;
     this.totalCartCost = sumOf(remaining);
+    cartListeners.notify();
   }
 
   getCartQuantity(): number {
@@ -120,5 +133,18 @@ export class CartManager {
     this.cartItemQuantity = 0;
     this.cartId = undefined;
     this.totalCartCost = 0;
+    cartListeners.notify();
   }
+
+  /** Calls the listener after every change of the held basket; gives back the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    return cartListeners.subscribe(listener);
+  }
+}
+
+const cartQuantity = () => CartManager.getInstance().getCartQuantity();
+
+/** The number of items in the basket, drawn again whenever the basket state changes. */
+export function useCartQuantity(): number {
+  return useSyncExternalStore(cartListeners.subscribe, cartQuantity, cartQuantity);
 }

@@ -63,7 +63,7 @@ describe('cropOptiopn', () => {
     [55, 330, 246],
     [7, 330, 246],
   ])('slot %i crops to %i × %i', (slot, width, height) => {
-    expect(cropOptiopn(slot)).toEqual({ width, height, includeBase64: true, cropping: true });
+    expect(cropOptiopn(slot)).toEqual({ width, height });
   });
 });
 
@@ -96,7 +96,7 @@ describe('actuatedNormalize', () => {
       jest
         .spyOn(isolatedDimensions, 'get')
         .mockReturnValue({ width: 375, height: 812, scale: 3, fontScale: 1 });
-      const { actuatedNormalize, scaledWidthPercent, scaledHeightPercent } = require('./utils');
+      const { actuatedNormalize, scaledWidthPercent, scaledHeightPercent } = require('./screenScale');
       expect(actuatedNormalize(8)).toBe(6);
       expect(scaledWidthPercent(10)).toBe(37.5);
       expect(scaledHeightPercent(50)).toBe(406);

@@ -1,9 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Text, View } from 'react-native';
 
-import { CartManager, type CartRecord } from '../ordering/CartManager';
 import {
   AppColors,
   ChapterTitle,
@@ -11,7 +8,9 @@ import {
   CustomTextinput,
   HintsDialog,
   MainHeader,
+  ScreenFrame,
   chapterTitleCase,
+  type MainHeaderProps,
 } from './index';
 
 describe('ChapterTitle', () => {
@@ -66,60 +65,61 @@ describe('CustomButton', () => {
 });
 
 describe('MainHeader', () => {
-  const cartOf = (count: number): CartRecord => ({
-    id: 7,
-    cartItems: Array.from({ length: count }, (_, index) => ({
-      id: index + 1,
-      book: { name: `Book ${index + 1}`, coverImage: '' },
-      package: { id: 1, sellingCost: '10' },
-    })),
-  });
-
-  const Stack = createNativeStackNavigator();
-
-  function renderHeader(props: { hideCart?: boolean; toggleDrawer?: () => void } = {}) {
-    render(
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="HomeScreen">{() => <MainHeader {...props} />}</Stack.Screen>
-          <Stack.Screen name="Cart">{() => <Text>Basket stack</Text>}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+  function renderHeader(props: Partial<MainHeaderProps> = {}) {
+    const actions = { toggleDrawer: jest.fn(), onBasketPress: jest.fn() };
+    render(<MainHeader {...actions} {...props} />);
+    return actions;
   }
 
-  afterEach(() => CartManager.getInstance().resetData());
-
-  it('shows the basket without a badge when the basket is empty', async () => {
-    CartManager.getInstance().setCartQuantity(cartOf(0));
-    renderHeader();
-    expect(await screen.findByRole('button', { name: 'Basket' })).toBeOnTheScreen();
+  it('shows the basket without a badge when the basket is empty', () => {
+    renderHeader({ cartQuantity: 0 });
+    expect(screen.getByRole('button', { name: 'Basket' })).toBeOnTheScreen();
     expect(screen.queryByTestId('header-basket-badge')).toBeNull();
   });
 
-  it('shows a teal badge with the number of items in the basket', async () => {
-    CartManager.getInstance().setCartQuantity(cartOf(3));
-    renderHeader();
-    const badge = await screen.findByTestId('header-basket-badge');
+  it('shows a teal badge with the number of items in the basket', () => {
+    renderHeader({ cartQuantity: 3 });
+    const badge = screen.getByTestId('header-basket-badge');
     expect(badge).toHaveStyle({ backgroundColor: AppColors.appTealGreenColor, width: 16, height: 16 });
-    expect(screen.getByText('3')).toHaveStyle({ color: 'white', fontSize: 11 });
+    expect(screen.getByText('3')).toHaveStyle({ color: AppColors.appWhiteColor, fontSize: 11 });
   });
 
-  it('opens the basket stack from the basket button and toggles the drawer from the menu button', async () => {
-    const toggleDrawer = jest.fn();
-    renderHeader({ toggleDrawer });
-    fireEvent.press(await screen.findByRole('button', { name: 'Menu' }));
+  it('the basket button and the menu button call their actions', () => {
+    const { toggleDrawer, onBasketPress } = renderHeader();
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     expect(toggleDrawer).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Basket' }));
-    expect(await screen.findByText('Basket stack')).toBeOnTheScreen();
+    expect(onBasketPress).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves out the basket and its badge when hideCart is set', async () => {
-    CartManager.getInstance().setCartQuantity(cartOf(2));
-    renderHeader({ hideCart: true });
-    expect(await screen.findByRole('button', { name: 'Menu' })).toBeOnTheScreen();
+  it('leaves out the basket and its badge when hideCart is set', () => {
+    renderHeader({ cartQuantity: 2, hideCart: true });
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeOnTheScreen();
     expect(screen.queryByTestId('header-basket')).toBeNull();
     expect(screen.queryByText('2')).toBeNull();
+  });
+});
+
+describe('ScreenFrame', () => {
+  it.each(['form', 'scroll', 'fixed'] as const)('a %s body shows its content under the header', (body) => {
+    render(
+      <ScreenFrame header={{ variant: 'main', cartQuantity: 2 }} body={body} testID="frame">
+        <Text>Content</Text>
+      </ScreenFrame>,
+    );
+    expect(screen.getByTestId('frame')).toHaveStyle({ backgroundColor: AppColors.parentScreenThemColor });
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeOnTheScreen();
+    expect(screen.getByTestId('header-basket-badge')).toHaveTextContent('2');
+    expect(screen.getByText('Content')).toBeOnTheScreen();
+  });
+
+  it('the back header goes back from its arrow; no header draws none', () => {
+    const onBack = jest.fn();
+    const { rerender } = render(<ScreenFrame header={{ variant: 'back', onBack }} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    rerender(<ScreenFrame />);
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-export { AppColors, AppFonts, SharedStyles, type AppFontFamily } from './theme';
+export { AppColors, AppFonts, SharedStyles, Spacing, TextPresets, type AppFontFamily } from './theme';
 export { AppConstantStrings } from './strings';
 export { useAppFonts } from './fonts';
 export { Images, type ImageName } from './images';
@@ -11,3 +11,12 @@ export { HintsDialog, type HintsDialogProps } from './controls/HintsDialog';
 export { ChapterTitle, chapterTitleCase, type ChapterTitleProps } from './controls/ChapterTitle';
 export { BackButton, type BackButtonProps } from './controls/BackButton';
 export { ImageButton, type ImageButtonProps } from './controls/ImageButton';
+export { BackArrow, BackLogoBar, type BackArrowProps, type BackLogoBarProps } from './controls/BackArrow';
+export { FormScrollView, type FormScrollViewProps } from './controls/FormScrollView';
+export {
+  ScreenFrame,
+  type ScreenBody,
+  type ScreenFrameProps,
+  type ScreenHeader,
+} from './controls/ScreenFrame';
+export { FieldWithError, useFormField, type FieldWithErrorProps, type FormField } from './formField';

@@ -9,6 +9,35 @@ export const AppColors = {
   appTealGreenColor: '#00A0AF',
   appErrorColour: '#ff0000',
   appBrownColor: 'rgba(159, 112, 46, 1.0)',
+  // The plain colours every screen draws with.
+  appWhiteColor: 'white',
+  appBlackColor: '#000',
+  /** The spinner of the busy dialog and the busy screen. */
+  appSpinnerColor: '#00ff00',
+  /** The placeholder text of a field. */
+  appPlaceholderColor: 'lightgray',
+  /** The side menu's and the account pages' entries. */
+  appMenuTextColor: '#3D1920',
+  /** The thin lines between entries. */
+  appSeparatorColor: '#D1CCC8',
+  /** The dimmed screen behind a dialog. */
+  appBackdropColor: 'rgba(0, 0, 0, 0.4)',
+  /** The lighter dimming behind the busy dialog. */
+  appBusyBackdropColor: 'rgba(0, 0, 0, 0.3)',
+  appShadowColor: '#000',
+} as const;
+
+/** Spaces around and between things, in layout units. */
+export const Spacing = {
+  tiny: 4,
+  small: 8,
+  medium: 12,
+  large: 16,
+  extraLarge: 20,
+  /** The side margins of a screen's column (the editors' 24). */
+  screenSide: 24,
+  /** How far above the keyboard a form keeps its focused field, unless the screen names another. */
+  keyboardMargin: 30,
 } as const;
 
 /** Font family names, as loaded by `useAppFonts`. Texts use `ubuntuRegular` unless a screen says otherwise. */
@@ -28,7 +57,7 @@ export const SharedStyles = StyleSheet.create({
   /** The error line under a form field. */
   errorField: {
     textAlign: 'right',
-    color: '#ff0000',
+    color: AppColors.appErrorColour,
     fontFamily: AppFonts.ubuntuRegular,
     fontSize: 12,
     marginTop: 5,
@@ -54,4 +83,24 @@ export const SharedStyles = StyleSheet.create({
     fontFamily: AppFonts.ubuntuLight,
     marginTop: 12,
   },
+});
+
+/** Text looks that recur across screens; a screen adds only what is its own. */
+export const TextPresets = StyleSheet.create({
+  /** The title or intro lines of the account forms ("Sign In"). */
+  formTitle: { fontSize: 18, textAlign: 'center', fontFamily: AppFonts.ubuntuRegular },
+  /** A centred heading of size 20 ("Never miss a moment!", "Hints & Tips"). */
+  heading: { fontSize: 20, textAlign: 'center', fontFamily: AppFonts.ubuntuRegular },
+  /** Running text. */
+  body: { fontSize: 15, fontFamily: AppFonts.ubuntuRegular },
+  /** A centred instruction in the light face ("Tap a chapter to add text and images"). */
+  instruction: { fontSize: 14, textAlign: 'center', fontFamily: AppFonts.ubuntuLight },
+  /** An entry of the side menu or the account menu. */
+  menuEntry: { fontSize: 16, color: AppColors.appMenuTextColor, fontFamily: AppFonts.ubuntuRegular },
+  /** A centred link under a form. */
+  link: { textAlign: 'center', fontFamily: AppFonts.ubuntuRegular },
+  /** A price: teal, bold, 25. */
+  price: { fontSize: 25, color: AppColors.appTealGreenColor, fontFamily: AppFonts.ubuntuBold },
+  /** White text on a coloured button or badge. */
+  onColour: { color: AppColors.appWhiteColor },
 });

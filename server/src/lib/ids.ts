@@ -1,10 +1,10 @@
+import { Type } from 'typebox';
+
 /** Ids arrive as numbers or as their decimal text; both mean the same record. */
-export const idSchema = {
-  oneOf: [
-    { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
-    { type: 'string', pattern: '^0*[1-9][0-9]{0,14}$' },
-  ],
-} as const;
+export const idSchema = Type.Union([
+  Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+  Type.String({ pattern: '^0*[1-9][0-9]{0,14}$' }),
+]);
 
 export type IdInput = number | string;
 

@@ -8,21 +8,10 @@ import {
   CHAPTER_LAYOUT,
   PAGE_KINDS as APP_PAGE_KINDS,
   type BirthDetails,
-  type PageKind as AppPageKind,
+  type PageKind,
 } from '../../../src/books/pagePlan.ts';
 
-export { BIRTH_DETAIL_KEYS, type BirthDetails };
-
-export type PageKind = 'intro' | 'single' | 'birth' | 'captioned' | 'five';
-
-/** The service's short name for each kind of page. */
-const KIND_NAMES: Record<AppPageKind, PageKind> = {
-  intro: 'intro',
-  singlePicture: 'single',
-  birthDetails: 'birth',
-  captionedPicture: 'captioned',
-  fivePicture: 'five',
-};
+export { BIRTH_DETAIL_KEYS, type BirthDetails, type PageKind };
 
 // The birth details travel as JSON text; this bounds what is stored, not what a user types.
 const BIRTH_DETAILS_TEXT_LIMIT = 4000;
@@ -39,13 +28,13 @@ export interface KindRule {
 }
 
 export const PAGE_KINDS = Object.fromEntries(
-  (Object.keys(KIND_NAMES) as AppPageKind[]).map((appKind) => {
-    const plan = APP_PAGE_KINDS[appKind];
+  (Object.keys(APP_PAGE_KINDS) as PageKind[]).map((kind) => {
+    const plan = APP_PAGE_KINDS[kind];
     const rule: KindRule = {
       contentMax: plan.birthDetails ? BIRTH_DETAILS_TEXT_LIMIT : (plan.textLimit ?? 0),
       slots: plan.slots.map((slot) => ({ captionMax: slot.captionLimit ?? 0 })),
     };
-    return [KIND_NAMES[appKind], rule];
+    return [kind, rule];
   }),
 ) as Record<PageKind, KindRule>;
 
@@ -73,7 +62,7 @@ const CHAPTER_NAMES = [
 export const CHAPTERS: ChapterPlan[] = CHAPTER_LAYOUT.map((kinds, position) => ({
   id: position + 1,
   name: CHAPTER_NAMES[position]!,
-  pages: kinds.map((kind) => KIND_NAMES[kind]),
+  pages: [...kinds],
 }));
 
 export interface PagePlan {

@@ -3,14 +3,15 @@ import type { Image } from '../db/types.ts';
 import type { PageWithImages } from '../repositories/pages.ts';
 import type { BookRow } from '../repositories/books.ts';
 import type { Settings } from '../settings.ts';
+import type { BookSummary, ImageRecord, PageRecord } from '../../../src/service/records.ts';
 
-/** Shapes in which books, pages and pictures leave the service. */
+/** Books, pages and pictures as they leave the service: the records shared with the app. */
 
-export function toImageRecord(image: Image) {
+export function toImageRecord(image: Image): ImageRecord {
   return { id: image.id, image: image.image, tag: image.tag, pageId: image.page_id, count: image.slot };
 }
 
-export function toPageRecord(page: PageWithImages) {
+export function toPageRecord(page: PageWithImages): PageRecord {
   return {
     id: page.id,
     bookId: page.book_id,
@@ -27,7 +28,7 @@ export function publicOrigin(settings: Settings, request: FastifyRequest): strin
   return settings.publicUrl || `${request.protocol}://${request.host}`;
 }
 
-export function toBookSummary(book: BookRow, origin: string) {
+export function toBookSummary(book: BookRow, origin: string): BookSummary {
   return {
     id: book.id,
     name: book.name,

@@ -1,26 +1,40 @@
 import fs from 'node:fs/promises';
 import PDFDocument from 'pdfkit';
+import {
+  BIRTH_RULE_WIDTH,
+  BIRTH_TEXT_SIZE,
+  FRAME_BORDER,
+  LABEL,
+  PAGE_WIDTH,
+  TEXT_PADDING,
+  birthDetailLines,
+  birthRuleMargin,
+  pageGeometry,
+  parseBirthDetails,
+  smallTextSize,
+  type Box,
+  type SlotBox,
+} from '../../../src/books/pageGeometry.ts';
 import { storedFile } from '../lib/fileStore.ts';
 import type { PageKind } from '../lib/pagePlan.ts';
 import type { ProofFonts } from './fonts.ts';
-import {
-  BIRTH_TEXT,
-  BLEED,
-  BROWN,
-  EMPTY_SLOT,
-  LABEL,
-  PAGE_SIZE,
-  SMALL_TEXT,
-  TRIM,
-  UNIT,
-  W,
-  WHITE,
-  birthLines,
-  layoutPage,
-  parseBirthDetails,
-  type Box,
-  type SlotBox,
-} from './layout.ts';
+
+/**
+ * Every page is laid out on a PAGE_WIDTH square (the page as the app's preview shows it) that is scaled
+ * onto the 206 mm trim square; 3 mm of bleed surround it.
+ */
+const MM = 72 / 25.4;
+const TRIM = 206 * MM;
+const BLEED = 3 * MM;
+/** Page size with bleed, in PDF points. */
+const PAGE_SIZE = TRIM + 2 * BLEED;
+/** PDF points per page unit. */
+const UNIT = TRIM / PAGE_WIDTH;
+const SMALL_TEXT = smallTextSize(PAGE_WIDTH);
+
+const BROWN = '#9F702E';
+const WHITE = '#FFFFFF';
+const EMPTY_SLOT = '#EFEDEA';
 
 export interface ProofSlot {
   /** Stored path ("uploads/…") or "null". */
@@ -31,6 +45,8 @@ export interface ProofSlot {
 export interface ProofPage {
   pageNumber: number;
   kind: PageKind;
+  /** The name of the page's chapter, shown as the label of intro and captioned pages. */
+  chapterName: string;
   content: string;
   slots: ProofSlot[];
 }
@@ -58,8 +74,8 @@ async function readPicture(uploadsDir: string, stored: string): Promise<Buffer |
 }
 
 function drawLabel(doc: Doc, text: string, centerX: number, y: number): void {
-  doc.font(FONT_LABEL).fontSize(LABEL.size);
-  const textWidth = doc.widthOfString(text, { characterSpacing: LABEL.spacing });
+  doc.font(FONT_LABEL).fontSize(LABEL.textSize);
+  const textWidth = doc.widthOfString(text, { characterSpacing: LABEL.letterSpacing });
   const width = textWidth + 2 * LABEL.padding;
   const top = y - LABEL.height / 2;
   doc.rect(centerX - width / 2, top, width, LABEL.height).fill(BROWN);
@@ -67,7 +83,7 @@ function drawLabel(doc: Doc, text: string, centerX: number, y: number): void {
   doc
     .fillColor(WHITE)
     .text(text, centerX - width / 2 + LABEL.padding, top + (LABEL.height - textHeight) / 2, {
-      characterSpacing: LABEL.spacing,
+      characterSpacing: LABEL.letterSpacing,
       lineBreak: false,
     });
 }
@@ -117,58 +133,62 @@ async function drawSlot(
 }
 
 function drawFrame(doc: Doc, frame: Box): void {
+  const half = FRAME_BORDER / 2;
   doc
-    .lineWidth(1)
-    .rect(frame.x + 0.5, frame.y + 0.5, frame.width - 1, frame.height - 1)
+    .lineWidth(FRAME_BORDER)
+    .rect(frame.x + half, frame.y + half, frame.width - FRAME_BORDER, frame.height - FRAME_BORDER)
     .stroke(BROWN);
 }
 
-function drawBirthLines(doc: Doc, frame: Box, lines: string[][]): void {
-  doc.font(FONT_TEXT).fontSize(BIRTH_TEXT).fillColor(BROWN);
-  const margin = 0.01 * W;
-  let y = frame.y + 48;
+function drawBirthLines(doc: Doc, block: Box, lines: string[][]): void {
+  doc.font(FONT_TEXT).fontSize(BIRTH_TEXT_SIZE).fillColor(BROWN);
+  const margin = birthRuleMargin(PAGE_WIDTH);
+  let y = block.y;
   for (const row of lines) {
     const widths = row.map((item) => doc.widthOfString(item));
-    const total = widths.reduce((a, b) => a + b, 0) + (row.length - 1) * (2 * margin + 0.5);
-    const scale = total > frame.width - 8 ? (frame.width - 8) / total : 1;
-    doc.fontSize(BIRTH_TEXT * scale);
-    let x = frame.x + (frame.width - total * scale) / 2;
+    const total = widths.reduce((a, b) => a + b, 0) + (row.length - 1) * (2 * margin + BIRTH_RULE_WIDTH);
+    const scale = total > block.width - 8 ? (block.width - 8) / total : 1;
+    doc.fontSize(BIRTH_TEXT_SIZE * scale);
+    let x = block.x + (block.width - total * scale) / 2;
     const lineHeight = doc.currentLineHeight();
     row.forEach((item, index) => {
       if (index > 0) {
         x += margin * scale;
-        doc.rect(x, y + 1, 0.5, lineHeight - 2).fill(BROWN);
-        x += (0.5 + margin) * scale;
+        doc.rect(x, y + 1, BIRTH_RULE_WIDTH, lineHeight - 2).fill(BROWN);
+        x += (BIRTH_RULE_WIDTH + margin) * scale;
       }
       doc.fillColor(BROWN).text(item, x, y, { lineBreak: false });
       x += widths[index]! * scale;
     });
-    doc.fontSize(BIRTH_TEXT);
+    doc.fontSize(BIRTH_TEXT_SIZE);
     y += BIRTH_LINE_HEIGHT;
   }
 }
 
 async function drawPage(doc: Doc, job: ProofJob, page: ProofPage): Promise<void> {
-  const lines = page.kind === 'birth' ? birthLines(parseBirthDetails(page.content)) : [];
-  const layout = layoutPage(page.kind, page.pageNumber, lines.length * BIRTH_LINE_HEIGHT);
+  const lines = page.kind === 'birthDetails' ? birthDetailLines(parseBirthDetails(page.content)) : [];
+  const layout = pageGeometry(page.kind, {
+    chapterName: page.chapterName,
+    birthLinesHeight: lines.length * BIRTH_LINE_HEIGHT,
+  });
   if (layout.frame) drawFrame(doc, layout.frame);
   for (const [index, box] of layout.slots.entries()) {
-    await drawSlot(doc, job, box, page.slots[index], layout.whiteBorder === true);
+    await drawSlot(doc, job, box, page.slots[index], layout.whiteBorder);
   }
-  if (layout.textBlock && page.content) {
+  if (layout.textBlock && page.kind === 'intro' && page.content) {
     const block = layout.textBlock;
     doc
       .font(FONT_TEXT)
       .fontSize(SMALL_TEXT)
       .fillColor(BROWN)
-      .text(page.content, block.x + 12, block.y + 12, {
-        width: block.width - 24,
-        height: block.height - 24,
+      .text(page.content, block.x + TEXT_PADDING, block.y + TEXT_PADDING, {
+        width: block.width - 2 * TEXT_PADDING,
+        height: block.height - 2 * TEXT_PADDING,
         align: 'center',
         ellipsis: true,
       });
   }
-  if (layout.frame && lines.length > 0) drawBirthLines(doc, layout.frame, lines);
+  if (layout.textBlock && lines.length > 0) drawBirthLines(doc, layout.textBlock, lines);
   if (layout.label) drawLabel(doc, layout.label.text, layout.label.centerX, layout.label.y);
 }
 

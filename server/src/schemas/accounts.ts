@@ -1,6 +1,7 @@
+import { Type } from 'typebox';
 import { idSchema } from '../lib/ids.ts';
 import { MAX_EMAIL_LENGTH } from '../lib/accountRules.ts';
-import { objectBody, text } from './common.ts';
+import { objectBody, replyOf, text } from './common.ts';
 
 const email = text(MAX_EMAIL_LENGTH);
 const password = text(256);
@@ -8,72 +9,46 @@ const code = text(32);
 const fcmToken = text(4096);
 
 export const signUpSchema = {
-  body: objectBody({ username: text(100), email, password }, ['username', 'email', 'password']),
+  body: objectBody({ username: text(100), email, password }),
+  response: replyOf('/api/signUp'),
 };
 
 export const verifySchema = {
-  body: objectBody({ id: idSchema, code }, ['id', 'code']),
+  body: objectBody({ id: idSchema, code }),
+  response: replyOf('/api/verify'),
 };
 
 export const resendCodeSchema = {
-  querystring: objectBody({ id: idSchema }, ['id']),
+  querystring: objectBody({ id: idSchema }),
+  response: replyOf('/api/resendOTP'),
 };
 
 export const signInSchema = {
-  body: objectBody({ email, password, role: { anyOf: [text(20), { type: 'integer' }] }, fcmToken }, [
-    'email',
-    'password',
-  ]),
+  body: objectBody({
+    email,
+    password,
+    role: Type.Optional(Type.Union([text(20), Type.Integer()])),
+    fcmToken: Type.Optional(fcmToken),
+  }),
+  response: replyOf('/api/signin'),
 };
 
 export const forgotPasswordSchema = {
-  querystring: objectBody({ email }, ['email']),
+  querystring: objectBody({ email }),
+  response: replyOf('/api/forgotPassword'),
 };
 
 export const resetPasswordSchema = {
-  body: objectBody({ email, password, confirmPassword: password, verificationCode: code }, [
-    'email',
-    'password',
-    'confirmPassword',
-    'verificationCode',
-  ]),
+  body: objectBody({ email, password, confirmPassword: password, verificationCode: code }),
+  response: replyOf('/api/resetPassword'),
 };
 
 export const changePasswordSchema = {
-  body: objectBody({ password, newPassword: password, confirmPassword: password }, [
-    'password',
-    'newPassword',
-    'confirmPassword',
-  ]),
+  body: objectBody({ password, newPassword: password, confirmPassword: password }),
+  response: replyOf('/api/changePassword'),
 };
 
 export const logoutSchema = {
-  body: objectBody({ fcmToken }, []),
+  body: objectBody({ fcmToken: Type.Optional(fcmToken) }),
+  response: replyOf('/api/logout'),
 };
-
-export interface SignUpBody {
-  username: string;
-  email: string;
-  password: string;
-}
-export interface VerifyBody {
-  id: number | string;
-  code: string;
-}
-export interface SignInBody {
-  email: string;
-  password: string;
-  role?: string | number;
-  fcmToken?: string;
-}
-export interface ResetPasswordBody {
-  email: string;
-  password: string;
-  confirmPassword: string;
-  verificationCode: string;
-}
-export interface ChangePasswordBody {
-  password: string;
-  newPassword: string;
-  confirmPassword: string;
-}

@@ -1,26 +1,33 @@
+import { Type } from 'typebox';
 import { idSchema } from '../lib/ids.ts';
-import { objectBody, text } from './common.ts';
+import { objectBody, replyOf, text } from './common.ts';
 
 export const BOOK_NAME_MAX = 100;
 
 export const fetchBooksSchema = {
-  querystring: objectBody({ userId: { anyOf: [idSchema, { type: 'string', maxLength: 0 }] } }, []),
+  querystring: objectBody({ userId: Type.Optional(Type.Union([idSchema, Type.String({ maxLength: 0 })])) }),
+  response: replyOf('/api/fetchBooks'),
 };
 
 export const createBookSchema = {
-  body: objectBody({ name: text(BOOK_NAME_MAX) }, ['name']),
+  body: objectBody({ name: text(BOOK_NAME_MAX) }),
+  response: replyOf('/api/bookInfo'),
 };
 
 export const updateBookSchema = {
-  body: objectBody({ bookId: idSchema, name: text(BOOK_NAME_MAX), deleted: { enum: [0, 1] } }, ['bookId']),
+  body: objectBody({
+    bookId: idSchema,
+    name: Type.Optional(text(BOOK_NAME_MAX)),
+    deleted: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])),
+  }),
+  response: replyOf('/api/updateBook'),
 };
 
 export const getBookSchema = {
-  querystring: objectBody({ bookId: idSchema }, ['bookId']),
+  querystring: objectBody({ bookId: idSchema }),
+  response: replyOf('/api/getBook'),
 };
 
-export interface UpdateBookBody {
-  bookId: number | string;
-  name?: string;
-  deleted?: 0 | 1;
-}
+export const getChaptersSchema = {
+  response: replyOf('/api/getChapters'),
+};

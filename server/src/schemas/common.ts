@@ -1,11 +1,16 @@
+import { Type, type TProperties } from 'typebox';
+import { REPLIES, type ReplyPath } from '../../../src/service/records.ts';
+
 /** Schema pieces shared by several resources. */
 
-export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+export const text = (maxLength: number) => Type.String({ maxLength });
 
-/** Any JSON object body with the given members; unknown members are dropped. */
-export function objectBody<P extends Record<string, unknown>, R extends readonly string[]>(
-  properties: P,
-  required: R,
-) {
-  return { type: 'object', properties, required, additionalProperties: false } as const;
+/** A JSON object with the given members (those not wrapped in `Type.Optional` are required); unknown members are dropped. */
+export function objectBody<P extends TProperties>(properties: P) {
+  return Type.Object(properties, { additionalProperties: false });
+}
+
+/** The reply of an endpoint, from the records shared with the app: its handler is typed by it and its 2xx replies are written by it. */
+export function replyOf<P extends ReplyPath>(path: P) {
+  return { '2xx': REPLIES[path] };
 }

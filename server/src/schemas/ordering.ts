@@ -1,110 +1,87 @@
+import { Type, type Static } from 'typebox';
 import { idSchema } from '../lib/ids.ts';
-import { objectBody, text } from './common.ts';
+import { objectBody, replyOf, text } from './common.ts';
 
-/** Request schemas of the ordering routes (packages, basket, addresses, shipping, payment, orders, proof). */
+/** Schemas of the ordering routes (packages, basket, addresses, shipping, payment, orders, proof). */
+
+export const getPackagesSchema = { response: replyOf('/api/getPackages') };
+
+export const getCartSchema = { response: replyOf('/api/getCart') };
 
 export const createCartSchema = {
-  body: objectBody(
-    { cartItem: objectBody({ bookId: idSchema, packageId: idSchema }, ['bookId', 'packageId']) },
-    ['cartItem'],
-  ),
+  body: objectBody({ cartItem: objectBody({ bookId: idSchema, packageId: idSchema }) }),
+  response: replyOf('/api/createCart'),
 };
 
 export const addCartItemSchema = {
-  body: objectBody(
-    {
-      cartItem: objectBody({ bookId: idSchema, packageId: idSchema, cartId: idSchema }, [
-        'bookId',
-        'packageId',
-        'cartId',
-      ]),
-    },
-    ['cartItem'],
-  ),
+  body: objectBody({ cartItem: objectBody({ bookId: idSchema, packageId: idSchema, cartId: idSchema }) }),
+  response: replyOf('/api/addCartItem'),
 };
 
 /** Either the whole basket or one of its items, never both. */
 export const deleteCartSchema = {
-  body: {
-    type: 'object',
-    properties: { cartId: idSchema, cartItemId: idSchema },
-    additionalProperties: false,
-    oneOf: [{ required: ['cartId'] }, { required: ['cartItemId'] }],
-  },
+  body: Type.Object(
+    { cartId: Type.Optional(idSchema), cartItemId: Type.Optional(idSchema) },
+    { additionalProperties: false, oneOf: [{ required: ['cartId'] }, { required: ['cartItemId'] }] },
+  ),
+  response: replyOf('/api/deleteCartOrCartItem'),
 };
 
 export const ADDRESS_FIELD_MAX = 100;
 const addressField = text(ADDRESS_FIELD_MAX);
-const optionalAddressField = { type: ['string', 'null'], maxLength: ADDRESS_FIELD_MAX } as const;
+const optionalAddressField = Type.Optional(Type.Union([addressField, Type.Null()]));
+
+const addressBody = objectBody({
+  addressId: Type.Optional(idSchema),
+  firstName: addressField,
+  lastName: addressField,
+  address1: addressField,
+  address2: optionalAddressField,
+  city: addressField,
+  county: optionalAddressField,
+  postcode: text(20),
+});
+export type AddressBody = Static<typeof addressBody>;
+
+export const getAddressesSchema = { response: replyOf('/api/getAddresses') };
 
 export const addUpdateAddressSchema = {
-  body: objectBody(
-    {
-      addressId: idSchema,
-      firstName: addressField,
-      lastName: addressField,
-      address1: addressField,
-      address2: optionalAddressField,
-      city: addressField,
-      county: optionalAddressField,
-      postcode: text(20),
-    },
-    ['firstName', 'lastName', 'address1', 'city', 'postcode'],
-  ),
+  body: addressBody,
+  response: replyOf('/api/addUpdateAddress'),
 };
 
 export const deleteAddressSchema = {
-  body: objectBody({ addressId: idSchema }, ['addressId']),
+  body: objectBody({ addressId: idSchema }),
+  response: replyOf('/api/deleteAddress'),
 };
+
+export const getShippingSchema = { response: replyOf('/api/getShipping') };
+
+export const createTokenSchema = { response: replyOf('/api/createToken') };
 
 export const makePaymentSchema = {
-  body: objectBody(
-    {
-      nonce: { type: 'string', minLength: 1, maxLength: 4096 },
-      addressId: idSchema,
-      cartId: idSchema,
-      shippingId: idSchema,
-    },
-    ['nonce', 'addressId', 'cartId', 'shippingId'],
-  ),
+  body: objectBody({
+    nonce: Type.String({ minLength: 1, maxLength: 4096 }),
+    addressId: idSchema,
+    cartId: idSchema,
+    shippingId: idSchema,
+  }),
+  response: replyOf('/api/makePayment'),
 };
 
+export const getUserOrdersSchema = { response: replyOf('/api/getUserOrders') };
+
 export const getOrderSchema = {
-  querystring: objectBody({ orderId: idSchema }, ['orderId']),
+  querystring: objectBody({ orderId: idSchema }),
+  response: replyOf('/api/getOrder'),
 };
 
 export const cancelOrderSchema = {
-  body: objectBody({ printingOrderId: { type: 'string', minLength: 1, maxLength: 64 } }, ['printingOrderId']),
+  body: objectBody({ printingOrderId: Type.String({ minLength: 1, maxLength: 64 }) }),
+  response: replyOf('/api/cancelorder'),
 };
 
 export const generatePdfSchema = {
-  querystring: objectBody({ bookId: idSchema }, ['bookId']),
+  querystring: objectBody({ bookId: idSchema }),
+  response: replyOf('/api/generatePdf'),
 };
-
-type Id = number | string;
-export interface CreateCartBody {
-  cartItem: { bookId: Id; packageId: Id };
-}
-export interface AddCartItemBody {
-  cartItem: { bookId: Id; packageId: Id; cartId: Id };
-}
-export interface DeleteCartBody {
-  cartId?: Id;
-  cartItemId?: Id;
-}
-export interface AddressBody {
-  addressId?: Id;
-  firstName: string;
-  lastName: string;
-  address1: string;
-  address2?: string | null;
-  city: string;
-  county?: string | null;
-  postcode: string;
-}
-export interface MakePaymentBody {
-  nonce: string;
-  addressId: Id;
-  cartId: Id;
-  shippingId: Id;
-}

@@ -21,10 +21,10 @@ const PICTURE_SIZES: Record<PageKind, [number, number][]> = {
     [149, 95],
     [149, 95],
   ],
-  single: [[388, 388]],
-  birth: [],
-  captioned: [[310, 288]],
-  five: [
+  singlePicture: [[388, 388]],
+  birthDetails: [],
+  captionedPicture: [[310, 288]],
+  fivePicture: [
     [165, 200],
     [165, 96],
     [165, 96],
@@ -87,7 +87,7 @@ export async function createCompleteBook(
     const content =
       plan.kind === 'intro'
         ? (INTRO_TEXTS[plan.pageNumber] ?? '')
-        : plan.kind === 'birth'
+        : plan.kind === 'birthDetails'
           ? JSON.stringify(BIRTH_DETAILS)
           : '';
     await createOrFillPage(db, {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, type DimensionValue, type PressableProps } from 'react-native';
 
-import { scaledHeightPercent } from '../../store/utils';
-import { AppFonts } from '../theme';
+import { scaledHeightPercent } from '../../store/screenScale';
+import { AppColors, AppFonts } from '../theme';
 
 export type CustomButtonProps = Omit<PressableProps, 'style' | 'children'> & {
   title?: string;
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   label: {
-    color: 'white',
+    color: AppColors.appWhiteColor,
     textAlign: 'center',
     fontFamily: AppFonts.ubuntuMedium,
   },

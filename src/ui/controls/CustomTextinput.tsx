@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput, type DimensionValue, type TextInputProps } from 'react-native';
 
-import { isAndroid } from '../../store/utils';
-import { AppFonts } from '../theme';
+import { isAndroid } from '../../store/devicePlatform';
+import { AppColors, AppFonts } from '../theme';
 
 export type CustomTextinputProps = TextInputProps & {
   /** True hides the typed characters (passwords). */
@@ -31,7 +31,7 @@ export function CustomTextinput({
   return (
     <TextInput
       accessibilityLabel={accessibilityLabel ?? inputProps.placeholder}
-      placeholderTextColor="lightgray"
+      placeholderTextColor={AppColors.appPlaceholderColor}
       secureTextEntry={shouldShow}
       {...inputProps}
       style={[
@@ -52,7 +52,7 @@ export function CustomTextinput({
 
 const styles = StyleSheet.create({
   field: {
-    backgroundColor: 'white',
+    backgroundColor: AppColors.appWhiteColor,
     borderRadius: 2,
     paddingHorizontal: 10,
     paddingTop: 12,

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
+import { AppColors } from '../theme';
+
 export type FormScrollViewProps = {
   /** How far above the keyboard the focused field stays. */
   keyboardMargin: number;
@@ -39,6 +41,6 @@ export function FormScrollView({
 }
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: '#ECEBEB' },
+  scroll: { flex: 1, backgroundColor: AppColors.parentScreenThemColor },
   content: { flexGrow: 1 },
 });

@@ -1,7 +1,7 @@
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../images';
-import { AppFonts } from '../theme';
+import { AppColors, AppFonts } from '../theme';
 
 export type HintsDialogProps = {
   dialogVisible?: boolean;
@@ -64,11 +64,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 24,
   },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  backdrop: { backgroundColor: AppColors.appBackdropColor },
   card: {
     alignSelf: 'stretch',
     maxHeight: '85%',
-    backgroundColor: 'white',
+    backgroundColor: AppColors.appWhiteColor,
     borderRadius: 8,
     padding: 16,
   },

@@ -1,5 +1,7 @@
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
+import { AppColors } from '../theme';
+
 export type LoaderDialogProps = { showLoader?: boolean; testID?: string };
 
 /** The modal busy dialog; the user cannot dismiss it. */
@@ -13,7 +15,7 @@ export function LoaderDialog({ showLoader, testID }: LoaderDialogProps) {
           accessibilityRole="progressbar"
           accessibilityLabel="Loading"
         >
-          <ActivityIndicator size="large" color="#00ff00" />
+          <ActivityIndicator size="large" color={AppColors.appSpinnerColor} />
         </View>
       </View>
     </Modal>
@@ -25,13 +27,13 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    backgroundColor: AppColors.appBusyBackdropColor,
   },
   card: {
     width: 80,
     height: 80,
     borderRadius: 8,
-    backgroundColor: 'white',
+    backgroundColor: AppColors.appWhiteColor,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,7 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../../app/navigation';
-import { CartManager } from '../../ordering/CartManager';
 import { Images } from '../images';
 import { AppColors, AppFonts } from '../theme';
 
@@ -10,6 +8,10 @@ export type MainHeaderProps = {
   toggleDrawer?: () => void;
   /** True leaves out the basket button. */
   hideCart?: boolean;
+  /** The number of items in the basket; a badge shows it unless it is 0. */
+  cartQuantity?: number;
+  /** The basket button's action: the screens open the basket stack. */
+  onBasketPress?: () => void;
   testID?: string;
 };
 
@@ -17,11 +19,13 @@ const BASKET_HEIGHT = 22;
 const BASKET_WIDTH = BASKET_HEIGHT * 1.1978;
 
 /** The top bar of the main screens: menu, logo, basket with its item count. */
-export function MainHeader({ toggleDrawer, hideCart, testID }: MainHeaderProps) {
-  const navigation = useAppNavigation();
-  // Read on every draw: the header is drawn again with its screen.
-  const quantity = CartManager.getInstance().getCartQuantity();
-
+export function MainHeader({
+  toggleDrawer,
+  hideCart,
+  cartQuantity: quantity = 0,
+  onBasketPress,
+  testID,
+}: MainHeaderProps) {
   return (
     <View style={styles.header} testID={testID}>
       <Image source={Images.appLogo} style={styles.logo} resizeMode="cover" accessibilityLabel="Tovelin" />
@@ -37,7 +41,7 @@ export function MainHeader({ toggleDrawer, hideCart, testID }: MainHeaderProps) 
         </Pressable>
         {hideCart ? null : (
           <Pressable
-            onPress={() => navigation.open('Cart')}
+            onPress={onBasketPress}
             style={styles.basketButton}
             accessibilityRole="button"
             accessibilityLabel={quantity !== 0 ? `Basket, ${quantity} items` : 'Basket'}
@@ -91,5 +95,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: 'white', fontSize: 11, fontFamily: AppFonts.ubuntuRegular },
+  badgeText: { color: AppColors.appWhiteColor, fontSize: 11, fontFamily: AppFonts.ubuntuRegular },
 });

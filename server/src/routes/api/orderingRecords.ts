@@ -4,10 +4,18 @@ import type { CartRow } from '../../repositories/cart.ts';
 import type { Order, OrderWithItems } from '../../repositories/orders.ts';
 import type { Package } from '../../repositories/packages.ts';
 import type { ShippingOption } from '../../repositories/shipping.ts';
+import type {
+  AddressRecord,
+  CartRecord,
+  OrderDetailRecord,
+  OrderRecord,
+  PackageRecord,
+  ShippingRecord,
+} from '../../../../src/service/records.ts';
 
-/** Shapes in which packages, baskets, addresses, delivery options and orders leave the service. Prices are pounds as text. */
+/** Packages, baskets, addresses, delivery options and orders as they leave the service: the records shared with the app. Prices are pounds as text. */
 
-export function toPackageRecord(item: Package) {
+export function toPackageRecord(item: Package): PackageRecord {
   return {
     id: item.id,
     name: item.name,
@@ -16,7 +24,7 @@ export function toPackageRecord(item: Package) {
   };
 }
 
-export function toCartRecord(cart: CartRow) {
+export function toCartRecord(cart: CartRow): CartRecord {
   return {
     id: cart.id,
     cartItems: cart.items.map((item) => ({
@@ -27,7 +35,7 @@ export function toCartRecord(cart: CartRow) {
   };
 }
 
-export function toAddressRecord(address: Address) {
+export function toAddressRecord(address: Address): AddressRecord {
   return {
     id: address.id,
     firstName: address.first_name,
@@ -41,7 +49,7 @@ export function toAddressRecord(address: Address) {
   };
 }
 
-export function toShippingRecord(option: ShippingOption) {
+export function toShippingRecord(option: ShippingOption): ShippingRecord {
   return {
     id: option.id,
     name: option.name,
@@ -50,7 +58,7 @@ export function toShippingRecord(option: ShippingOption) {
   };
 }
 
-export function toOrderRecord(order: Order) {
+export function toOrderRecord(order: Order): OrderRecord {
   return {
     id: order.id,
     printingOrderId: order.printing_order_id ?? '',
@@ -62,7 +70,7 @@ export function toOrderRecord(order: Order) {
   };
 }
 
-export function toOrderDetailRecord(order: OrderWithItems) {
+export function toOrderDetailRecord(order: OrderWithItems): OrderDetailRecord {
   return {
     ...toOrderRecord(order),
     address: {

@@ -1,5 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { CodePurpose, User } from '../../../db/types.ts';
 import { emailProblem, normalizeEmail, passwordProblem, usernameProblem } from '../../../lib/accountRules.ts';
 import { ok, ReplyError } from '../../../lib/envelope.ts';
@@ -24,11 +25,6 @@ import {
   signInSchema,
   signUpSchema,
   verifySchema,
-  type ChangePasswordBody,
-  type ResetPasswordBody,
-  type SignInBody,
-  type SignUpBody,
-  type VerifyBody,
 } from '../../../schemas/accounts.ts';
 
 export const NOT_VERIFIED_MESSAGE = 'Mail not verified yet!';
@@ -98,8 +94,8 @@ const accountId = (value: unknown) =>
 const bodyId = (request: FastifyRequest) => accountId((request.body as { id?: unknown } | undefined)?.id);
 const queryId = (request: FastifyRequest) => accountId((request.query as { id?: unknown } | undefined)?.id);
 
-const accounts: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: SignUpBody }>(
+const accounts: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
     '/signUp',
     { schema: signUpSchema, preHandler: app.attemptLimit('signUp', bodyEmail) },
     async (request) => {
@@ -119,7 +115,7 @@ const accounts: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: VerifyBody }>(
+  app.post(
     '/verify',
     { schema: verifySchema, preHandler: app.attemptLimit('verify', bodyId) },
     async (request) => {
@@ -132,7 +128,7 @@ const accounts: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: { id: number | string } }>(
+  app.get(
     '/resendOTP',
     { schema: resendCodeSchema, preHandler: app.attemptLimit('resendOTP', queryId) },
     async (request) => {
@@ -145,7 +141,7 @@ const accounts: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: SignInBody }>(
+  app.post(
     '/signin',
     { schema: signInSchema, preHandler: app.attemptLimit('signin', bodyEmail) },
     async (request) => {
@@ -168,7 +164,7 @@ const accounts: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: { email: string } }>(
+  app.get(
     '/forgotPassword',
     { schema: forgotPasswordSchema, preHandler: app.attemptLimit('forgotPassword', queryEmail) },
     async (request) => {
@@ -180,7 +176,7 @@ const accounts: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: ResetPasswordBody }>(
+  app.post(
     '/resetPassword',
     { schema: resetPasswordSchema, preHandler: app.attemptLimit('resetPassword', bodyEmail) },
     async (request) => {
@@ -199,7 +195,7 @@ const accounts: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: ChangePasswordBody }>(
+  app.post(
     '/changePassword',
     { schema: changePasswordSchema, onRequest: app.authenticate },
     async (request) => {

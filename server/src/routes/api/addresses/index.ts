@@ -1,8 +1,13 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { fail, ok, ReplyError } from '../../../lib/envelope.ts';
 import { toId } from '../../../lib/ids.ts';
 import * as addresses from '../../../repositories/addresses.ts';
-import { addUpdateAddressSchema, deleteAddressSchema, type AddressBody } from '../../../schemas/ordering.ts';
+import {
+  addUpdateAddressSchema,
+  deleteAddressSchema,
+  getAddressesSchema,
+  type AddressBody,
+} from '../../../schemas/ordering.ts';
 import { toAddressRecord } from '../orderingRecords.ts';
 
 export const COUNTRY = 'United Kingdom';
@@ -25,38 +30,30 @@ function addressInput(body: AddressBody): addresses.AddressInput {
   };
 }
 
-const routes: FastifyPluginAsync = async (app) => {
+const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
 
-  app.get('/getAddresses', async (request) => {
+  app.get('/getAddresses', { schema: getAddressesSchema }, async (request) => {
     const list = await addresses.listAddresses(app.db, request.userId);
     return ok('Addresses', list.map(toAddressRecord));
   });
 
-  app.post<{ Body: AddressBody }>(
-    '/addUpdateAddress',
-    { schema: addUpdateAddressSchema },
-    async (request) => {
-      const input = addressInput(request.body);
-      if (request.body.addressId === undefined) {
-        const id = await addresses.addAddress(app.db, request.userId, input);
-        return ok('Address saved', { id });
-      }
-      const id = toId(request.body.addressId);
-      if (!(await addresses.updateAddress(app.db, request.userId, id, input))) return fail(ADDRESS_NOT_FOUND);
-      return ok('Address updated', { id });
-    },
-  );
+  app.post('/addUpdateAddress', { schema: addUpdateAddressSchema }, async (request) => {
+    const input = addressInput(request.body);
+    if (request.body.addressId === undefined) {
+      const id = await addresses.addAddress(app.db, request.userId, input);
+      return ok('Address saved', { id });
+    }
+    const id = toId(request.body.addressId);
+    if (!(await addresses.updateAddress(app.db, request.userId, id, input))) return fail(ADDRESS_NOT_FOUND);
+    return ok('Address updated', { id });
+  });
 
-  app.post<{ Body: { addressId: number | string } }>(
-    '/deleteAddress',
-    { schema: deleteAddressSchema },
-    async (request) => {
-      if (!(await addresses.deleteAddress(app.db, request.userId, toId(request.body.addressId))))
-        return fail(ADDRESS_NOT_FOUND);
-      return ok('Address deleted');
-    },
-  );
+  app.post('/deleteAddress', { schema: deleteAddressSchema }, async (request) => {
+    if (!(await addresses.deleteAddress(app.db, request.userId, toId(request.body.addressId))))
+      return fail(ADDRESS_NOT_FOUND);
+    return ok('Address deleted');
+  });
 };
 
 export default routes;

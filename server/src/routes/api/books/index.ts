@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { fail, ok, ReplyError } from '../../../lib/envelope.ts';
 import { toId } from '../../../lib/ids.ts';
 import { publicOrigin, toBookSummary, toPageRecord } from '../../../lib/records.ts';
@@ -9,7 +9,6 @@ import {
   fetchBooksSchema,
   getBookSchema,
   updateBookSchema,
-  type UpdateBookBody,
 } from '../../../schemas/books.ts';
 
 export const BOOK_NOT_FOUND = 'Book not found';
@@ -20,34 +19,30 @@ function bookName(name: string): string {
   return trimmed;
 }
 
-const routes: FastifyPluginAsync = async (app) => {
+const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
 
-  app.get<{ Querystring: { userId?: number | string } }>(
-    '/fetchBooks',
-    { schema: fetchBooksSchema },
-    async (request) => {
-      const { userId } = request.query;
-      // Only the caller's own books are ever listed; asking for someone else's gets an empty list.
-      if (userId !== undefined && userId !== '' && toId(userId) !== request.userId) {
-        return ok('Books', []);
-      }
-      const origin = publicOrigin(app.settings, request);
-      const rows = await books.listBooks(app.db, request.userId);
-      return ok(
-        'Books',
-        rows.map((row) => toBookSummary(row, origin)),
-      );
-    },
-  );
+  app.get('/fetchBooks', { schema: fetchBooksSchema }, async (request) => {
+    const { userId } = request.query;
+    // Only the caller's own books are ever listed; asking for someone else's gets an empty list.
+    if (userId !== undefined && userId !== '' && toId(userId) !== request.userId) {
+      return ok('Books', []);
+    }
+    const origin = publicOrigin(app.settings, request);
+    const rows = await books.listBooks(app.db, request.userId);
+    return ok(
+      'Books',
+      rows.map((row) => toBookSummary(row, origin)),
+    );
+  });
 
-  app.post<{ Body: { name: string } }>('/bookInfo', { schema: createBookSchema }, async (request) => {
+  app.post('/bookInfo', { schema: createBookSchema }, async (request) => {
     const id = await books.createBook(app.db, request.userId, bookName(request.body.name));
     const summary = await books.findBookSummary(app.db, request.userId, id);
     return ok('Book created', toBookSummary(summary!, publicOrigin(app.settings, request)));
   });
 
-  app.post<{ Body: UpdateBookBody }>('/updateBook', { schema: updateBookSchema }, async (request) => {
+  app.post('/updateBook', { schema: updateBookSchema }, async (request) => {
     const { bookId, name, deleted } = request.body;
     const book = await books.findOwnBook(app.db, request.userId, toId(bookId));
     if (!book) throw new ReplyError(404, BOOK_NOT_FOUND);
@@ -61,24 +56,20 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok('Book updated', toBookSummary(summary!, publicOrigin(app.settings, request)));
   });
 
-  app.get<{ Querystring: { bookId: number | string } }>(
-    '/getBook',
-    { schema: getBookSchema },
-    async (request, reply) => {
-      const bookId = toId(request.query.bookId);
-      const summary = await books.findBookSummary(app.db, request.userId, bookId);
-      if (!summary) return reply.code(404).send(fail(BOOK_NOT_FOUND, []));
-      const bookPages = await pages.listBookPages(app.db, bookId);
-      return ok('Book', [
-        {
-          id: summary.id,
-          name: summary.name,
-          isCompleted: summary.isCompleted,
-          pages: bookPages.map(toPageRecord),
-        },
-      ]);
-    },
-  );
+  app.get('/getBook', { schema: getBookSchema }, async (request, reply) => {
+    const bookId = toId(request.query.bookId);
+    const summary = await books.findBookSummary(app.db, request.userId, bookId);
+    if (!summary) return reply.code(404).send(fail(BOOK_NOT_FOUND, []));
+    const bookPages = await pages.listBookPages(app.db, bookId);
+    return ok('Book', [
+      {
+        id: summary.id,
+        name: summary.name,
+        isCompleted: summary.isCompleted,
+        pages: bookPages.map(toPageRecord),
+      },
+    ]);
+  });
 };
 
 export default routes;

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { fail, ok } from '../../../lib/envelope.ts';
 import { toId } from '../../../lib/ids.ts';
 import { findOwnBook } from '../../../repositories/books.ts';
@@ -8,9 +8,7 @@ import {
   addCartItemSchema,
   createCartSchema,
   deleteCartSchema,
-  type AddCartItemBody,
-  type CreateCartBody,
-  type DeleteCartBody,
+  getCartSchema,
 } from '../../../schemas/ordering.ts';
 import { toCartRecord } from '../orderingRecords.ts';
 
@@ -22,7 +20,7 @@ export const CART_ITEM_NOT_FOUND = 'This book is no longer in your basket';
 /*
  * Refusals answer 200 with success false: the app's basket requests only show the message of a 2xx reply.
  */
-const routes: FastifyPluginAsync = async (app) => {
+const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
 
   /** The book must be the caller's and the package on sale; returns the refusal message otherwise. */
@@ -32,12 +30,12 @@ const routes: FastifyPluginAsync = async (app) => {
     return undefined;
   }
 
-  app.get('/getCart', async (request) => {
+  app.get('/getCart', { schema: getCartSchema }, async (request) => {
     const found = await cart.findCart(app.db, request.userId);
     return ok(found ? 'Basket' : 'Your basket is empty', found ? toCartRecord(found) : null);
   });
 
-  app.post<{ Body: CreateCartBody }>('/createCart', { schema: createCartSchema }, async (request) => {
+  app.post('/createCart', { schema: createCartSchema }, async (request) => {
     const bookId = toId(request.body.cartItem.bookId);
     const packageId = toId(request.body.cartItem.packageId);
     const refusal = await checkItem(request.userId, bookId, packageId);
@@ -47,7 +45,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok('Book added to your basket', { cartId });
   });
 
-  app.post<{ Body: AddCartItemBody }>('/addCartItem', { schema: addCartItemSchema }, async (request) => {
+  app.post('/addCartItem', { schema: addCartItemSchema }, async (request) => {
     const { cartItem } = request.body;
     const cartId = toId(cartItem.cartId);
     if ((await cart.findCartId(app.db, request.userId)) !== cartId) return fail(STALE_CART);
@@ -59,20 +57,16 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok('Book added to your basket', { cartId, cartItemId });
   });
 
-  app.post<{ Body: DeleteCartBody }>(
-    '/deleteCartOrCartItem',
-    { schema: deleteCartSchema },
-    async (request) => {
-      const { cartId, cartItemId } = request.body;
-      if (cartId !== undefined) {
-        if (!(await cart.deleteCart(app.db, request.userId, toId(cartId)))) return fail(STALE_CART);
-        return ok('Your basket has been emptied');
-      }
-      if (!(await cart.deleteCartItem(app.db, request.userId, toId(cartItemId!))))
-        return fail(CART_ITEM_NOT_FOUND);
-      return ok('Book removed from your basket');
-    },
-  );
+  app.post('/deleteCartOrCartItem', { schema: deleteCartSchema }, async (request) => {
+    const { cartId, cartItemId } = request.body;
+    if (cartId !== undefined) {
+      if (!(await cart.deleteCart(app.db, request.userId, toId(cartId)))) return fail(STALE_CART);
+      return ok('Your basket has been emptied');
+    }
+    if (!(await cart.deleteCartItem(app.db, request.userId, toId(cartItemId!))))
+      return fail(CART_ITEM_NOT_FOUND);
+    return ok('Book removed from your basket');
+  });
 };
 
 export default routes;

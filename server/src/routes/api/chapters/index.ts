@@ -1,9 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ok } from '../../../lib/envelope.ts';
 import { listChapters } from '../../../repositories/chapters.ts';
+import { getChaptersSchema } from '../../../schemas/books.ts';
 
-const routes: FastifyPluginAsync = async (app) => {
-  app.get('/getChapters', { onRequest: app.authenticate }, async () =>
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/getChapters', { schema: getChaptersSchema, onRequest: app.authenticate }, async () =>
     ok('Chapters', await listChapters(app.db)),
   );
 };

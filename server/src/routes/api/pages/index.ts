@@ -1,18 +1,12 @@
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
 import { ok, ReplyError } from '../../../lib/envelope.ts';
 import { toId } from '../../../lib/ids.ts';
 import { PAGE_COUNT, PAGE_KINDS, planOfPage, type KindRule } from '../../../lib/pagePlan.ts';
 import { toImageRecord, toPageRecord } from '../../../lib/records.ts';
 import { findOwnBook } from '../../../repositories/books.ts';
 import * as pages from '../../../repositories/pages.ts';
-import {
-  createPageSchema,
-  updateImageSchema,
-  updatePageSchema,
-  type CreatePageBody,
-  type UpdateImageBody,
-  type UpdatePageBody,
-} from '../../../schemas/pages.ts';
+import { createPageSchema, updateImageSchema, updatePageSchema } from '../../../schemas/pages.ts';
 
 const PAGE_NOT_FOUND = 'Page not found';
 const IMAGE_NOT_FOUND = 'Picture not found';
@@ -57,10 +51,10 @@ async function removeFiles(app: FastifyInstance, paths: (string | undefined)[]):
   }
 }
 
-const routes: FastifyPluginAsync = async (app) => {
+const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
 
-  app.post<{ Body: CreatePageBody }>('/createPage', { schema: createPageSchema }, async (request) => {
+  app.post('/createPage', { schema: createPageSchema }, async (request) => {
     const body = request.body;
     const pageNumber = toId(body.pageNumber);
     const plan = planOfPage(pageNumber);
@@ -108,7 +102,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok('Page saved', toPageRecord(page!));
   });
 
-  app.post<{ Body: UpdatePageBody }>('/updatePage', { schema: updatePageSchema }, async (request) => {
+  app.post('/updatePage', { schema: updatePageSchema }, async (request) => {
     const page = await pages.findOwnPage(app.db, request.userId, toId(request.body.pageId));
     if (!page) throw new ReplyError(404, PAGE_NOT_FOUND);
     const plan = planOfPage(page.page_number)!;
@@ -117,7 +111,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok('Page saved', toPageRecord((await pages.getPage(app.db, page.id))!));
   });
 
-  app.post<{ Body: UpdateImageBody }>('/updateImage', { schema: updateImageSchema }, async (request) => {
+  app.post('/updateImage', { schema: updateImageSchema }, async (request) => {
     const body = request.body;
     const page = await pages.findOwnPage(app.db, request.userId, toId(body.pageId));
     if (!page || (body.bookId !== undefined && toId(body.bookId) !== page.book_id)) {

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { fail, ok, ReplyError } from '../../../lib/envelope.ts';
 import { toId } from '../../../lib/ids.ts';
 import { poundsText } from '../../../payment/money.ts';
@@ -8,7 +8,7 @@ import * as cart from '../../../repositories/cart.ts';
 import { holdLease } from '../../../repositories/leases.ts';
 import { placeOrder } from '../../../repositories/orders.ts';
 import { findShippingOption } from '../../../repositories/shipping.ts';
-import { makePaymentSchema, type MakePaymentBody } from '../../../schemas/ordering.ts';
+import { createTokenSchema, makePaymentSchema } from '../../../schemas/ordering.ts';
 import { STALE_CART } from '../cart/index.ts';
 
 export const EMPTY_CART = 'Your basket is empty';
@@ -23,10 +23,10 @@ export const NOT_RECORDED = 'Your payment could not be completed and has been re
 export const PAID = 'Paid';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const routes: FastifyPluginAsync = async (app) => {
+const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
 
-  app.get('/createToken', async () => {
+  app.get('/createToken', { schema: createTokenSchema }, async () => {
     try {
       return ok('Client token', await app.payments.createClientToken());
     } catch (error) {
@@ -35,7 +35,7 @@ const routes: FastifyPluginAsync = async (app) => {
     }
   });
 
-  app.post<{ Body: MakePaymentBody }>('/makePayment', { schema: makePaymentSchema }, async (request) => {
+  app.post('/makePayment', { schema: makePaymentSchema }, async (request) => {
     const { userId } = request;
     // One payment per user at a time, on every instance: a second one is refused rather than charging
     // the same basket twice.

@@ -1,7 +1,7 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { fail, ok } from '../../../lib/envelope.ts';
 import { toId } from '../../../lib/ids.ts';
-import { PAGE_KINDS, PAGES } from '../../../lib/pagePlan.ts';
+import { CHAPTERS, PAGE_KINDS, PAGES } from '../../../lib/pagePlan.ts';
 import type { ProofPage } from '../../../proof/render.ts';
 import { findBookSummary } from '../../../repositories/books.ts';
 import { EMPTY_IMAGE, listBookPages, type PageWithImages } from '../../../repositories/pages.ts';
@@ -20,27 +20,29 @@ function proofPages(stored: PageWithImages[]): ProofPage[] {
       const image = page?.images.find((i) => i.slot === index + 1);
       return { image: image?.image ?? EMPTY_IMAGE, tag: image?.tag ?? '' };
     });
-    return { pageNumber: plan.pageNumber, kind: plan.kind, content: page?.content ?? '', slots };
+    return {
+      pageNumber: plan.pageNumber,
+      kind: plan.kind,
+      chapterName: CHAPTERS[plan.chapterId - 1]!.name,
+      content: page?.content ?? '',
+      slots,
+    };
   });
 }
 
-const routes: FastifyPluginAsync = async (app) => {
+const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
 
-  app.get<{ Querystring: { bookId: number | string } }>(
-    '/generatePdf',
-    { schema: generatePdfSchema },
-    async (request) => {
-      const book = await findBookSummary(app.db, request.userId, toId(request.query.bookId));
-      if (!book) return fail(BOOK_NOT_FOUND);
-      if (!book.isCompleted) return fail(BOOK_NOT_COMPLETE);
-      const pages = proofPages(await listBookPages(app.db, book.id));
-      // Rendered in a worker thread; an unchanged book gets the file made last time.
-      const pdf = await app.proofs.proofOf({ id: book.id, name: book.name, pages });
-      // The app reads the path beside `success`, not inside `data`.
-      return { ...ok(PROOF_READY), pdf };
-    },
-  );
+  app.get('/generatePdf', { schema: generatePdfSchema }, async (request) => {
+    const book = await findBookSummary(app.db, request.userId, toId(request.query.bookId));
+    if (!book) return fail(BOOK_NOT_FOUND);
+    if (!book.isCompleted) return fail(BOOK_NOT_COMPLETE);
+    const pages = proofPages(await listBookPages(app.db, book.id));
+    // Rendered in a worker thread; an unchanged book gets the file made last time.
+    const pdf = await app.proofs.proofOf({ id: book.id, name: book.name, pages });
+    // The app reads the path beside `success`, not inside `data`.
+    return { ...ok(PROOF_READY), pdf };
+  });
 };
 
 export default routes;

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { CustomTextinput, type CustomTextinputProps } from '../ui/controls/CustomTextinput';
-import { SharedStyles } from '../ui/theme';
+import { CustomTextinput, type CustomTextinputProps } from './controls/CustomTextinput';
+import { SharedStyles } from './theme';
 
-/** One text field of an account form: its text, its error line and the handlers that change them. */
+/** One text field of a form: its text, its error line and the handlers that change them. */
 export type FormField = {
   /** Undefined until the field is first edited; a field emptied since then holds empty text. */
   value: string | undefined;
@@ -52,7 +52,7 @@ function FieldError({
   ) : null;
 }
 
-type FieldWithErrorProps = Omit<CustomTextinputProps, 'value' | 'onChangeText'> & {
+export type FieldWithErrorProps = Omit<CustomTextinputProps, 'value' | 'onChangeText'> & {
   field: FormField;
   errorTestID: string;
   errorStyle?: StyleProp<TextStyle>;

@@ -1,0 +1,48 @@
+import { DeviceStore, StoreKeys, readOrAbsent, removeAndForget, writeAndForget } from './deviceStore';
+
+/** The stored bearer text ("Bearer …"), or null. */
+export function getToken(): Promise<string | null> {
+  return readOrAbsent(StoreKeys.TOKEN);
+}
+
+/** The stored push registration token, or null. */
+export function getFCMToken(): Promise<string | null> {
+  return readOrAbsent(StoreKeys.fcmToken);
+}
+
+/** True the first time a hint key is asked for on this device (until sign-out empties the store). */
+export async function getHintShow(key: string): Promise<boolean> {
+  const marker = await readOrAbsent(key);
+  if (marker !== null) return false;
+  writeAndForget(key, key);
+  return true;
+}
+
+/** What sign-in answers with, as far as the device store keeps it. */
+export type SessionUser = { token: string; id: number | string };
+
+/**
+ * Keeps a successful sign-in: the signed-in flag, the whole user record, the bearer text and the
+ * user id. The writes are issued without waiting; the store keeps their order for the next reads.
+ */
+export function storeSignIn(user: SessionUser): void {
+  writeAndForget(StoreKeys.IsLoggedIn, 'true');
+  writeAndForget(StoreKeys.USER_DETAIL, JSON.stringify(user));
+  writeAndForget(StoreKeys.TOKEN, `Bearer ${user.token}`);
+  writeAndForget(StoreKeys.USER_ID, String(user.id));
+}
+
+/** Keeps the address and the account id that the verification screen reads. */
+export function storeAccountToVerify(email: string, accountId: string): void {
+  writeAndForget(StoreKeys.Email, email);
+  writeAndForget(StoreKeys.ID, accountId);
+}
+
+/** Empties the device store but for the push token; the list is taken before the flag is written. */
+export function clearSessionForSignOut(): void {
+  const listed = DeviceStore.getAllKeys();
+  writeAndForget(StoreKeys.IsLoggedIn, 'false');
+  listed
+    .then((keys) => keys.filter((key) => key !== StoreKeys.fcmToken).forEach(removeAndForget))
+    .catch(() => undefined);
+}
