@@ -57,15 +57,15 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     await backends.drop();
     await fs.rm(dataDir, { recursive: true, force: true });
   };
-  let app: FastifyInstance;
-  let url: string;
-  try {
-    app = await buildApp(settings);
-    url = await app.listen({ host: '127.0.0.1', port: 0 });
-  } catch (error) {
+  const app = await buildApp(settings).catch(async (error: unknown) => {
     await cleanUp();
     throw error;
-  }
+  });
+  const url = await app.listen({ host: '127.0.0.1', port: 0 }).catch(async (error: unknown) => {
+    await app.close();
+    await cleanUp();
+    throw error;
+  });
   return {
     url,
     app,
