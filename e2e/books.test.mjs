@@ -162,7 +162,7 @@ describe('books', { skip: SKIP }, () => {
         orange[1] = ORANGE;
         await expectColours(orange);
 
-        // Both pages filled and complete.
+        // Both pages filled: the intro gets its other two pictures.
         const single = await api(app.service, 'POST', '/api/createPage', {
           token: user.token,
           body: {
@@ -176,11 +176,13 @@ describe('books', { skip: SKIP }, () => {
           },
         });
         assert.equal(single.success, true, single.message);
-        const done = await api(app.service, 'POST', '/api/updatePage', {
-          token: user.token,
-          body: { pageId: intro.data.id, content: 'Waiting for you', isValidated: true },
-        });
-        assert.equal(done.success, true, done.message);
+        for (const slot of intro.data.images.slice(1)) {
+          const filled = await api(app.service, 'POST', '/api/updateImage', {
+            token: user.token,
+            body: { bookId, imageId: slot.id, pageId: intro.data.id, isValidated: true, image: picture },
+          });
+          assert.equal(filled.success, true, filled.message);
+        }
         await revisit();
         const green = Array(10).fill(GREY);
         green[1] = GREEN;

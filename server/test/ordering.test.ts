@@ -407,19 +407,6 @@ describe('bad input', () => {
       { ...address, addressId: '1 OR 1=1' },
     ],
     ['deleteAddress without addressId', 'POST', '/api/deleteAddress', {}],
-    ['makePayment without a nonce', 'POST', '/api/makePayment', { addressId: 1, cartId: 1, shippingId: 1 }],
-    [
-      'makePayment with an empty nonce',
-      'POST',
-      '/api/makePayment',
-      { nonce: '', addressId: 1, cartId: 1, shippingId: 1 },
-    ],
-    [
-      'makePayment with a text shipping id',
-      'POST',
-      '/api/makePayment',
-      { nonce: 'n', addressId: 1, cartId: 1, shippingId: 'free' },
-    ],
     ['getOrder without orderId', 'GET', '/api/getOrder'],
     ['getOrder with a text orderId', 'GET', '/api/getOrder?orderId=abc'],
     ['cancelorder without printingOrderId', 'POST', '/api/cancelorder', {}],
@@ -433,6 +420,21 @@ describe('bad input', () => {
       assert.equal(reply.status, 400);
       assert.equal(reply.body.success, false);
       assert.equal(typeof reply.body.message, 'string');
+    });
+  }
+
+  // The payment screen shows a message only from a 2xx reply, so a payment refused before any charge says why there.
+  const payments: [string, Record<string, unknown>, RegExp][] = [
+    ['without a nonce', { addressId: 1, cartId: 1, shippingId: 1 }, /nonce is required/],
+    ['with an empty nonce', { nonce: '', addressId: 1, cartId: 1, shippingId: 1 }, /nonce must not be empty/],
+    ['with a text shipping id', { nonce: 'n', addressId: 1, cartId: 1, shippingId: 'free' }, /shippingId/],
+  ];
+  for (const [what, body, message] of payments) {
+    it(`makePayment ${what} answers 200 with success false and the field`, async () => {
+      const reply = await api(server, 'POST', '/api/makePayment', { token: ada.token, body });
+      assert.equal(reply.status, 200);
+      assert.equal(reply.body.success, false);
+      assert.match(reply.body.message, message);
     });
   }
 

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { setTimeout as delay } from 'node:timers/promises';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
 
@@ -7,6 +8,9 @@ import type { Database } from '../db/types.ts';
  * so the lease of an instance that died is free again after at most this long.
  */
 export const LEASE_MS = 30_000;
+
+/** How often a waiting request tries a lease again. */
+export const LEASE_RETRY_MS = 100;
 
 export interface HeldLease {
   /** Ends the lease (and its renewals), so that the next one may take it at once. */
@@ -74,4 +78,13 @@ export async function holdLease(db: Kysely<Database>, name: string): Promise<Hel
       await releaseLease(db, name, holder);
     },
   };
+}
+
+/** Waits until no one holds the named lease, then takes it. */
+export async function waitForLease(db: Kysely<Database>, name: string): Promise<HeldLease> {
+  for (;;) {
+    const lease = await holdLease(db, name);
+    if (lease) return lease;
+    await delay(LEASE_RETRY_MS);
+  }
 }

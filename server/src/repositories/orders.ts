@@ -19,6 +19,8 @@ export interface NewOrder {
   address: Address;
   shipping: ShippingOption;
   amountPence: number;
+  /** The order's reference (see `newOrderReference`). */
+  printingOrderId: string;
   transactionId: string;
   paymentStatus: string;
   maxDeliveryDate: number | null;
@@ -58,7 +60,7 @@ export async function placeOrder(db: Kysely<Database>, order: NewOrder): Promise
       .insertInto('orders')
       .values({
         user_id: order.userId,
-        printing_order_id: null,
+        printing_order_id: order.printingOrderId,
         transaction_id: order.transactionId,
         payment_status: order.paymentStatus,
         amount_pence: order.amountPence,

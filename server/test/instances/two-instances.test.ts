@@ -11,6 +11,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app.ts';
 import { LocalTestGateway } from '../../src/payment/local.ts';
+import { saveContactMessage } from '../../src/repositories/contact.ts';
 import { createCompleteBook } from '../../src/scripts/demo.ts';
 import { loadSettings, type Settings } from '../../src/settings.ts';
 import { pictureBase64, singlePictureCreate } from '../fixtures.ts';
@@ -93,15 +94,21 @@ describe('two instances on one database', () => {
     assert.equal(created.body.success, true, created.body.message);
     const [page] = await pages(second, user, bookId);
     assert.equal(page.id, created.body.data.id);
-    const served = await fetch(`${second.url}/${page.images[0].image}`);
+    const picture = page.images[0];
+    const served = await fetch(`${second.url}/${picture.image}`);
     assert.equal(served.headers.get('content-type'), 'image/jpeg');
     await served.arrayBuffer();
 
-    await api(second, 'POST', '/api/updatePage', {
+    // A new picture through the second replaces the first's, which is gone from the shared folder.
+    const replaced = await api<any>(second, 'POST', '/api/updateImage', {
       token: user.token,
-      body: { pageId: page.id, content: '', isValidated: false },
+      body: { bookId, pageId: page.id, imageId: picture.id, isValidated: true, image: await pictureBase64() },
     });
-    assert.equal((await pages(first, user, bookId))[0].isValidated, false);
+    assert.equal(replaced.body.success, true, replaced.body.message);
+    assert.equal((await pages(first, user, bookId))[0].images[0].image, replaced.body.data.image);
+    const old = await fetch(`${first.url}/${picture.image}`);
+    assert.equal(old.status, 404);
+    await old.arrayBuffer();
   });
 
   it('one new page sent to both at once is created once', async () => {
@@ -165,6 +172,27 @@ describe('two instances on one database', () => {
       ),
     );
     assert.equal(replies.filter((r) => r.body.success).length, 1);
+  });
+
+  it('a message left unmailed is mailed once when both are sent messages at once', async () => {
+    const user = await createSignedInUser(first);
+    await saveContactMessage(first.app.db, user.id, 'Left over while the mail server was down');
+    const messages = ['Sent to the first instance', 'Sent to the second instance'];
+    await Promise.all(
+      [first, second].map((instance, n) =>
+        api(instance, 'POST', '/api/contactUs', { token: user.token, body: { message: messages[n] } }),
+      ),
+    );
+    const mails = [];
+    for (const instance of [first, second]) {
+      const outbox = path.join(instance.dataDir, 'outbox');
+      for (const name of await fs.readdir(outbox).catch(() => [])) {
+        mails.push(await fs.readFile(path.join(outbox, name), 'utf8'));
+      }
+    }
+    for (const message of ['Left over while the mail server was down', ...messages]) {
+      assert.equal(mails.filter((mail) => mail.includes(message)).length, 1, message);
+    }
   });
 
   it('two payments for one basket sent to both at once charge once', async () => {
