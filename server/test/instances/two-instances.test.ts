@@ -14,7 +14,7 @@ import { LocalTestGateway } from '../../src/payment/local.ts';
 import { saveContactMessage } from '../../src/repositories/contact.ts';
 import { createCompleteBook } from '../../src/scripts/demo.ts';
 import { loadSettings, type Settings } from '../../src/settings.ts';
-import { pictureBase64, singlePictureCreate } from '../fixtures.ts';
+import { DELIVERY_ADDRESS, pictureBase64, singlePictureCreate } from '../fixtures.ts';
 import { api, createSignedInUser, latestCode, type SignedInUser } from '../helpers.ts';
 import { startPostgres, startRedis, type PostgresCluster, type RedisServer } from '../support/services.ts';
 
@@ -207,15 +207,7 @@ describe('two instances on one database', () => {
     const addressId = (
       await api<{ id: number }>(first, 'POST', '/api/addUpdateAddress', {
         token: user.token,
-        body: {
-          firstName: 'Ada',
-          lastName: 'Lovelace',
-          address1: '1 Mill Lane',
-          address2: '',
-          city: 'Bristol',
-          county: '',
-          postcode: 'BS1 1AA',
-        },
+        body: DELIVERY_ADDRESS,
       })
     ).body.data!.id;
     const shippingId = (await api<any[]>(first, 'GET', '/api/getShipping', { token: user.token })).body
