@@ -84,7 +84,10 @@ export interface ContactMessagesTable {
   created_at: number;
 }
 
-/** Work that one instance at a time may do, named (`payment:<user id>`, `proof:<book id>`). */
+/**
+ * Work that one instance at a time may do, by name: `payment:<user id>`, `proof:<book id>`,
+ * `hand-over:<order id>`, `contact-mail`.
+ */
 export interface LeasesTable {
   name: string;
   /** Random token of the instance holding it. */

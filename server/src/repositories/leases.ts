@@ -18,21 +18,17 @@ export interface HeldLease {
 }
 
 /** Takes the named lease unless another holder's is still running; answers the new holder's token. */
-export async function takeLease(
-  db: Kysely<Database>,
-  name: string,
-  now = Date.now(),
-  leaseMs = LEASE_MS,
-): Promise<string | undefined> {
+async function takeLease(db: Kysely<Database>, name: string): Promise<string | undefined> {
   const holder = randomBytes(16).toString('hex');
+  const now = Date.now();
   // One statement: of two instances that try at once, the database lets exactly one through.
   const row = await db
     .insertInto('leases')
-    .values({ name, holder, expires_at: now + leaseMs })
+    .values({ name, holder, expires_at: now + LEASE_MS })
     .onConflict((oc) =>
       oc
         .column('name')
-        .doUpdateSet({ holder, expires_at: now + leaseMs })
+        .doUpdateSet({ holder, expires_at: now + LEASE_MS })
         .where('leases.expires_at', '<=', now),
     )
     .returning('holder')
@@ -41,22 +37,17 @@ export async function takeLease(
 }
 
 /** Extends the holder's lease; false when it ran out and another took it meanwhile. */
-export async function renewLease(
-  db: Kysely<Database>,
-  name: string,
-  holder: string,
-  leaseMs = LEASE_MS,
-): Promise<boolean> {
+async function renewLease(db: Kysely<Database>, name: string, holder: string): Promise<boolean> {
   const result = await db
     .updateTable('leases')
-    .set({ expires_at: Date.now() + leaseMs })
+    .set({ expires_at: Date.now() + LEASE_MS })
     .where('name', '=', name)
     .where('holder', '=', holder)
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
 
-export async function releaseLease(db: Kysely<Database>, name: string, holder: string): Promise<void> {
+async function releaseLease(db: Kysely<Database>, name: string, holder: string): Promise<void> {
   await db.deleteFrom('leases').where('name', '=', name).where('holder', '=', holder).execute();
 }
 
