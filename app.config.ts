@@ -142,6 +142,7 @@ export default (): ExpoConfig => ({
     ['./plugins/withPermissionLimits', { storageWriteMaxSdkVersion: STORAGE_WRITE_MAX_SDK }],
     ['./plugins/withOpenedLinks', openedSchemes],
     './plugins/withPaymentSheet',
+    './plugins/withLocalPages',
     ['./plugins/withNetworkSecurity', { developmentOrigin: nativeFallbackBaseURL }],
   ],
   extra: {

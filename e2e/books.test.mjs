@@ -12,27 +12,15 @@ import {
   jpegBase64,
   newAccountDetails,
   onPhone,
-  openApp,
   servedApp,
   shown,
+  signInThroughApp,
   stillPlaceholder,
 } from './harness.mjs';
 
 const GREY = 'rgb(164, 164, 164)';
 const ORANGE = 'rgb(251, 144, 52)';
 const GREEN = 'rgb(0, 199, 59)';
-
-/** Signs in on the sign-in screen; resolves false (and skips) when a screen on the way is a stand-in. */
-async function signInThroughApp(t, page, service, account) {
-  await openApp(page, service);
-  const title = shown(page.getByText('Sign In', { exact: true }));
-  if (await stillPlaceholder(t, page, 'Login', title)) return false;
-  await shown(page.getByPlaceholder('Email', { exact: true })).fill(account.email);
-  await shown(page.getByPlaceholder('Password', { exact: true })).fill(account.password);
-  await shown(page.getByRole('button', { name: 'SIGN ME IN', exact: true })).click();
-  await shown(page.getByTestId('tab-Home')).waitFor();
-  return true;
-}
 
 const tab = (page, name) => shown(page.getByTestId(`tab-${name}`));
 

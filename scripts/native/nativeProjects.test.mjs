@@ -342,6 +342,16 @@ for (const [label, run] of Object.entries(runs)) {
       assert.match(delegate, /return BTAppContextSwitcher\.handleOpen\(url\)/);
     });
 
+    test('the privacy and terms pages ship inside both apps', () => {
+      for (const page of ['privacy.html', 'Terms.html']) {
+        assert.ok(existsSync(join(run.root, 'android', 'app', 'src', 'main', 'assets', 'html', page)), page);
+        assert.match(
+          text(run.root, 'ios', 'Tovelin.xcodeproj', 'project.pbxproj'),
+          new RegExp(`${page.replace('.', '\\.')} in Resources`),
+        );
+      }
+    });
+
     test('one application id, version and build number on both platforms', () => {
       const gradle = text(run.root, 'android', 'app', 'build.gradle');
       assert.match(gradle, /applicationId 'com\.tovelin\.app'/);

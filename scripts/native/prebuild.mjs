@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 export const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** What prebuild reads: the app config, the package manifest, our config plugins and the assets. */
-const PREBUILD_INPUTS = ['app.config.ts', 'package.json', 'plugins', 'assets'];
+const PREBUILD_INPUTS = ['app.config.ts', 'package.json', 'plugins', 'assets', 'public'];
 
 const OFFLINE = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1', CI: '1' };
 

@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { buildApp } from '../src/app.ts';
-import { loadSettings } from '../src/settings.ts';
+import { describeDatabase } from '../src/db/connection.ts';
+import { loadSettings, uploadsFolder } from '../src/settings.ts';
 import { REPLIES } from '../../src/service/records.ts';
 import {
   api,
@@ -34,6 +35,36 @@ describe('settings', () => {
       ['0.0.0.0', 9000, '/tmp/x', 'https://a.example', 5],
     );
     assert.throws(() => loadSettings({ PORT: 'eighty' }), /PORT/);
+  });
+
+  it('keep uploads in the data folder unless UPLOADS_DIR names another', () => {
+    assert.equal(uploadsFolder(loadSettings({ DATA_DIR: '/srv/a' })), path.resolve('/srv/a/uploads'));
+    const shared = loadSettings({ DATA_DIR: '/srv/a', UPLOADS_DIR: '/mnt/shared' });
+    assert.equal(uploadsFolder(shared), path.resolve('/mnt/shared'));
+    // A copy with another data folder (as the tests make) follows it, unless the folder was named.
+    assert.equal(uploadsFolder({ ...loadSettings({}), dataDir: '/srv/b' }), path.resolve('/srv/b/uploads'));
+  });
+
+  it('refuse a database or Redis URL of another kind without repeating it', () => {
+    for (const [name, value] of [
+      ['DATABASE_URL', 'mysql://shop:hunter2@db.example/tovelin'],
+      ['DATABASE_URL', 'hunter2'],
+      ['REDIS_URL', 'http://:hunter2@cache.example'],
+    ] as const) {
+      assert.throws(
+        () => loadSettings({ [name]: value }),
+        (error: Error) => error.message.includes(name) && !error.message.includes('hunter2'),
+      );
+    }
+    const set = loadSettings({
+      DATABASE_URL: 'postgres://shop:pw@db.example:5432/tovelin',
+      REDIS_URL: 'redis://cache.example:6379',
+    });
+    assert.deepEqual(
+      [set.databaseUrl, set.redisUrl],
+      ['postgres://shop:pw@db.example:5432/tovelin', 'redis://cache.example:6379'],
+    );
+    assert.equal(describeDatabase(set), 'PostgreSQL at db.example:5432/tovelin');
   });
 });
 

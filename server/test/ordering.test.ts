@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { DELIVERY_ADDRESS } from './fixtures.ts';
 import { api, createSignedInUser, startTestServer, type SignedInUser, type TestServer } from './helpers.ts';
 
 let server: TestServer;
@@ -26,15 +27,8 @@ async function newBook(user: SignedInUser, name = 'Our Year'): Promise<number> {
 const getCart = async (user: SignedInUser) =>
   (await api<any>(server, 'GET', '/api/getCart', { token: user.token })).body;
 
-const address = {
-  firstName: ' Ada ',
-  lastName: 'Lovelace',
-  address1: '1 Mill Lane',
-  address2: '',
-  city: 'Bristol',
-  county: '',
-  postcode: 'BS1 1AA',
-};
+// The blanks of the first name are kept: values are stored as typed.
+const address = { ...DELIVERY_ADDRESS, firstName: ' Ada ' };
 
 describe('catalogue', () => {
   it('lists the packages with exact prices as text, one of them without a picture', async () => {

@@ -5,6 +5,7 @@ import { createPaymentGateway } from '../src/payment/index.ts';
 import { LOCAL_TEST_TOKEN_PREFIX, LocalTestGateway } from '../src/payment/local.ts';
 import { advanceOpenOrders } from '../src/printing/index.ts';
 import { loadSettings } from '../src/settings.ts';
+import { DELIVERY_ADDRESS } from './fixtures.ts';
 import { api, createSignedInUser, startTestServer, type SignedInUser, type TestServer } from './helpers.ts';
 
 let server: TestServer;
@@ -49,15 +50,7 @@ async function shopper(): Promise<Shopper> {
   const addressId = (
     await api<any>(server, 'POST', '/api/addUpdateAddress', {
       token: user.token,
-      body: {
-        firstName: 'Ada',
-        lastName: 'Lovelace',
-        address1: '1 Mill Lane',
-        address2: '',
-        city: 'Bristol',
-        county: '',
-        postcode: 'BS1 1AA',
-      },
+      body: DELIVERY_ADDRESS,
     })
   ).body.data.id;
   return { user, cartId, addressId };
@@ -214,17 +207,7 @@ describe('paying', () => {
     assert.deepEqual(detail.shipping, { ...express() });
     assert.deepEqual(
       { ...detail.address, id: undefined },
-      {
-        id: undefined,
-        firstName: 'Ada',
-        lastName: 'Lovelace',
-        address1: '1 Mill Lane',
-        address2: '',
-        city: 'Bristol',
-        county: '',
-        country: 'United Kingdom',
-        postcode: 'BS1 1AA',
-      },
+      { id: undefined, ...DELIVERY_ADDRESS, country: 'United Kingdom' },
     );
     const days = (Date.parse(detail.maxDeliveryDate) - Date.now()) / 86_400_000;
     assert.ok(days > 2.9 && days <= 3, `deliver by ${detail.maxDeliveryDate}`);

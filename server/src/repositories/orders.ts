@@ -42,6 +42,16 @@ function sameItems(a: CartItemRow[], b: CartItemRow[]): boolean {
  */
 export async function placeOrder(db: Kysely<Database>, order: NewOrder): Promise<number | undefined> {
   return db.transaction().execute(async (trx) => {
+    // Locked first: a second order of the same basket waits here and then finds it gone, and items
+    // added meanwhile wait until this one is done.
+    const basket = await trx
+      .selectFrom('carts')
+      .select('id')
+      .where('id', '=', order.cartId)
+      .where('user_id', '=', order.userId)
+      .forUpdate()
+      .executeTakeFirst();
+    if (!basket) return undefined;
     const current = await listCartItems(trx, order.cartId);
     if (!sameItems(current, order.items)) return undefined;
     const now = Date.now();

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { ok, ReplyError } from '../../../lib/envelope.ts';
 import * as contact from '../../../repositories/contact.ts';
+import { waitForLease, type HeldLease } from '../../../repositories/leases.ts';
 import { CONTACT_MESSAGE_MIN, contactSchema } from '../../../schemas/contact.ts';
 
 export const MESSAGE_BLANK = 'Please enter a message';
@@ -11,10 +12,13 @@ const MAIL_BATCH = 20;
 
 /**
  * Mails every stored message that has not been mailed yet to the operators, the sender's address as
- * reply-to. A message that cannot be mailed now stays unmailed and goes with the next one.
+ * reply-to. A message that cannot be mailed now stays unmailed and goes with the next one. One round
+ * runs at a time on all instances together, so that a message left over is not mailed twice.
  */
 async function mailUnmailed(app: FastifyInstance): Promise<void> {
+  let lease: HeldLease | undefined;
   try {
+    lease = await waitForLease(app.db, 'contact-mail');
     for (const item of await contact.listUnmailedContactMessages(app.db, MAIL_BATCH)) {
       await app.mail.send({
         to: app.settings.contactEmail,
@@ -27,21 +31,19 @@ async function mailUnmailed(app: FastifyInstance): Promise<void> {
   } catch (error) {
     // The messages are stored; operators can still read them while the mail server is down.
     app.log.error({ err: error }, 'contact mail failed');
+  } finally {
+    await lease?.release().catch((error) => app.log.warn({ err: error }, 'contact mail lease kept'));
   }
 }
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  // One round of mailing at a time, so that a message left over is not mailed twice by two requests.
-  let mailing: Promise<void> = Promise.resolve();
-
   app.post('/contactUs', { schema: contactSchema, onRequest: app.authenticate }, async (request) => {
     // The same rule as the app's form: at least ten characters as typed, and not only blanks.
     const message = request.body.message;
     if (message.trim() === '') throw new ReplyError(400, MESSAGE_BLANK);
     if (message.length < CONTACT_MESSAGE_MIN) throw new ReplyError(400, MESSAGE_SHORT);
     await contact.saveContactMessage(app.db, request.userId, message);
-    mailing = mailing.then(() => mailUnmailed(app));
-    await mailing;
+    await mailUnmailed(app);
     return ok('Thank you, your message has been sent');
   });
 };

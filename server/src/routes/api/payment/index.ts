@@ -7,6 +7,7 @@ import { poundsText } from '../../../payment/money.ts';
 import { handOver, newOrderReference } from '../../../printing/index.ts';
 import { findOwnAddress, type Address } from '../../../repositories/addresses.ts';
 import * as cart from '../../../repositories/cart.ts';
+import { holdLease } from '../../../repositories/leases.ts';
 import { placeOrder } from '../../../repositories/orders.ts';
 import { findShippingOption, type ShippingOption } from '../../../repositories/shipping.ts';
 import { createTokenSchema, makePaymentSchema } from '../../../schemas/ordering.ts';
@@ -75,8 +76,6 @@ async function giveBack(
  */
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
-  /** Users with a payment under way: a second one waits its turn rather than charging the same basket twice. */
-  const paying = new Set<number>();
 
   app.get('/createToken', { schema: createTokenSchema }, async (request) => {
     try {
@@ -93,8 +92,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       return fail(validationMessage((validation ?? []) as ValidationIssue[], validationContext));
     }
     const { userId } = request;
-    if (paying.has(userId)) return fail(PAYMENT_IN_PROGRESS);
-    paying.add(userId);
+    // One payment per user at a time, on every instance: a second one is refused rather than charging
+    // the same basket twice.
+    const lease = await holdLease(app.db, `payment:${userId}`);
+    if (!lease) return fail(PAYMENT_IN_PROGRESS);
     try {
       let plan: PaymentPlan | string;
       try {
@@ -157,7 +158,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       }
       return ok('Thank you, your payment was successful', orderId);
     } finally {
-      paying.delete(userId);
+      await lease.release();
     }
   });
 };
