@@ -25,6 +25,12 @@ export const AppColors = {
   /** The lighter dimming behind the busy dialog. */
   appBusyBackdropColor: 'rgba(0, 0, 0, 0.3)',
   appShadowColor: '#000',
+  /** The soft shadow under a page card of the book preview. */
+  appCardShadowColor: 'rgba(0, 0, 0, 0.18)',
+  /** A picture place of a printed page that holds no picture (the print proof draws the same). */
+  appEmptySlotColor: '#EFEDEA',
+  /** The band under a caption laid over a picture. */
+  appCaptionBandColor: 'rgba(255, 255, 255, 0.85)',
 } as const;
 
 /** Spaces around and between things, in layout units. */
