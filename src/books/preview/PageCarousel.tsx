@@ -1,12 +1,9 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem, type ViewToken } from 'react-native';
 
 import { AppColors, AppFonts } from '../../ui';
 import { PageCard } from './PageCard';
 import type { CarouselItem } from './previewBook';
-
-/** A jump to a position not laid out yet is tried again after this long. */
-export const JUMP_RETRY_MS = 100;
 
 // An item counts as shown once half of it is in view.
 const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
@@ -32,13 +29,12 @@ export type PageCarouselProps = {
  * and its neighbours are mounted, so a full book keeps a handful of pictures alive whatever its length.
  */
 export function PageCarousel({ items, width, emptyText, onFirstShown, ref }: PageCarouselProps) {
-  const list = useRef<FlatList<CarouselItem>>(null);
-  const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(retry.current), []);
-
+  // A jump lays the list out afresh around its target. Every position is known in advance
+  // (getItemLayout), so the target is always there to show; and no snap point of a part not yet
+  // drawn can catch the move, as a browser's snapping does with a scroll across such a part.
+  const [start, setStart] = useState({ position: 0, jumps: 0 });
   const jumpTo = useCallback((position: number) => {
-    clearTimeout(retry.current);
-    list.current?.scrollToIndex({ index: position, animated: false });
+    setStart((current) => ({ position, jumps: current.jumps + 1 }));
   }, []);
   useImperativeHandle(ref, () => ({ jumpTo }), [jumpTo]);
 
@@ -63,7 +59,8 @@ export function PageCarousel({ items, width, emptyText, onFirstShown, ref }: Pag
 
   return (
     <FlatList
-      ref={list}
+      key={start.jumps}
+      initialScrollIndex={start.position > 0 ? start.position : undefined}
       style={{ width, height: width }}
       data={items}
       horizontal
@@ -78,11 +75,6 @@ export function PageCarousel({ items, width, emptyText, onFirstShown, ref }: Pag
       removeClippedSubviews
       viewabilityConfig={VIEWABILITY}
       onViewableItemsChanged={itemsShown}
-      onScrollToIndexFailed={({ index, averageItemLength }) => {
-        // Not laid out yet: come near it first, then try again.
-        list.current?.scrollToOffset({ offset: averageItemLength * index, animated: false });
-        retry.current = setTimeout(() => jumpTo(index), JUMP_RETRY_MS);
-      }}
       ListEmptyComponent={
         <View style={[styles.empty, { width, height: width }]}>
           <Text style={styles.emptyText}>{emptyText}</Text>
