@@ -77,7 +77,9 @@ export function PageCarousel({ items, width, emptyText, onFirstShown, ref }: Pag
       onViewableItemsChanged={itemsShown}
       ListEmptyComponent={
         <View style={[styles.empty, { width, height: width }]}>
-          <Text style={styles.emptyText}>{emptyText}</Text>
+          <Text style={styles.emptyText} testID="preview-empty">
+            {emptyText}
+          </Text>
         </View>
       }
       testID="preview-carousel"
