@@ -15,11 +15,10 @@ import {
   createVerifiedAccount,
   newAccountDetails,
   onPhone,
-  openApp,
   servedApp,
   shown,
+  signInThroughApp,
   stillPlaceholder,
-  storeSession,
   toast,
 } from './harness.mjs';
 import { ROOT } from '../scripts/start.mjs';
@@ -134,7 +133,8 @@ describe('book preview', { skip: SKIP }, () => {
     'a full book previews page by page, skips to its chapters, and each kind of page is kept beside its proof',
     { timeout: 3 * JOURNEY_MS },
     async (t) => {
-      const user = await createVerifiedAccount(app.service, newAccountDetails('preview'));
+      const account = newAccountDetails('preview');
+      const user = await createVerifiedAccount(app.service, account);
       const drawing = await app.browser.newPage();
       const bookId = await createFullBook(app.service, drawing, user, {
         // A caption of one long word on the first five-picture page, and none on its second picture.
@@ -147,7 +147,8 @@ describe('book preview', { skip: SKIP }, () => {
         app.browser,
         t,
         async (page) => {
-          await openApp(page, app.service);
+          // The books home makes the only book the current one.
+          if (!(await signInThroughApp(t, page, app.service, account))) return;
           await shown(page.getByTestId('tab-Preview')).click();
           const cover = shown(page.getByTestId('preview-cover'));
           if (await stillPlaceholder(t, page, 'Preview', cover)) return;
@@ -212,10 +213,7 @@ describe('book preview', { skip: SKIP }, () => {
           assert.equal(await page.getByTestId('preview-page-9-slot-2-caption').count(), 0);
           await shown(page.getByRole('button', { name: 'PRINT MY BOOK', exact: true })).waitFor();
         },
-        {
-          contextOptions: { viewport: { width: WIDTH, height: 844 } },
-          prepare: (context) => storeSession(context, user, bookId),
-        },
+        { contextOptions: { viewport: { width: WIDTH, height: 844 } } },
       );
       if (previews.length === 0) return;
 
@@ -242,26 +240,22 @@ describe('book preview', { skip: SKIP }, () => {
     'without a current book: page 0 of 0, and every chapter of the panel has no pages',
     { timeout: JOURNEY_MS },
     async (t) => {
-      const user = await createVerifiedAccount(app.service, newAccountDetails('nobook'));
-      await onPhone(
-        app.browser,
-        t,
-        async (page) => {
-          await openApp(page, app.service);
-          await shown(page.getByTestId('tab-Preview')).click();
-          const empty = shown(page.getByText('Please select a Book.', { exact: true }));
-          if (await stillPlaceholder(t, page, 'Preview', empty)) return;
-          await counter(page).filter({ hasText: 'Page 0 of 0' }).waitFor();
-          await shown(page.getByTestId('preview-skip')).click();
-          await shown(page.getByText('HOME TIME', { exact: true })).click();
-          await toast(page, 'There are no pages for this chapter').waitFor();
-          await shown(page.getByText('Skip to Chapters', { exact: true })).waitFor();
-          await shown(page.getByTestId('chapter-panel-outside')).click();
-          await shown(page.getByText('Skip to Chapters', { exact: true })).waitFor({ state: 'detached' });
-          assert.equal(await shown(page.getByText('PRINT MY BOOK', { exact: true })).count(), 0);
-        },
-        { prepare: (context) => storeSession(context, user) },
-      );
+      const account = newAccountDetails('nobook');
+      await createVerifiedAccount(app.service, account);
+      await onPhone(app.browser, t, async (page) => {
+        if (!(await signInThroughApp(t, page, app.service, account))) return;
+        await shown(page.getByTestId('tab-Preview')).click();
+        const empty = shown(page.getByText('Please select a Book.', { exact: true }));
+        if (await stillPlaceholder(t, page, 'Preview', empty)) return;
+        await counter(page).filter({ hasText: 'Page 0 of 0' }).waitFor();
+        await shown(page.getByTestId('preview-skip')).click();
+        await shown(page.getByText('HOME TIME', { exact: true })).click();
+        await toast(page, 'There are no pages for this chapter').waitFor();
+        await shown(page.getByText('Skip to Chapters', { exact: true })).waitFor();
+        await shown(page.getByTestId('chapter-panel-outside')).click();
+        await shown(page.getByText('Skip to Chapters', { exact: true })).waitFor({ state: 'detached' });
+        assert.equal(await shown(page.getByText('PRINT MY BOOK', { exact: true })).count(), 0);
+      });
     },
   );
 });
