@@ -1,5 +1,5 @@
 // Book records as the service sends them, for the preview's tests.
-import { PAGE_PLAN } from '../pagePlan';
+import { CHAPTER_NAMES, PAGE_PLAN, pagesOfChapter } from '../pagePlan';
 
 export const BIRTH_DETAILS = {
   childName: 'Ada Rose',
@@ -48,15 +48,8 @@ export const shuffledFullBook = () =>
   );
 
 /** The chapters answer: the ten chapters, ids from 1. */
-export const CHAPTER_RECORDS = [
-  'FIRST INSIDE PAGE',
-  'BABY BUMP',
-  'BIRTH DETAILS',
-  'HOME TIME',
-  'MY FIRST...',
-  'PRECIOUS MEMORIES',
-  'FIRST CHRISTMAS',
-  'HAPPY BIRTHDAY',
-  'FIRST HOLIDAY',
-  'LAST PAGE',
-].map((name, position) => ({ id: position + 1, name, totalPages: 0 }));
+export const CHAPTER_RECORDS = CHAPTER_NAMES.map((name, position) => ({
+  id: position + 1,
+  name,
+  totalPages: pagesOfChapter(position).length,
+}));
