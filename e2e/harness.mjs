@@ -256,6 +256,58 @@ export async function readCodeFromOutbox(service, email, { after = 0, timeoutMs 
   throw new Error(`No mail with a code to ${email} arrived in ${outbox}`);
 }
 
+/**
+ * The mails in the service's outbox written at `after` (ms) or later, newest first: each with its
+ * header block and its decoded text.
+ */
+export function outboxMails(service, { after = 0 } = {}) {
+  const outbox = path.join(service.dataDir, 'outbox');
+  const names = fs.existsSync(outbox) ? fs.readdirSync(outbox).filter((name) => name.endsWith('.eml')) : [];
+  return names
+    .map((name) => ({ file: path.join(outbox, name), time: fs.statSync(path.join(outbox, name)).mtimeMs }))
+    .filter((mail) => mail.time >= after)
+    .sort((a, b) => b.time - a.time)
+    .map(({ file, time }) => {
+      const raw = fs.readFileSync(file, 'utf8');
+      const split = raw.search(/\r?\n\r?\n/);
+      const headers = raw.slice(0, split);
+      return { file, time, headers, text: decodeBody(headers, raw.slice(split).trim()) };
+    });
+}
+
+/** The value of a mail's header (`to`, `reply-to`, `subject`), or empty text. */
+export function mailHeader(mail, name) {
+  return new RegExp(`^${name}:\\s*(.+)$`, 'im').exec(mail.headers)?.[1]?.trim() ?? '';
+}
+
+/**
+ * Waits for the newest mail of the outbox that `accept` takes and resolves with it; rejects with
+ * `failure` when none arrives in time. `after` skips mails written before that time (ms).
+ */
+export async function waitForMail(service, accept, { after = 0, timeoutMs = 10_000, failure } = {}) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    const mail = outboxMails(service, { after }).find(accept);
+    if (mail) return mail;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(failure ?? `No such mail arrived in ${path.join(service.dataDir, 'outbox')}`);
+}
+
+/** The rows `sql` selects from the service's database (read-only). */
+export async function storedRows(service, sql, ...parameters) {
+  const { default: Database } = await import('better-sqlite3');
+  const db = new Database(path.join(service.dataDir, 'tovelin.sqlite'), {
+    readonly: true,
+    fileMustExist: true,
+  });
+  try {
+    return db.prepare(sql).all(...parameters);
+  } finally {
+    db.close();
+  }
+}
+
 /** Creates a verified account through the service, with the code from the outbox; resolves with its sign-in data. */
 export async function createVerifiedAccount(service, { username, email, password }) {
   const registered = await api(service, 'POST', '/api/signUp', { body: { username, email, password } });
@@ -319,12 +371,14 @@ const safeName = (text) =>
     .slice(0, 120);
 
 /**
- * Runs `journey` in a fresh phone context (its own storage) on a new page. The page's console,
+ * Runs `journey` in a fresh phone context (its own storage; `contextOptions` change it, `prepare`
+ * sets it up before the page opens) on a new page. The page's console,
  * page errors and refused requests are recorded; on failure a screenshot and that log are kept in
  * e2e/output/. A journey also fails when the page reports a content security policy violation.
  */
-export async function onPhone(browser, t, journey) {
-  const context = await browser.newContext(PHONE);
+export async function onPhone(browser, t, journey, { contextOptions = {}, prepare } = {}) {
+  const context = await browser.newContext({ ...PHONE, ...contextOptions });
+  await prepare?.(context);
   context.setDefaultTimeout(10_000);
   const page = await context.newPage();
   const consoleLog = [];
@@ -366,6 +420,21 @@ export async function onPhone(browser, t, journey) {
 /** Opens the app and waits for its first screen after the busy screen. */
 export async function openApp(page, service, pathname = '/') {
   await page.goto(new URL(pathname, service.url).href, { waitUntil: 'load' });
+}
+
+/**
+ * Opens the app and signs in on the sign-in screen, waiting for the main area. Resolves false (and
+ * skips the journey) when the sign-in screen is still a stand-in.
+ */
+export async function signInThroughApp(t, page, service, account) {
+  await openApp(page, service);
+  const title = shown(page.getByText('Sign In', { exact: true }));
+  if (await stillPlaceholder(t, page, 'Login', title)) return false;
+  await shown(page.getByPlaceholder('Email', { exact: true })).fill(account.email);
+  await shown(page.getByPlaceholder('Password', { exact: true })).fill(account.password);
+  await shown(page.getByRole('button', { name: 'SIGN ME IN', exact: true })).click();
+  await shown(page.getByTestId('tab-Home')).waitFor();
+  return true;
 }
 
 /** The notice (toast) or system alert host showing exactly `text`. */
@@ -419,4 +488,121 @@ export async function stillPlaceholder(t, page, route, marker) {
   if ((await shown(placeholder).count()) === 0) return false;
   t.skip(`the ${route} screen is not built yet (it still shows its stand-in)`);
   return true;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Books made through the service
+
+/** A module of the app's TypeScript (the page plan, the page geometry), loaded through tsx. */
+export async function appModule(relativePath) {
+  const { tsImport } = await import('tsx/esm/api');
+  return tsImport(path.join(ROOT, relativePath), import.meta.url);
+}
+
+/** Pictures drawn by the browser: one JPEG (base64, no prefix) per `[width, height, label]`. */
+export async function drawnPictures(page, specs) {
+  return page.evaluate((list) => {
+    const colours = ['#E8B4A0', '#A0C4E8', '#B8E0A8', '#F0D890', '#C8A8E0', '#90D0C8', '#F0B0C8'];
+    return list.map(([width, height, label], index) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d canvas');
+      const gradient = context.createLinearGradient(0, 0, width, height);
+      gradient.addColorStop(0, colours[index % colours.length]);
+      gradient.addColorStop(1, colours[(index + 3) % colours.length]);
+      context.fillStyle = gradient;
+      context.fillRect(0, 0, width, height);
+      context.fillStyle = 'rgba(255, 255, 255, 0.8)';
+      context.font = `bold ${Math.round(Math.min(width, height) / 5)}px sans-serif`;
+      context.textAlign = 'center';
+      context.textBaseline = 'middle';
+      context.fillText(label, width / 2, height / 2);
+      return canvas.toDataURL('image/jpeg', 0.8).replace(/^data:image\/jpeg;base64,/, '');
+    });
+  }, specs);
+}
+
+export const FULL_BOOK_BIRTH_DETAILS = {
+  childName: 'Ada Rose',
+  date: '14/03/2025',
+  time: '06:42',
+  weight: '7.5',
+  length: '51',
+  hairColor: 'Brown',
+  eyeColour: 'Blue',
+  hospital: 'St Mary',
+  city: 'Bristol',
+};
+
+/**
+ * Creates a book through the service with every page of the plan filled: a picture of its slot's frame
+ * size in every slot (drawn by `page`, which may be a blank one), a caption on every slot that takes
+ * one (`tagOf(pageNumber, slot)` may choose it), the intro texts and the birth details. Every page is
+ * complete, so the service reports the book complete. Resolves with the book id.
+ */
+export async function createFullBook(service, page, user, { name = 'Our Full Year', tagOf } = {}) {
+  const { PAGE_PLAN } = await appModule('src/books/pagePlan.ts');
+  const created = await api(service, 'POST', '/api/bookInfo', { token: user.token, body: { name } });
+  if (created.success !== true) throw new Error(`book not created: ${created.message}`);
+  const bookId = created.data.id;
+  const chapters = (await api(service, 'GET', '/api/getChapters', { token: user.token })).data;
+  for (const planned of PAGE_PLAN) {
+    const pictures = await drawnPictures(
+      page,
+      planned.slots.map((slot) => [slot.width, slot.height, `${planned.pageNumber}.${slot.slot}`]),
+    );
+    const chapterImages = planned.slots.map((slot, index) => {
+      const tag =
+        slot.captionLimit === undefined
+          ? ''
+          : (tagOf?.(planned.pageNumber, slot.slot) ?? `Page ${planned.pageNumber}, picture ${slot.slot}`);
+      return { image: pictures[index], tag: tag.slice(0, slot.captionLimit ?? 0), count: slot.slot };
+    });
+    const content =
+      planned.kind === 'intro'
+        ? `The story of page ${planned.pageNumber}: the days we will always remember.`
+        : planned.kind === 'birthDetails'
+          ? JSON.stringify(FULL_BOOK_BIRTH_DETAILS)
+          : '';
+    const reply = await api(service, 'POST', '/api/createPage', {
+      token: user.token,
+      body: {
+        bookId,
+        pageNumber: planned.pageNumber,
+        chapterId: chapters[planned.chapterPosition].id,
+        content,
+        numberOfLines: planned.numberOfLines,
+        chapterImages,
+        isValidated: true,
+      },
+    });
+    if (reply.success !== true) throw new Error(`page ${planned.pageNumber} not created: ${reply.message}`);
+  }
+  return bookId;
+}
+
+/**
+ * Makes the device store of `context` hold a signed-in session (as sign-in leaves it) and, when
+ * given, the current book: for journeys about the screens behind sign-in
+ * (`onPhone(browser, t, journey, { prepare: (context) => storeSession(context, user, bookId) })`).
+ */
+export async function storeSession(context, user, bookId) {
+  await context.addInitScript(
+    ([session, book]) => {
+      if (localStorage.getItem('IsLoggedIn') !== null) return;
+      for (const [key, value] of Object.entries(session)) localStorage.setItem(key, value);
+      if (book !== null) localStorage.setItem('BookID', book);
+    },
+    [
+      {
+        IsLoggedIn: 'true',
+        TOKEN: user.token,
+        USER_ID: String(user.id),
+        USER_DETAIL: JSON.stringify({ id: user.id, name: user.name, email: user.email }),
+      },
+      bookId === undefined ? null : String(bookId),
+    ],
+  );
 }

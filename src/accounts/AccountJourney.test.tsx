@@ -118,7 +118,7 @@ it('a new user registers, verifies, signs in, sees the details, changes the pass
 
   // The old password no longer works; the new one does.
   const signIn = (password: string) =>
-    statusBlind<{ token: string }>('LOGIN_URL', {
+    statusBlind('LOGIN_URL', {
       body: { email: 'anna@example.com', password, role: '1', fcmToken: 'test-device-push-token' },
     });
   const withOld = await signIn('first!pass');

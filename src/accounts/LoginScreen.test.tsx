@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getToken } from '@react-native-firebase/messaging';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
@@ -151,6 +152,21 @@ describe('signing in', () => {
     expect(Object.keys(await storeContents())).toEqual(['fcmToken']);
   });
 
+  it('a success without the account stores nothing and stays on the sign-in screen', async () => {
+    service.envelope('LOGIN_URL', { success: true, message: 'Signed in successfully' });
+    await renderReadyLogin();
+    typeCredentials('anna@example.com', 'secret!');
+    pressSignIn();
+    await waitFor(() => expect(service.requestsTo('LOGIN_URL')).toHaveLength(1));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('screen-Tabs')).toBeNull();
+    expect(Object.keys(await storeContents())).toEqual(['fcmToken']);
+    // The busy state has ended: the button sends again.
+    typeCredentials('anna@example.com', 'secret!');
+    pressSignIn();
+    await waitFor(() => expect(service.requestsTo('LOGIN_URL')).toHaveLength(2));
+  });
+
   it.each([
     ['a refused connection shows the network alert', 'refused', [BAD_NETWORK]],
     ['an HTML page shows nothing', 'html', []],
@@ -211,7 +227,7 @@ describe('an account whose address is not verified', () => {
 });
 
 describe('push registration', () => {
-  it('with permission and nobody signed in yet, stores the token and schedules the reminder for a minute later', async () => {
+  it('with permission and nobody signed in yet, stores the token and schedules the reminder on the channel for a minute later', async () => {
     const before = Date.now();
     await renderReadyLogin();
     await waitFor(() => expect(Notifications.scheduleNotificationAsync).toHaveBeenCalledTimes(1));
@@ -223,6 +239,7 @@ describe('push registration', () => {
       description: 'A channel to categorise your notifications',
       sound: 'default',
       importance: Notifications.AndroidImportance.HIGH,
+      lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
       enableVibrate: true,
     });
     const request = jest.mocked(Notifications.scheduleNotificationAsync).mock.calls[0][0];
@@ -233,7 +250,8 @@ describe('push registration', () => {
       sound: true,
     });
     expect(request.content.title).toBeUndefined();
-    const at = (request.trigger as { date: number }).date;
+    const { date: at, channelId } = request.trigger as { date: number; channelId?: string };
+    expect(channelId).toBe('com.tovelin');
     expect(at - before).toBeGreaterThanOrEqual(60_000);
     expect(at - Date.now()).toBeLessThanOrEqual(60_000);
     expect(NOTIFICATION_CHANNEL.id).toBe('com.tovelin');
@@ -260,7 +278,7 @@ describe('push registration', () => {
     });
     await renderReadyLogin();
     await act(async () => undefined);
-    expect(Notifications.getDevicePushTokenAsync).not.toHaveBeenCalled();
+    expect(getToken).not.toHaveBeenCalled();
     expect(Notifications.scheduleNotificationAsync).not.toHaveBeenCalled();
     expect(await storeContents()).toEqual({});
     expect(notices.nothingShown()).toBe(true);

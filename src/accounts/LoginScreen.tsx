@@ -19,15 +19,6 @@ import { emailError, isAbsentOrBlank, signInPasswordError } from './validation';
 export const NOT_VERIFIED_MESSAGE = 'Mail not verified yet!';
 const SIGN_IN_ROLE = '1';
 
-/** What sign-in answers with on success. */
-export type SignedInUser = {
-  token: string;
-  id: number;
-  name: string;
-  email: string;
-  [member: string]: unknown;
-};
-
 /** Waits for the start delay, then the screen is ready and registers for push messages. */
 function useStartDelayAndPushRegistration(setReady: (ready: boolean) => void): void {
   useEffect(() => {
@@ -60,7 +51,7 @@ export default function LoginScreen() {
     setReady(false);
     Keyboard.dismiss();
     const fcmToken = (await getFCMToken()) ?? '';
-    const reply = await statusBlind<SignedInUser>('LOGIN_URL', {
+    const reply = await statusBlind('LOGIN_URL', {
       body: { email: typedEmail, password: typedPassword, role: SIGN_IN_ROLE, fcmToken },
     });
     setReady(true);
@@ -72,7 +63,9 @@ export default function LoginScreen() {
     password.clear();
     const { envelope } = reply;
     if (envelope.success === true) {
-      const user = envelope.data as SignedInUser;
+      const user = envelope.data;
+      // Without the account there is nothing to sign in with: the reply is not acted on.
+      if (user === undefined) return;
       cancelSignInReminder();
       storeSignIn(user);
       showMessageWithStop(envelope.message);

@@ -45,7 +45,7 @@ export default function RegisterScreen() {
   const register = async (body: { username: string; email: string; password: string }) => {
     setReady(false);
     Keyboard.dismiss();
-    const reply = await statusBlind<number>('REGISRATION_URL', { body });
+    const reply = await statusBlind('REGISRATION_URL', { body });
     setReady(true);
     if (reply.ok) {
       name.clear();

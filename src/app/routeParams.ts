@@ -1,6 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { Id } from '../books/ids';
+import type { AddressRecord } from '../service/records';
 import type { ACCOUNT_SCREENS, AUTH_SCREENS, BASKET_SCREENS, DRAWER_SCREENS, TABS } from './routes';
 
 /**
@@ -30,19 +31,6 @@ export type EditorParams = {
   showHintFirst?: Promise<boolean>;
   /** The single-picture page is a chapter of its own (the first and last page). */
   isSinglePage?: boolean;
-};
-
-/** One delivery address, as the address list hands it to the address form. */
-export type AddressRecord = {
-  id: Id;
-  firstName: string;
-  lastName: string;
-  address1: string;
-  address2?: string | null;
-  city: string;
-  county?: string | null;
-  country?: string | null;
-  postcode: string;
 };
 
 /** The parameters of every screen, by route name; `undefined` where the screen takes none. */
@@ -110,11 +98,7 @@ export type TabStackParamList<Tab extends TabName> = ParamListOf<
   Extract<TabTableEntry, { name: Tab }>['screens'][number]
 >;
 export type TabParamList = {
-  [Tab in TabName]:
-    | NavigatorScreenParams<TabStackParamList<Tab>>
-    | undefined
-    // The account menu's "My books" sends `fromMenu` with the Home tab; nothing reads it.
-    | (Tab extends 'Home' ? { fromMenu?: boolean } : never);
+  [Tab in TabName]: NavigatorScreenParams<TabStackParamList<Tab>> | undefined;
 };
 export type DrawerParamList = Pick<ScreenParamList, NamesOf<typeof DRAWER_SCREENS>> & {
   Tabs: NavigatorScreenParams<TabParamList> | undefined;

@@ -24,7 +24,7 @@ import {
 import { ChapterDataManager } from './ChapterDataManager';
 import { CHAPTERS, STATUS_COLOURS, chapterStatus, progressSums } from './chapters';
 import { idText } from './ids';
-import type { BookDetail, ChapterRecord } from './types';
+import type { ChapterRecord } from './types';
 
 export const NO_BOOK_SELECTED = 'Please select the book first to add chapters.';
 
@@ -45,7 +45,7 @@ export default function ChapterParent() {
 
   const requestChapters = useCallback(async (storedToken: string) => {
     setBusy(true);
-    const reply = await statusBlind<ChapterRecord[]>('GET_CHAPTERS_URL', { token: storedToken });
+    const reply = await statusBlind('GET_CHAPTERS_URL', { token: storedToken });
     setBusy(false);
     handleBlindReply(reply, (envelope) => {
       setChapters(Array.isArray(envelope.data) ? envelope.data : []);
@@ -53,7 +53,7 @@ export default function ChapterParent() {
   }, []);
 
   const requestBook = useCallback(async (bookId: string, storedToken: string) => {
-    const reply = await statusBlind<BookDetail[]>('GET_CURRENT_BOOK_DETAILS_URL', {
+    const reply = await statusBlind('GET_CURRENT_BOOK_DETAILS_URL', {
       token: storedToken,
       query: bookId,
     });

@@ -10,7 +10,6 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { startReferenceService, type ReferenceService } from '../test/referenceService';
-import type { BookSummary, ChapterRecord, PageRecord } from './types';
 import { serviceAddress } from '../test/serviceAddress';
 import { AppColors } from '../ui/theme';
 
@@ -58,7 +57,7 @@ afterAll(async () => {
 async function signUpAndSignIn() {
   const email = `parent.${Date.now()}@example.com`;
   const password = 'secret!1';
-  const signUp = await client.statusBlind<number>('REGISRATION_URL', {
+  const signUp = await client.statusBlind('REGISRATION_URL', {
     body: { username: 'Journey Parent', email, password },
   });
   if (!signUp.ok || !signUp.envelope.success) throw new Error('sign-up failed');
@@ -67,7 +66,7 @@ async function signUpAndSignIn() {
     body: { id: String(signUp.envelope.data), code },
   });
   if (!verify.ok || !verify.envelope.success) throw new Error('verification failed');
-  const signIn = await client.statusBlind<{ token: string; id: number }>('LOGIN_URL', {
+  const signIn = await client.statusBlind('LOGIN_URL', {
     body: { email, password, role: '1', fcmToken: '' },
   });
   if (!signIn.ok || !signIn.envelope.success || !signIn.envelope.data) throw new Error('sign-in failed');
@@ -123,7 +122,7 @@ async function createBook(name: string) {
 }
 
 async function fetchBooks(token: string) {
-  const reply = await client.statusBlind<BookSummary[]>('FETCH_ALLBOOK_URL', { token, query: '' });
+  const reply = await client.statusBlind('FETCH_ALLBOOK_URL', { token, query: '' });
   return reply.ok ? (reply.envelope.data ?? []) : [];
 }
 
@@ -178,7 +177,7 @@ it('a signed-in parent creates, renames, chooses and deletes books, and sees cha
   expect(await currentBookId()).toBe(String(first.id));
 
   // Pages created through the service: the first inside page validated, the baby bump intro not yet.
-  const chapters = await client.statusBlind<ChapterRecord[]>('GET_CHAPTERS_URL', { token });
+  const chapters = await client.statusBlind('GET_CHAPTERS_URL', { token });
   if (!chapters.ok) throw new Error('no chapters');
   const chapterIds = (chapters.envelope.data ?? []).map((chapter) => chapter.id);
   const createPage = async (
@@ -187,7 +186,7 @@ it('a signed-in parent creates, renames, chooses and deletes books, and sees cha
     slots: number,
     isValidated?: boolean,
   ) => {
-    const reply = await client.statusBlind<PageRecord>('CREATE_PAGE_URL', {
+    const reply = await client.statusBlind('CREATE_PAGE_URL', {
       token,
       body: {
         pageNumber: String(pageNumber),
@@ -216,11 +215,24 @@ it('a signed-in parent creates, renames, chooses and deletes books, and sees cha
   expect(colourOf(1)).toBe(ORANGE);
   expect(colourOf(2)).toBe(GREY);
 
-  // The intro is filled and its single-picture page added: the chapter turns green on the next visit.
+  // The intro gets its text and its other two pictures, and its single-picture page is added: the
+  // chapter turns green on the next visit.
   await client.statusBlind('UPDATE_CONTENT_URL', {
     token,
-    body: { pageId: intro.id, content: 'Due in May', isValidated: true },
+    body: { pageId: intro.id, content: 'Due in May', isValidated: false },
   });
+  for (const slot of intro.images.slice(1)) {
+    await client.statusBlind('UPDATE_IMAGES_URL', {
+      token,
+      body: {
+        bookId: String(first.id),
+        imageId: slot.id,
+        pageId: intro.id,
+        isValidated: true,
+        image: PICTURE,
+      },
+    });
+  }
   await createPage(3, 1, 1, true);
   fireEvent.press(screen.getByText(chapters.envelope.data![1].name));
   // The intro editor shows the page as the chapter list loaded it into the store: its first picture.

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { statusStrict, type Envelope, type Failure } from '../service/client';
+import { statusStrict, type EnvelopeOf, type Failure } from '../service/client';
 import type * as Records from '../service/records';
 import { createListeners } from '../store/listeners';
 
@@ -62,8 +62,8 @@ export class CartManager {
 
   async getCarts(
     token: string | null | undefined,
-  ): Promise<{ error: Failure | undefined; response: Envelope<CartRecord | null> | undefined }> {
-    const reply = await statusStrict<CartRecord | null>('GetCart_URL', { token });
+  ): Promise<{ error: Failure | undefined; response: EnvelopeOf<'GetCart_URL'> | undefined }> {
+    const reply = await statusStrict('GetCart_URL', { token });
     if (!reply.ok) return { error: reply.failure, response: undefined };
     this.setCartQuantity(reply.envelope.data);
     return { error: undefined, response: reply.envelope };
@@ -82,7 +82,7 @@ export class CartManager {
     token: string | null | undefined,
     bookId: number | string,
     packageId: number | string,
-  ): Promise<Envelope | undefined> {
+  ): Promise<EnvelopeOf<'CreateCart_URL'> | EnvelopeOf<'AddCart_URL'> | undefined> {
     // The choice rests on the held count only, never on the held basket id.
     const reply =
       this.cartItemQuantity === 0
@@ -101,7 +101,7 @@ export class CartManager {
   async deleteCartItem(
     token: string | null | undefined,
     cartItemId: number | string,
-  ): Promise<Envelope | undefined> {
+  ): Promise<EnvelopeOf<'DeleteCart_URL'> | undefined> {
     const body = this.cartItemQuantity === 1 ? { cartId: this.cartId } : { cartItemId };
     const reply = await statusStrict('DeleteCart_URL', { token, body });
     if (!reply.ok) {

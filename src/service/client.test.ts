@@ -170,3 +170,41 @@ describe('standard handling', () => {
     expect(onSuccess).toHaveBeenCalledWith({ success: true, message: 'ok', data: [1] });
   });
 });
+
+describe('typed replies', () => {
+  it("a reply's data has the type of its endpoint's record, by the key alone", () => {
+    // Checked by the type check of the test files; the requests are never sent.
+    const readReplies = async () => {
+      const cart = await client.statusStrict('GetCart_URL');
+      if (cart.ok && cart.envelope.success === true) {
+        const basket: { id: number; cartItems: unknown[] } | null | undefined = cart.envelope.data;
+        // @ts-expect-error a basket is not a list
+        void cart.envelope.data?.length;
+        void basket;
+      }
+      const signIn = await client.statusBlind('LOGIN_URL');
+      if (signIn.ok) {
+        if (signIn.envelope.success === true) {
+          const token: string | undefined = signIn.envelope.data?.token;
+          void token;
+        } else {
+          // The refusal of an unverified account carries the account id.
+          const accountId: number | undefined = signIn.envelope.data;
+          void accountId;
+        }
+      }
+      const proof = await client.statusStrict('GeneratePDF_URL', { query: 3 });
+      if (proof.ok) {
+        const pdf: string | undefined = proof.envelope.pdf;
+        void pdf;
+      }
+      handlers.handleBlindReply(await client.statusBlind('GET_CHAPTERS_URL'), (envelope) => {
+        const names: string[] | undefined = envelope.data?.map((chapter) => chapter.name);
+        // @ts-expect-error a chapter has no `title`
+        void envelope.data?.[0].title;
+        void names;
+      });
+    };
+    expect(readReplies).toBeInstanceOf(Function);
+  });
+});

@@ -1,12 +1,15 @@
 import { APIURLS, ENDPOINTS, type ApiKey, type Endpoint } from './endpoints';
+import type { RefusalData, ReplyData, ReplyExtras } from './replies';
 
-/** The reply envelope every endpoint answers with. Some replies carry more members beside `data`. */
-export type Envelope<T = unknown> = {
-  success: boolean;
-  message: string;
-  data?: T;
-  [member: string]: unknown;
-};
+type EnvelopeMembers = { message: string; [member: string]: unknown };
+
+/**
+ * The reply envelope every endpoint answers with: on `success` true its `data`, otherwise the
+ * refusal's (most refusals carry none). Some replies carry more members beside `data`.
+ */
+export type Envelope<T = unknown, Refusal = unknown> = AcceptedEnvelope<T> | RefusedEnvelope<Refusal>;
+export type AcceptedEnvelope<T = unknown> = EnvelopeMembers & { success: true; data?: T };
+export type RefusedEnvelope<Refusal = unknown> = EnvelopeMembers & { success: false; data?: Refusal };
 
 export const NETWORK_FAILURE_TEXT = 'TypeError: Network request failed';
 
@@ -14,7 +17,14 @@ export type Failure =
   { kind: 'network'; text: string } | { kind: 'status'; status: number; text: string } | { kind: 'bad-data' };
 
 /** What a request gives back; requests never throw. */
-export type Reply<T> = { ok: true; envelope: Envelope<T> } | { ok: false; failure: Failure };
+export type Reply<T, Refusal = unknown, Extras = unknown> =
+  { ok: true; envelope: Envelope<T, Refusal> & Extras } | { ok: false; failure: Failure };
+
+/** What the endpoint's request gives back, with the types of its reply. */
+export type ReplyOf<K extends ApiKey> = Reply<ReplyData<K>, RefusalData<K>, ReplyExtras<K>>;
+
+/** The envelope the endpoint answers with. */
+export type EnvelopeOf<K extends ApiKey> = Extract<ReplyOf<K>, { ok: true }>['envelope'];
 
 export type RequestOptions = {
   /** The stored `TOKEN` text, sent exactly as stored. Absent or null sends an empty header. */
@@ -34,11 +44,12 @@ export function buildAddress(key: ApiKey, query?: string | number): string {
   return `${APIURLS[key]}?${endpoint.query}=${encodeURIComponent(String(query))}`;
 }
 
-function parseEnvelope<T>(text: string): Reply<T> {
+// The service's reply schemas give the envelope's type; the app does not check it again.
+function parseEnvelope<K extends ApiKey>(text: string): ReplyOf<K> {
   try {
     const parsed: unknown = JSON.parse(text);
     if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
-      return { ok: true, envelope: parsed as Envelope<T> };
+      return { ok: true, envelope: parsed as EnvelopeOf<K> };
     }
   } catch {
     // not JSON: reported below
@@ -46,7 +57,7 @@ function parseEnvelope<T>(text: string): Reply<T> {
   return { ok: false, failure: { kind: 'bad-data' } };
 }
 
-async function send<T>(style: Style, key: ApiKey, options: RequestOptions): Promise<Reply<T>> {
+async function send<K extends ApiKey>(style: Style, key: K, options: RequestOptions): Promise<ReplyOf<K>> {
   const { method } = ENDPOINTS[key];
   let response: Response;
   try {
@@ -77,15 +88,18 @@ async function send<T>(style: Style, key: ApiKey, options: RequestOptions): Prom
   } catch {
     return { ok: false, failure: { kind: 'network', text: NETWORK_FAILURE_TEXT } };
   }
-  return parseEnvelope<T>(text);
+  return parseEnvelope<K>(text);
 }
 
-/** The body is read as JSON whatever the HTTP status; the envelope decides. */
-export function statusBlind<T = unknown>(key: ApiKey, options: RequestOptions = {}): Promise<Reply<T>> {
-  return send<T>('status-blind', key, options);
+/**
+ * The body is read as JSON whatever the HTTP status; the envelope decides. The reply is typed by
+ * the endpoint key: `(await statusBlind('GET_CHAPTERS_URL')).envelope.data` is a chapter list.
+ */
+export function statusBlind<K extends ApiKey>(key: K, options: RequestOptions = {}): Promise<ReplyOf<K>> {
+  return send('status-blind', key, options);
 }
 
-/** A status outside 200–299 is a failure, whatever the body says. */
-export function statusStrict<T = unknown>(key: ApiKey, options: RequestOptions = {}): Promise<Reply<T>> {
-  return send<T>('status-strict', key, options);
+/** A status outside 200–299 is a failure, whatever the body says. Typed by the key as `statusBlind`. */
+export function statusStrict<K extends ApiKey>(key: K, options: RequestOptions = {}): Promise<ReplyOf<K>> {
+  return send('status-strict', key, options);
 }

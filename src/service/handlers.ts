@@ -1,6 +1,6 @@
 import { showNotice, showSystemAlert } from '../platform/notice';
 import type { NoticeDuration } from '../platform/notice/types';
-import type { Envelope, Failure, Reply } from './client';
+import type { Envelope, Failure } from './client';
 
 export const BAD_NETWORK_TEXT = 'Bad Network, Please try again';
 
@@ -14,22 +14,32 @@ export function showMessageWithStop(message: unknown, duration: NoticeDuration =
   showNotice(`${String(message)}.`, duration);
 }
 
+/** A reply whose envelope has the type E (an endpoint's `ReplyOf`). */
+type ReplyWith<E> = { ok: true; envelope: E } | { ok: false; failure: Failure };
+/** The envelope of an accepted reply (`success` true), with the endpoint's `data`. */
+export type Accepted<E> = Extract<E, { success: true }>;
+/** The envelope of a refusal (`success` false). */
+export type Refused<E> = Extract<E, { success: false }>;
+
+const isAccepted = <E extends Envelope>(envelope: E): envelope is Accepted<E> => envelope.success === true;
+
 /**
  * Standard handling of a status-blind reply: success runs the action; a refusal shows the message
  * with "."; a failed connection shows the network alert; any other failure shows nothing.
  * The caller ends its busy state first.
  */
-export function handleBlindReply<T>(
-  reply: Reply<T>,
-  onSuccess: (envelope: Envelope<T>) => void,
-  options: { duration?: NoticeDuration; onRefusal?: (envelope: Envelope<T>) => void } = {},
+export function handleBlindReply<E extends Envelope>(
+  reply: ReplyWith<E>,
+  onSuccess: (envelope: Accepted<E>) => void,
+  options: { duration?: NoticeDuration; onRefusal?: (envelope: Refused<E>) => void } = {},
 ): void {
   if (reply.ok) {
-    if (reply.envelope.success === true) {
-      onSuccess(reply.envelope);
+    const { envelope } = reply;
+    if (isAccepted(envelope)) {
+      onSuccess(envelope);
     } else {
-      showMessageWithStop(reply.envelope.message, options.duration);
-      options.onRefusal?.(reply.envelope);
+      showMessageWithStop(envelope.message, options.duration);
+      options.onRefusal?.(envelope as Refused<E>);
     }
     return;
   }
@@ -40,17 +50,18 @@ export function handleBlindReply<T>(
  * Standard handling of a status-strict reply: success runs the action; a refusal shows the
  * message unchanged; a failure shows nothing unless the caller handles it.
  */
-export function handleStrictReply<T>(
-  reply: Reply<T>,
-  onSuccess: (envelope: Envelope<T>) => void,
-  options: { onFailure?: (failure: Failure) => void; onRefusal?: (envelope: Envelope<T>) => void } = {},
+export function handleStrictReply<E extends Envelope>(
+  reply: ReplyWith<E>,
+  onSuccess: (envelope: Accepted<E>) => void,
+  options: { onFailure?: (failure: Failure) => void; onRefusal?: (envelope: Refused<E>) => void } = {},
 ): void {
   if (reply.ok) {
-    if (reply.envelope.success === true) {
-      onSuccess(reply.envelope);
+    const { envelope } = reply;
+    if (isAccepted(envelope)) {
+      onSuccess(envelope);
     } else {
-      showNotice(String(reply.envelope.message), 'short');
-      options.onRefusal?.(reply.envelope);
+      showNotice(String(envelope.message), 'short');
+      options.onRefusal?.(envelope as Refused<E>);
     }
     return;
   }

@@ -86,6 +86,32 @@ export const AppConstantStrings = {
   Email: 'Email',
 } as const;
 
+/** The texts of the help screens: the contact form and the notes launcher. */
+export const HelpStrings = {
+  contactTitle: 'Contact',
+  contactQuestion: 'Have a question or query?',
+  contactInvitation: "Please fill in the form below and we'll get straight back to you",
+  contactContentPlaceholder: 'Content (optional)',
+  contactMessagePlaceholder: 'Message',
+  notesTitle: 'Never miss a moment!',
+  notesInvitation:
+    "Use the notes section to record those all important milestones, words and memories in real time so you don't forget a single detail.",
+  notesButton: 'OPEN MY NOTES',
+  notesCannotOpen: 'Notes cannot be opened.',
+} as const;
+
+/** The book preview's own texts. */
+export const PreviewTexts = {
+  title: 'Preview',
+  noBookSelected: 'Please select a Book.',
+  noPages: 'No Chapters added for the Book.',
+  skipToChapter: 'Skip to Chapter',
+  panelTitle: 'Skip to Chapters',
+  noPagesInChapter: 'There are no pages for this chapter',
+  printMyBook: 'PRINT MY BOOK',
+  counter: (current: number, total: number): string => `Page ${current} of ${total}`,
+} as const;
+
 // ---- Page editors and the precious memories list ----
 
 /** The texts of the page editors and the precious memories list. */

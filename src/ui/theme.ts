@@ -25,6 +25,19 @@ export const AppColors = {
   /** The lighter dimming behind the busy dialog. */
   appBusyBackdropColor: 'rgba(0, 0, 0, 0.3)',
   appShadowColor: '#000',
+  /** Secondary text, such as an alert's message. */
+  appDarkTextColor: '#333333',
+  /** The buttons of the web's alert card, and its destructive choice. */
+  appAlertButtonColor: '#1a73e8',
+  appDestructiveColor: '#d93025',
+  /** The web's toast: white text on a dark, slightly transparent pill. */
+  appToastColor: 'rgba(40, 40, 40, 0.9)',
+  /** The soft shadow under a page card of the book preview. */
+  appCardShadowColor: 'rgba(0, 0, 0, 0.18)',
+  /** A picture place of a printed page that holds no picture (the print proof draws the same). */
+  appEmptySlotColor: '#EFEDEA',
+  /** The band under a caption laid over a picture. */
+  appCaptionBandColor: 'rgba(255, 255, 255, 0.85)',
 } as const;
 
 /** Spaces around and between things, in layout units. */

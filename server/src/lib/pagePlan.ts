@@ -1,15 +1,18 @@
 /**
  * The fixed plan every book follows: ten chapters, 41 pages, and for each page its kind. The pages,
  * their slots and their limits are the app's own plan table, read here, so the two never disagree;
- * this module only adds what the service needs on top (chapter names, stored text limits).
+ * this module only adds what the service needs on top (chapter ids, stored text limits).
  */
 import {
   BIRTH_DETAIL_KEYS,
   CHAPTER_LAYOUT,
+  CHAPTER_NAMES,
   PAGE_KINDS as APP_PAGE_KINDS,
+  isPageComplete,
   type BirthDetails,
   type PageKind,
 } from '../../../src/books/pagePlan.ts';
+import { parseBirthDetails } from '../../../src/books/pageGeometry.ts';
 
 export { BIRTH_DETAIL_KEYS, type BirthDetails, type PageKind };
 
@@ -46,19 +49,6 @@ export interface ChapterPlan {
   pages: PageKind[];
 }
 
-const CHAPTER_NAMES = [
-  'FIRST INSIDE PAGE',
-  'BABY BUMP',
-  'BIRTH DETAILS',
-  'HOME TIME',
-  'MY FIRST...',
-  'PRECIOUS MEMORIES',
-  'FIRST CHRISTMAS',
-  'HAPPY BIRTHDAY',
-  'FIRST HOLIDAY',
-  'LAST PAGE',
-];
-
 export const CHAPTERS: ChapterPlan[] = CHAPTER_LAYOUT.map((kinds, position) => ({
   id: position + 1,
   name: CHAPTER_NAMES[position]!,
@@ -79,4 +69,29 @@ export const PAGE_COUNT = PAGES.length;
 
 export function planOfPage(pageNumber: number): PagePlan | undefined {
   return PAGES[pageNumber - 1];
+}
+
+/** The text a slot without a picture holds. */
+export const EMPTY_IMAGE = 'null';
+
+/**
+ * Whether a stored page is complete, by its kind's rule (the one the editors apply to what they hold).
+ * A slot without its picture is a hole in the printed book, so such a page is never complete; the editors
+ * create the pages of the kinds that are complete once they exist together with their picture, so for
+ * everything they save the two agree.
+ */
+export function isStoredPageComplete(
+  kind: PageKind,
+  content: string,
+  images: readonly { slot: number; image: string }[],
+): boolean {
+  const pictures = APP_PAGE_KINDS[kind].slots.map((plan) =>
+    images.some((stored) => stored.slot === plan.slot && stored.image !== EMPTY_IMAGE),
+  );
+  const complete = isPageComplete(kind, {
+    pictures,
+    introText: content,
+    birthDetails: kind === 'birthDetails' ? parseBirthDetails(content) : undefined,
+  });
+  return complete && pictures.every(Boolean);
 }

@@ -1,21 +1,23 @@
 import fs from 'node:fs/promises';
-import path from 'node:path';
 import PDFDocument from 'pdfkit';
 import {
+  BIRTH_LINE_HEIGHT,
+  BIRTH_LINE_PADDING,
   BIRTH_RULE_WIDTH,
   BIRTH_TEXT_SIZE,
+  CAPTION_PADDING,
   FRAME_BORDER,
   LABEL,
   PAGE_WIDTH,
   TEXT_PADDING,
-  birthDetailLines,
   birthRuleMargin,
-  pageGeometry,
-  parseBirthDetails,
+  pageLayout,
   smallTextSize,
   type Box,
+  type PageLayout,
   type SlotBox,
 } from '../../../src/books/pageGeometry.ts';
+import { storedFile } from '../lib/fileStore.ts';
 import type { PageKind } from '../lib/pagePlan.ts';
 import type { ProofFonts } from './fonts.ts';
 
@@ -53,8 +55,8 @@ export interface ProofPage {
 
 export interface ProofJob {
   title: string;
-  /** Folder the stored pictures are relative to. */
-  dataDir: string;
+  /** The uploads folder, where the stored pictures are. */
+  uploadsDir: string;
   fonts: ProofFonts;
   pages: ProofPage[];
 }
@@ -62,17 +64,14 @@ export interface ProofJob {
 const FONT_LABEL = 'SourceSansPro-Light';
 const FONT_TEXT = 'SourceSansPro-Regular';
 const FONT_FALLBACK = 'Ubuntu-Regular';
-const BIRTH_LINE_HEIGHT = 18;
 
 type Doc = PDFKit.PDFDocument;
 
 /** Reads a stored picture; anything that is not a plain file under uploads/ counts as no picture. */
-async function readPicture(dataDir: string, stored: string): Promise<Buffer | undefined> {
+async function readPicture(uploadsDir: string, stored: string): Promise<Buffer | undefined> {
   if (!/^uploads\/[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.(jpg|jpeg|png)$/.test(stored)) return undefined;
-  const uploads = path.resolve(dataDir, 'uploads');
-  const full = path.resolve(dataDir, stored);
-  if (!full.startsWith(uploads + path.sep)) return undefined;
-  return fs.readFile(full).catch(() => undefined);
+  const full = storedFile(uploadsDir, stored);
+  return full ? fs.readFile(full).catch(() => undefined) : undefined;
 }
 
 function drawLabel(doc: Doc, text: string, centerX: number, y: number): void {
@@ -97,7 +96,7 @@ function drawCaption(doc: Doc, slot: SlotBox, tag: string): void {
   doc.rect(slot.x, top, slot.width, slot.captionBand).fillOpacity(0.85).fill(WHITE);
   doc.restore();
   // One line, shrunk to fit.
-  const room = slot.width - 4;
+  const room = slot.width - 2 * CAPTION_PADDING;
   doc.font(FONT_TEXT).fontSize(SMALL_TEXT);
   const width = doc.widthOfString(tag);
   if (width > room) doc.fontSize((SMALL_TEXT * room) / width);
@@ -117,7 +116,7 @@ async function drawSlot(
   slot: ProofSlot | undefined,
   whiteBorder: boolean,
 ): Promise<void> {
-  const picture = slot ? await readPicture(job.dataDir, slot.image) : undefined;
+  const picture = slot ? await readPicture(job.uploadsDir, slot.image) : undefined;
   doc.save();
   doc.rect(box.x, box.y, box.width, box.height).clip();
   if (picture) {
@@ -149,7 +148,8 @@ function drawBirthLines(doc: Doc, block: Box, lines: string[][]): void {
   for (const row of lines) {
     const widths = row.map((item) => doc.widthOfString(item));
     const total = widths.reduce((a, b) => a + b, 0) + (row.length - 1) * (2 * margin + BIRTH_RULE_WIDTH);
-    const scale = total > block.width - 8 ? (block.width - 8) / total : 1;
+    const room = block.width - 2 * BIRTH_LINE_PADDING;
+    const scale = total > room ? room / total : 1;
     doc.fontSize(BIRTH_TEXT_SIZE * scale);
     let x = block.x + (block.width - total * scale) / 2;
     const lineHeight = doc.currentLineHeight();
@@ -167,12 +167,13 @@ function drawBirthLines(doc: Doc, block: Box, lines: string[][]): void {
   }
 }
 
+/** What a page of the proof is drawn from, at the proof's page width. */
+export function proofPageLayout(page: ProofPage): PageLayout {
+  return pageLayout(page.kind, { content: page.content, chapterName: page.chapterName });
+}
+
 async function drawPage(doc: Doc, job: ProofJob, page: ProofPage): Promise<void> {
-  const lines = page.kind === 'birthDetails' ? birthDetailLines(parseBirthDetails(page.content)) : [];
-  const layout = pageGeometry(page.kind, {
-    chapterName: page.chapterName,
-    birthLinesHeight: lines.length * BIRTH_LINE_HEIGHT,
-  });
+  const { layout, lines } = proofPageLayout(page);
   if (layout.frame) drawFrame(doc, layout.frame);
   for (const [index, box] of layout.slots.entries()) {
     await drawSlot(doc, job, box, page.slots[index], layout.whiteBorder);
