@@ -14,35 +14,18 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 
-import { buildSync } from 'esbuild';
 import sharp from 'sharp';
 
-import { ROOT } from '../scripts/start.mjs';
-import { shown } from './harness.mjs';
+import { appModule, shown } from './harness.mjs';
 
 const SAVE_PATHS = ['/api/createPage', '/api/updatePage', '/api/updateImage'];
 /** Longer than the editors' 1500 ms wait before a delayed update. */
 const QUIET_MS = 2000;
 
-/** The app's page plan (src/books/pagePlan.ts), compiled for Node: the pages, kinds, slots and limits. */
-export async function loadPagePlan() {
-  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tovelin-plan-')), 'pagePlan.mjs');
-  buildSync({
-    entryPoints: [path.join(ROOT, 'src', 'books', 'pagePlan.ts')],
-    bundle: true,
-    format: 'esm',
-    platform: 'node',
-    outfile: out,
-    logLevel: 'error',
-  });
-  const plan = await import(pathToFileURL(out).href);
-  fs.rmSync(path.dirname(out), { recursive: true, force: true });
-  return plan;
-}
+/** The app's page plan (src/books/pagePlan.ts): the pages, kinds, slots and limits. */
+export const loadPagePlan = () => appModule('src/books/pagePlan.ts');
 
 /** Pixels of a picture of solid halves: `first` above (or left of) `second`. */
 function halves(width, height, first, second, { across = false } = {}) {

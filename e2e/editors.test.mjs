@@ -27,9 +27,9 @@ import {
   createVerifiedAccount,
   newAccountDetails,
   onPhone,
-  openApp,
   servedApp,
   shown,
+  signInThroughApp,
 } from './harness.mjs';
 
 const GREEN = 'rgb(0, 199, 59)';
@@ -57,10 +57,7 @@ describe('page editors', { skip: SKIP }, () => {
       const chapters = (await api(app.service, 'GET', '/api/getChapters', { token: user.token })).data;
 
       await onPhone(app.browser, t, async (page) => {
-        await openApp(page, app.service);
-        await shown(page.getByPlaceholder('Email', { exact: true })).fill(account.email);
-        await shown(page.getByPlaceholder('Password', { exact: true })).fill(account.password);
-        await shown(page.getByRole('button', { name: 'SIGN ME IN', exact: true })).click();
+        await signInThroughApp(t, page, app.service, account);
         await shown(page.getByPlaceholder('Book Name', { exact: true })).fill('Our First Year');
         await shown(page.getByRole('button', { name: 'START MY BOOK', exact: true })).click();
         const chapterList = shown(page.getByText('Tap a chapter to add text and images', { exact: true }));
