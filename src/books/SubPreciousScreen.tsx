@@ -20,7 +20,7 @@ import {
 } from '../ui';
 import { ChapterStatus, PRECIOUS_MEMORIES, STATUS_COLOURS, type ChapterStatusValue } from './chapters';
 import { idText, sameId } from './ids';
-import type { BookDetail, PageRecord } from './types';
+import type { PageRecord } from './types';
 
 export type PreciousMemoryEntry = {
   name: string;
@@ -73,8 +73,7 @@ export default function SubPreciousScreen() {
         const reply = await statusBlind('GET_CURRENT_BOOK_DETAILS_URL', { token, query: bookId });
         setBusy(false);
         handleBlindReply(reply, (envelope) => {
-          const book = (Array.isArray(envelope.data) ? envelope.data[0] : undefined) as
-            BookDetail | undefined;
+          const book = Array.isArray(envelope.data) ? envelope.data[0] : undefined;
           if (!book) return;
           setEntries(preciousMemoryEntries(Array.isArray(book.pages) ? book.pages : [], ChapterId));
         });

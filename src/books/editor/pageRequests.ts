@@ -1,9 +1,10 @@
 // The three requests of the page editors, with what their bodies hold, and the timers and retries
 // that carry the image updates. Timers and retries belong to no screen: they run to the end even
 // when the editor that started them has been closed.
-import { statusBlind, type Reply } from '../../service/client';
+import { statusBlind, type ReplyOf } from '../../service/client';
+import type { ApiKey } from '../../service/endpoints';
+import type { ReplyData } from '../../service/replies';
 import type { Id } from '../ids';
-import type { ImageRecord, PageRecord } from '../types';
 
 export type ChapterImage = { image: string; tag: string; count: number };
 
@@ -38,14 +39,14 @@ export const RETRY_FIRST_WAIT_MS = 1000;
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The accepted envelope's `data`, or null for a refusal, a reply without data or a failure. */
-function acceptedData<T>(reply: Reply<unknown>): T | null {
-  if (!reply.ok || reply.envelope.success !== true || reply.envelope.data == null) return null;
-  return reply.envelope.data as T;
+function acceptedData<K extends ApiKey>(reply: ReplyOf<K>): NonNullable<ReplyData<K>> | null {
+  if (!reply.ok || reply.envelope.success !== true) return null;
+  return reply.envelope.data ?? null;
 }
 
 /** Creates the page; the created page, or null when it was not created. */
-export async function createPage(token: string, body: CreatePageBody): Promise<PageRecord | null> {
-  return acceptedData<PageRecord>(await statusBlind('CREATE_PAGE_URL', { token, body }));
+export async function createPage(token: string, body: CreatePageBody) {
+  return acceptedData(await statusBlind('CREATE_PAGE_URL', { token, body }));
 }
 
 /** Sends the page's text; nothing is read from the reply. */
@@ -62,11 +63,11 @@ export async function updateImage(
   token: string,
   body: UpdateImageBody,
   { retry = false }: { retry?: boolean } = {},
-): Promise<ImageRecord | null> {
+) {
   for (let attempt = 1; ; attempt += 1) {
     const reply = await statusBlind('UPDATE_IMAGES_URL', { token, body });
     const unanswered = !reply.ok && reply.failure.kind === 'network';
-    if (!retry || !unanswered || attempt >= RETRY_ATTEMPTS) return acceptedData<ImageRecord>(reply);
+    if (!retry || !unanswered || attempt >= RETRY_ATTEMPTS) return acceptedData(reply);
     await wait(RETRY_FIRST_WAIT_MS * 2 ** (attempt - 1));
   }
 }
