@@ -131,6 +131,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: Spacing.small },
   field: { minHeight: 40 },
   wide: { alignSelf: 'stretch' },
-  shared: { flex: 1 },
+  // Fields sharing a row split it evenly, whatever width a field would take by itself.
+  shared: { flex: 1, flexBasis: 0, minWidth: 0 },
   twoLines: { minHeight: 56 },
 });
