@@ -25,6 +25,14 @@ export const AppColors = {
   /** The lighter dimming behind the busy dialog. */
   appBusyBackdropColor: 'rgba(0, 0, 0, 0.3)',
   appShadowColor: '#000',
+  /** The strip behind a list row's swipe buttons. */
+  appSwipeStripColor: '#EEEEEE',
+  /** A button that deletes something. */
+  appDeleteColor: 'red',
+  /** A link to another app's page ("Track your book"). */
+  appLinkColor: '#02ABED',
+  /** The plain link of a screen ("Download Book"). */
+  appBlueColor: 'blue',
 } as const;
 
 /** Spaces around and between things, in layout units. */
