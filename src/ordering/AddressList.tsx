@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { useMainHeader } from '../app/useMainHeader';
@@ -61,6 +61,8 @@ export default function AddressList() {
           key={address.id}
           testID={`address-${address.id}`}
           style={styles.row}
+          faceStyle={styles.card}
+          onPress={() => chooseAddress(address)}
           actions={[
             {
               label: 'Update',
@@ -70,19 +72,13 @@ export default function AddressList() {
             { label: 'Delete', colour: AppColors.appDeleteColor, onPress: () => deleteAddress(address.id) },
           ]}
         >
-          <Pressable
-            onPress={() => chooseAddress(address)}
-            accessibilityRole="button"
-            style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-          >
-            <Text style={styles.name}>{`${address.firstName} ${address.lastName}`}</Text>
-            <Text style={styles.line}>{streetLine(address)}</Text>
-            <Text style={styles.line}>{townLine(address)}</Text>
-            <Text style={styles.line}>{address.postcode}</Text>
-            {sameId(address.id, selectedId) ? (
-              <Image source={Images.ic_Tick} style={styles.tick} testID="address-selected" />
-            ) : null}
-          </Pressable>
+          <Text style={styles.name}>{`${address.firstName} ${address.lastName}`}</Text>
+          <Text style={styles.line}>{streetLine(address)}</Text>
+          <Text style={styles.line}>{townLine(address)}</Text>
+          <Text style={styles.line}>{address.postcode}</Text>
+          {sameId(address.id, selectedId) ? (
+            <Image source={Images.ic_Tick} style={styles.tick} testID="address-selected" />
+          ) : null}
         </SwipeRow>
       ))}
       <View style={styles.column}>
@@ -115,7 +111,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: AppColors.appWhiteColor,
   },
-  pressed: { opacity: 0.7 },
   name: { fontSize: 16, fontFamily: AppFonts.ubuntuMedium, marginBottom: Spacing.tiny, paddingEnd: 28 },
   line: { fontSize: 14, fontFamily: AppFonts.ubuntuRegular, marginTop: 2 },
   tick: { position: 'absolute', top: Spacing.small, right: Spacing.small, width: 24, height: 24 },

@@ -127,7 +127,7 @@ describe('the address form', () => {
     type('Town/City', 'Bath');
     type('Postcode', 'BA1 2AB ');
   };
-  const openForm = (params?: object) =>
+  const openForm = (params?: Record<string, unknown>) =>
     renderInStack('NewAddressScreen', NewAddressScreen, { params, below: 'AddressList' });
 
   it('a required field of blanks only is empty: nothing is sent', async () => {

@@ -18,19 +18,46 @@ export type SwipeRowProps = {
   actions: SwipeAction[];
   /** The width of each button; the row opens by their sum. */
   actionWidth?: number;
+  /** A tap on the row itself (not one that ends a swipe). */
+  onPress?: () => void;
   /** The row's frame (its margins); the buttons stay inside it. */
   style?: StyleProp<ViewStyle>;
+  /** The look of the row's own face, which slides over the buttons. */
+  faceStyle?: StyleProp<ViewStyle>;
   testID?: string;
   children: ReactNode;
 };
 
+const PRESS_AFTER_RELEASE_MS = 300;
+
 /** A list row that slides from right to left only, uncovering its buttons on a light strip. */
-export function SwipeRow({ actions, actionWidth = 75, style, testID, children }: SwipeRowProps) {
+export function SwipeRow({
+  actions,
+  actionWidth = 75,
+  onPress,
+  style,
+  faceStyle,
+  testID,
+  children,
+}: SwipeRowProps) {
   const row = useRef<SwipeableMethods>(null);
+  // In a browser the press that ends a drag still arrives: presses during a drag and just after
+  // its release (or after a tap that closed the open row) are dropped.
+  const drag = useRef({ moving: false, releasedAt: 0 });
+  const startDrag = () => {
+    drag.current.moving = true;
+  };
+  const release = () => {
+    drag.current = { moving: false, releasedAt: Date.now() };
+  };
+  const pressFace = () => {
+    const { moving, releasedAt } = drag.current;
+    if (!moving && Date.now() - releasedAt >= PRESS_AFTER_RELEASE_MS) onPress?.();
+  };
 
   const renderActions = () => (
     <View style={[styles.strip, { width: actionWidth * actions.length }]}>
-      {actions.map(({ label, colour, onPress, testID: actionTestID }) => (
+      {actions.map(({ label, colour, onPress: onAction, testID: actionTestID }) => (
         <Pressable
           key={label}
           accessibilityRole="button"
@@ -38,7 +65,7 @@ export function SwipeRow({ actions, actionWidth = 75, style, testID, children }:
           testID={actionTestID}
           onPress={() => {
             row.current?.close();
-            onPress();
+            onAction();
           }}
           style={({ pressed }) => [
             styles.action,
@@ -61,8 +88,18 @@ export function SwipeRow({ actions, actionWidth = 75, style, testID, children }:
       rightThreshold={actionWidth / 2}
       overshootRight={false}
       renderRightActions={renderActions}
+      onSwipeableOpenStartDrag={startDrag}
+      onSwipeableCloseStartDrag={startDrag}
+      onSwipeableWillOpen={release}
+      onSwipeableWillClose={release}
     >
-      {children}
+      <Pressable
+        onPress={pressFace}
+        accessibilityRole={onPress ? 'button' : undefined}
+        style={({ pressed }) => [faceStyle, pressed && onPress && styles.pressedFace]}
+      >
+        {children}
+      </Pressable>
     </Swipeable>
   );
 }
@@ -71,5 +108,6 @@ const styles = StyleSheet.create({
   strip: { flexDirection: 'row', backgroundColor: AppColors.appSwipeStripColor },
   action: { alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
+  pressedFace: { opacity: 0.7 },
   label: { color: AppColors.appWhiteColor, fontSize: 14, fontFamily: AppFonts.ubuntuRegular },
 });
