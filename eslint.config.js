@@ -5,7 +5,17 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'server/*', 'node_modules/*', 'e2e/output/*', 'data/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      'server/*',
+      'node_modules/*',
+      'e2e/output/*',
+      'data/*',
+      'coverage/*',
+      // pdf.js's worker, copied from its package by scripts/pdf-worker.mjs.
+      'public/pdfjs/*',
+    ],
   },
   {
     // Tests mock modules with factories that require, and pictures are bundled through require.

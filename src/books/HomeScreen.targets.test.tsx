@@ -8,7 +8,6 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { HttpResponse } from 'msw';
 
 import { setUpServiceMock } from '../accounts/testSupport';
 import CustomeTabNavigator from '../app/CustomeTabNavigator';
