@@ -84,10 +84,8 @@ jest.mock('expo-secure-store', () => {
 });
 
 // expo-notifications: the real enums, and jest.fn()s for the calls the app makes. Permission is
-// granted and the device token is 'test-device-push-token' unless a test says otherwise
-// (e.g. `jest.mocked(Notifications.requestPermissionsAsync).mockResolvedValueOnce(...)`). A test
-// delivers a foreground message through the listener it finds in
-// `jest.mocked(Notifications.addNotificationReceivedListener).mock.calls`.
+// granted unless a test says otherwise
+// (e.g. `jest.mocked(Notifications.requestPermissionsAsync).mockResolvedValueOnce(...)`).
 jest.mock('expo-notifications', () => {
   const granted = {
     status: 'granted',
@@ -104,7 +102,6 @@ jest.mock('expo-notifications', () => {
     ...jest.requireActual('expo-notifications/build/Notifications.types'),
     getPermissionsAsync: jest.fn(async () => granted),
     requestPermissionsAsync: jest.fn(async () => granted),
-    getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'test-device-push-token' })),
     getExpoPushTokenAsync: jest.fn(async () => ({ type: 'expo', data: 'ExponentPushToken[test]' })),
     addNotificationReceivedListener: jest.fn(subscription),
     addNotificationResponseReceivedListener: jest.fn(subscription),
@@ -176,5 +173,14 @@ jest.mock('react-native-braintree-dropin-ui', () => ({
       throw Object.assign(new Error('The payment sheet was closed'), { code: 'USER_CANCELLATION' });
     }),
   },
+}));
+// @react-native-firebase/messaging needs its native module, which jest lacks. The FCM token is
+// 'test-device-push-token' unless a test says otherwise; a test delivers a foreground push
+// message through the listener it finds in `jest.mocked(onMessage).mock.calls`.
+jest.mock('@react-native-firebase/messaging', () => ({
+  __esModule: true,
+  getMessaging: jest.fn(() => ({})),
+  getToken: jest.fn(async () => 'test-device-push-token'),
+  onMessage: jest.fn(() => jest.fn()),
 }));
 // ---- end of platform seam mocks ----

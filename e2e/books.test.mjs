@@ -12,27 +12,15 @@ import {
   jpegBase64,
   newAccountDetails,
   onPhone,
-  openApp,
   servedApp,
   shown,
+  signInThroughApp,
   stillPlaceholder,
 } from './harness.mjs';
 
 const GREY = 'rgb(164, 164, 164)';
 const ORANGE = 'rgb(251, 144, 52)';
 const GREEN = 'rgb(0, 199, 59)';
-
-/** Signs in on the sign-in screen; resolves false (and skips) when a screen on the way is a stand-in. */
-async function signInThroughApp(t, page, service, account) {
-  await openApp(page, service);
-  const title = shown(page.getByText('Sign In', { exact: true }));
-  if (await stillPlaceholder(t, page, 'Login', title)) return false;
-  await shown(page.getByPlaceholder('Email', { exact: true })).fill(account.email);
-  await shown(page.getByPlaceholder('Password', { exact: true })).fill(account.password);
-  await shown(page.getByRole('button', { name: 'SIGN ME IN', exact: true })).click();
-  await shown(page.getByTestId('tab-Home')).waitFor();
-  return true;
-}
 
 const tab = (page, name) => shown(page.getByTestId(`tab-${name}`));
 
@@ -162,7 +150,7 @@ describe('books', { skip: SKIP }, () => {
         orange[1] = ORANGE;
         await expectColours(orange);
 
-        // Both pages filled and complete.
+        // Both pages filled: the intro gets its other two pictures.
         const single = await api(app.service, 'POST', '/api/createPage', {
           token: user.token,
           body: {
@@ -176,11 +164,13 @@ describe('books', { skip: SKIP }, () => {
           },
         });
         assert.equal(single.success, true, single.message);
-        const done = await api(app.service, 'POST', '/api/updatePage', {
-          token: user.token,
-          body: { pageId: intro.data.id, content: 'Waiting for you', isValidated: true },
-        });
-        assert.equal(done.success, true, done.message);
+        for (const slot of intro.data.images.slice(1)) {
+          const filled = await api(app.service, 'POST', '/api/updateImage', {
+            token: user.token,
+            body: { bookId, imageId: slot.id, pageId: intro.data.id, isValidated: true, image: picture },
+          });
+          assert.equal(filled.success, true, filled.message);
+        }
         await revisit();
         const green = Array(10).fill(GREY);
         green[1] = GREEN;

@@ -256,6 +256,58 @@ export async function readCodeFromOutbox(service, email, { after = 0, timeoutMs 
   throw new Error(`No mail with a code to ${email} arrived in ${outbox}`);
 }
 
+/**
+ * The mails in the service's outbox written at `after` (ms) or later, newest first: each with its
+ * header block and its decoded text.
+ */
+export function outboxMails(service, { after = 0 } = {}) {
+  const outbox = path.join(service.dataDir, 'outbox');
+  const names = fs.existsSync(outbox) ? fs.readdirSync(outbox).filter((name) => name.endsWith('.eml')) : [];
+  return names
+    .map((name) => ({ file: path.join(outbox, name), time: fs.statSync(path.join(outbox, name)).mtimeMs }))
+    .filter((mail) => mail.time >= after)
+    .sort((a, b) => b.time - a.time)
+    .map(({ file, time }) => {
+      const raw = fs.readFileSync(file, 'utf8');
+      const split = raw.search(/\r?\n\r?\n/);
+      const headers = raw.slice(0, split);
+      return { file, time, headers, text: decodeBody(headers, raw.slice(split).trim()) };
+    });
+}
+
+/** The value of a mail's header (`to`, `reply-to`, `subject`), or empty text. */
+export function mailHeader(mail, name) {
+  return new RegExp(`^${name}:\\s*(.+)$`, 'im').exec(mail.headers)?.[1]?.trim() ?? '';
+}
+
+/**
+ * Waits for the newest mail of the outbox that `accept` takes and resolves with it; rejects with
+ * `failure` when none arrives in time. `after` skips mails written before that time (ms).
+ */
+export async function waitForMail(service, accept, { after = 0, timeoutMs = 10_000, failure } = {}) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    const mail = outboxMails(service, { after }).find(accept);
+    if (mail) return mail;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(failure ?? `No such mail arrived in ${path.join(service.dataDir, 'outbox')}`);
+}
+
+/** The rows `sql` selects from the service's database (read-only). */
+export async function storedRows(service, sql, ...parameters) {
+  const { default: Database } = await import('better-sqlite3');
+  const db = new Database(path.join(service.dataDir, 'tovelin.sqlite'), {
+    readonly: true,
+    fileMustExist: true,
+  });
+  try {
+    return db.prepare(sql).all(...parameters);
+  } finally {
+    db.close();
+  }
+}
+
 /** Creates a verified account through the service, with the code from the outbox; resolves with its sign-in data. */
 export async function createVerifiedAccount(service, { username, email, password }) {
   const registered = await api(service, 'POST', '/api/signUp', { body: { username, email, password } });
@@ -366,6 +418,21 @@ export async function onPhone(browser, t, journey) {
 /** Opens the app and waits for its first screen after the busy screen. */
 export async function openApp(page, service, pathname = '/') {
   await page.goto(new URL(pathname, service.url).href, { waitUntil: 'load' });
+}
+
+/**
+ * Opens the app and signs in on the sign-in screen, waiting for the main area. Resolves false (and
+ * skips the journey) when the sign-in screen is still a stand-in.
+ */
+export async function signInThroughApp(t, page, service, account) {
+  await openApp(page, service);
+  const title = shown(page.getByText('Sign In', { exact: true }));
+  if (await stillPlaceholder(t, page, 'Login', title)) return false;
+  await shown(page.getByPlaceholder('Email', { exact: true })).fill(account.email);
+  await shown(page.getByPlaceholder('Password', { exact: true })).fill(account.password);
+  await shown(page.getByRole('button', { name: 'SIGN ME IN', exact: true })).click();
+  await shown(page.getByTestId('tab-Home')).waitFor();
+  return true;
 }
 
 /** The notice (toast) or system alert host showing exactly `text`. */

@@ -4,7 +4,7 @@
 import { Buffer } from 'node:buffer';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
@@ -112,6 +112,16 @@ function bookCoverSvg(size) {
   </svg>`;
 }
 
+/** The emblem alone in white on transparent: Android draws notification icons from their shape. */
+function notificationIconSvg(pixels) {
+  const scale = (pixels * 0.84) / 200;
+  const x = (pixels - 200 * scale) / 2;
+  const y = (pixels - 150 * scale) / 2;
+  const emblem = bookEmblem({ pages: 'white', lines: 'none', heart: 'white' });
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${pixels}" height="${pixels}" viewBox="0 0 ${pixels} ${pixels}">
+    <g transform="translate(${x} ${y}) scale(${scale})">${emblem}</g></svg>`;
+}
+
 // Display sizes in layout units (width × height); the files are three times that.
 const pictures = {
   appLogo: () => logoSvg({ width: 150, height: 86 }),
@@ -139,9 +149,19 @@ const pictures = {
   shopping: () => iconSvg({ icon: 'basket-outline', width: 26.35, height: 22, colour: INK }),
 };
 
-for (const [name, draw] of Object.entries(pictures)) {
+// Pictures of the native projects, in pixels, beside assets/images: the app does not show them.
+const nativePictures = {
+  // expo-notifications scales it to each screen density.
+  'notification-icon': () => notificationIconSvg(96),
+};
+
+const files = [
+  ...Object.entries(pictures).map(([name, draw]) => [join(outputDir, `${name}.png`), draw]),
+  ...Object.entries(nativePictures).map(([name, draw]) => [join(root, 'assets', `${name}.png`), draw]),
+];
+for (const [file, draw] of files) {
   const svg = await draw();
-  const file = join(outputDir, `${name}.png`);
+  const name = basename(file);
   const { width, height } = await sharp(Buffer.from(svg)).png({ compressionLevel: 9 }).toFile(file);
-  console.log(`${name}.png ${width}×${height}`);
+  console.log(`${name} ${width}×${height}`);
 }

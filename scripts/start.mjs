@@ -11,7 +11,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** What goes into the web bundle: a change to any of these makes the build in dist/ stale. */
-const SOURCES = ['src', 'assets', 'html', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json'];
+const SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json'];
 const SKIPPED = /(\.test\.[cm]?[jt]sx?$|__tests__|__mocks__)/;
 
 /** The newest modification time (ms) of the files under `entry`, or 0 when there are none. */

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // `npm test`: every check the project has, in order, stopping at the first that fails.
-// Type checks and lint, the app's jest suites, the service's tests, the two bundle builds
-// (web and the Android JS bundle) and the end-to-end suite in Chromium against the web build.
+// Type checks and lint, the app's jest suites, the service's tests (on SQLite, on PostgreSQL and as two
+// instances), the Android and iOS projects as prebuild writes them (read, not compiled), the two bundle
+// builds (web and the Android JS bundle) and the end-to-end suite in Chromium against the web build.
 import { spawnSync } from 'node:child_process';
 
 const offline = {
@@ -17,6 +18,11 @@ const steps = [
   ['lint', 'npm', ['run', 'lint']],
   ['app tests', 'npx', ['jest', '--ci']],
   ['service tests', 'npm', ['run', '-w', 'server', 'test']],
+  // The same suite on a throwaway PostgreSQL cluster with the limits in Redis, then two instances of the
+  // service sharing one database, one Redis and one uploads folder.
+  ['service tests on PostgreSQL', 'npm', ['run', '-w', 'server', 'test:postgres']],
+  ['two service instances', 'npm', ['run', '-w', 'server', 'test:instances']],
+  ['native projects', 'npm', ['run', 'test:native']],
   ['web bundle', 'npm', ['run', 'export:web'], offline],
   ['android bundle', 'npm', ['run', 'export:android'], offline],
   ['end-to-end tests', 'npm', ['run', 'test:e2e'], { E2E_WEB_DIR: 'dist' }],

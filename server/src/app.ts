@@ -1,6 +1,7 @@
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { fail, ReplyError } from './lib/envelope.ts';
+import { validationMessage, type ValidationIssue } from './lib/validation.ts';
 import type { Settings } from './settings.ts';
 import settingsPlugin from './plugins/app/settings.ts';
 import corsPlugin from './plugins/external/cors.ts';
@@ -21,24 +22,6 @@ import contactRoutes from './routes/api/contact/index.ts';
 import orderingRoutes from './routes/api/ordering.ts';
 
 export const SERVER_ERROR_MESSAGE = 'Something went wrong, please try again later';
-
-interface ValidationIssue {
-  instancePath: string;
-  keyword: string;
-  params: Record<string, unknown>;
-}
-
-/** Names the first field that failed its schema, in words the app can show. */
-function validationMessage(issues: ValidationIssue[], context: string | undefined): string {
-  const issue = issues[0];
-  const missing = issue?.params.missingProperty;
-  if (typeof missing === 'string') return `${missing} is required`;
-  const field = (issue?.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
-  if (!field) return context === 'querystring' ? 'The query is not valid' : 'The request body is not valid';
-  if (issue?.keyword === 'maxLength' || issue?.keyword === 'maxItems') return `${field} is too long`;
-  if (issue?.keyword === 'minLength' && issue.params.limit === 1) return `${field} must not be empty`;
-  return `${field} is not valid`;
-}
 
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({

@@ -1,5 +1,6 @@
 import { buildApp } from './app.ts';
-import { loadSettings } from './settings.ts';
+import { describeDatabase } from './db/connection.ts';
+import { loadSettings, uploadsFolder } from './settings.ts';
 
 const settings = loadSettings();
 const app = await buildApp(settings);
@@ -22,7 +23,9 @@ process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
 try {
   const address = await app.listen({ host: settings.host, port: settings.port });
-  console.log(`Tovelin service listening on ${address} (data in ${settings.dataDir})`);
+  console.log(
+    `Tovelin service listening on ${address} (database ${describeDatabase(settings)}, uploads in ${uploadsFolder(settings)})`,
+  );
 } catch (error) {
   app.log.error({ err: error }, 'could not start');
   process.exit(1);

@@ -3,8 +3,21 @@ import path from 'node:path';
 export interface Settings {
   host: string;
   port: number;
-  /** Folder holding the database file, `uploads/` and `outbox/`. */
+  /** Folder holding the SQLite file (when there is no `databaseUrl`), `outbox/` and, by default, `uploads/`. */
   dataDir: string;
+  /**
+   * Folder of the stored pictures and proofs, served at /uploads/; may be a volume every instance mounts.
+   * Empty: `uploads/` in `dataDir` (read it through `uploadsFolder`).
+   */
+  uploadsDir: string;
+  /** postgres:// URL of a PostgreSQL database; empty: the embedded SQLite file in `dataDir`. */
+  databaseUrl: string;
+  /** Most connections each instance holds open to PostgreSQL. */
+  databasePoolSize: number;
+  /** redis:// URL; set, the rate limits are counted in Redis and hold across instances. Empty: in memory. */
+  redisUrl: string;
+  /** Start of every key this service writes to Redis. */
+  redisPrefix: string;
   /** Origin the app uses to reach this service, e.g. "https://api.example.com". Empty: the request's own origin. */
   publicUrl: string;
   /** SMTP connection URL; empty writes mails as .eml files into DATA_DIR/outbox/. */
@@ -51,12 +64,38 @@ function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   return value;
 }
 
+/** The folder of the stored files: `uploadsDir`, or by default `uploads/` in the data folder. */
+export function uploadsFolder(settings: Pick<Settings, 'dataDir' | 'uploadsDir'>): string {
+  return settings.uploadsDir || path.join(settings.dataDir, 'uploads');
+}
+
+/** A connection URL of one of the given schemes. Its text is never echoed: it may carry a password. */
+function connectionUrl(env: NodeJS.ProcessEnv, name: string, schemes: string[]): string {
+  const value = text(env, name, '');
+  if (value === '') return '';
+  let scheme: string | undefined;
+  try {
+    scheme = new URL(value).protocol.replace(/:$/, '');
+  } catch {
+    scheme = undefined;
+  }
+  if (scheme === undefined || !schemes.includes(scheme)) {
+    throw new Error(`Setting ${name} must be a ${schemes.map((s) => `${s}://`).join(' or ')} URL`);
+  }
+  return value;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const nodeEnv = text(env, 'NODE_ENV', 'production');
   return {
     host: text(env, 'HOST', '127.0.0.1'),
     port: whole(env, 'PORT', 8080),
     dataDir: path.resolve(text(env, 'DATA_DIR', './data')),
+    uploadsDir: env.UPLOADS_DIR && env.UPLOADS_DIR.trim() !== '' ? path.resolve(env.UPLOADS_DIR.trim()) : '',
+    databaseUrl: connectionUrl(env, 'DATABASE_URL', ['postgres', 'postgresql']),
+    databasePoolSize: Math.max(1, whole(env, 'DATABASE_POOL_SIZE', 10)),
+    redisUrl: connectionUrl(env, 'REDIS_URL', ['redis', 'rediss']),
+    redisPrefix: text(env, 'REDIS_PREFIX', 'tovelin:'),
     publicUrl: text(env, 'PUBLIC_URL', '').replace(/\/+$/, ''),
     smtpUrl: text(env, 'SMTP_URL', ''),
     mailFrom: text(env, 'MAIL_FROM', 'Tovelin <no-reply@tovelin.local>'),

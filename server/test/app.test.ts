@@ -4,9 +4,17 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { buildApp } from '../src/app.ts';
-import { loadSettings } from '../src/settings.ts';
+import { describeDatabase } from '../src/db/connection.ts';
+import { loadSettings, uploadsFolder } from '../src/settings.ts';
 import { REPLIES } from '../../src/service/records.ts';
-import { api, createSignedInUser, latestMail, startTestServer, type TestServer } from './helpers.ts';
+import {
+  api,
+  createSignedInUser,
+  latestMail,
+  startTestServer,
+  type SignedInUser,
+  type TestServer,
+} from './helpers.ts';
 
 describe('settings', () => {
   it('have the documented defaults and read the environment', () => {
@@ -27,6 +35,36 @@ describe('settings', () => {
       ['0.0.0.0', 9000, '/tmp/x', 'https://a.example', 5],
     );
     assert.throws(() => loadSettings({ PORT: 'eighty' }), /PORT/);
+  });
+
+  it('keep uploads in the data folder unless UPLOADS_DIR names another', () => {
+    assert.equal(uploadsFolder(loadSettings({ DATA_DIR: '/srv/a' })), path.resolve('/srv/a/uploads'));
+    const shared = loadSettings({ DATA_DIR: '/srv/a', UPLOADS_DIR: '/mnt/shared' });
+    assert.equal(uploadsFolder(shared), path.resolve('/mnt/shared'));
+    // A copy with another data folder (as the tests make) follows it, unless the folder was named.
+    assert.equal(uploadsFolder({ ...loadSettings({}), dataDir: '/srv/b' }), path.resolve('/srv/b/uploads'));
+  });
+
+  it('refuse a database or Redis URL of another kind without repeating it', () => {
+    for (const [name, value] of [
+      ['DATABASE_URL', 'mysql://shop:hunter2@db.example/tovelin'],
+      ['DATABASE_URL', 'hunter2'],
+      ['REDIS_URL', 'http://:hunter2@cache.example'],
+    ] as const) {
+      assert.throws(
+        () => loadSettings({ [name]: value }),
+        (error: Error) => error.message.includes(name) && !error.message.includes('hunter2'),
+      );
+    }
+    const set = loadSettings({
+      DATABASE_URL: 'postgres://shop:pw@db.example:5432/tovelin',
+      REDIS_URL: 'redis://cache.example:6379',
+    });
+    assert.deepEqual(
+      [set.databaseUrl, set.redisUrl],
+      ['postgres://shop:pw@db.example:5432/tovelin', 'redis://cache.example:6379'],
+    );
+    assert.equal(describeDatabase(set), 'PostgreSQL at db.example:5432/tovelin');
   });
 });
 
@@ -107,6 +145,133 @@ describe('the service frame', () => {
   it('sets the security headers', async () => {
     const response = await fetch(`${server.url}/api/nothing`);
     assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
+  });
+});
+
+describe('the content security policy', () => {
+  const policyOf = async (server: TestServer) => {
+    const header = (await fetch(`${server.url}/api/nothing`)).headers.get('content-security-policy') ?? '';
+    return Object.fromEntries(
+      header
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources]),
+    ) as Record<string, string[]>;
+  };
+
+  it('keeps everything on this origin with the local test gateway, workers and frames included', async () => {
+    const server = await startTestServer();
+    try {
+      const policy = await policyOf(server);
+      for (const directive of ['script-src', 'connect-src', 'frame-src', 'worker-src']) {
+        assert.deepEqual(policy[directive], ["'self'"], directive);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("allows the web Drop-in's hosts of the configured Braintree environment only", async () => {
+    const braintree = {
+      braintreeMerchantId: 'm',
+      braintreePublicKey: 'public',
+      braintreePrivateKey: 'private',
+    };
+    for (const [environment, api, other] of [
+      ['sandbox', 'https://api.sandbox.braintreegateway.com', 'https://api.braintreegateway.com'],
+      ['production', 'https://api.braintreegateway.com', 'https://api.sandbox.braintreegateway.com'],
+    ]) {
+      const server = await startTestServer({ ...braintree, braintreeEnvironment: environment });
+      try {
+        const policy = await policyOf(server);
+        assert.ok(policy['script-src']!.includes('https://js.braintreegateway.com'), environment);
+        assert.ok(policy['script-src']!.includes('https://www.paypalobjects.com'), environment);
+        assert.ok(policy['style-src']!.includes('https://assets.braintreegateway.com'), environment);
+        assert.ok(policy['frame-src']!.includes('https://assets.braintreegateway.com'), environment);
+        assert.ok(policy['connect-src']!.includes(api!), environment);
+        assert.ok(!policy['connect-src']!.includes(other!), environment);
+        assert.deepEqual(policy['worker-src'], ["'self'"], environment);
+        assert.equal(policy['script-src']![0], "'self'");
+      } finally {
+        await server.close();
+      }
+    }
+  });
+});
+
+describe('contact messages', () => {
+  let server: TestServer;
+  let user: SignedInUser;
+  before(async () => {
+    server = await startTestServer({ contactEmail: 'care@tovelin.example' });
+    user = await createSignedInUser(server);
+  });
+  after(async () => {
+    await server.close();
+  });
+
+  const send = (message: string) =>
+    api(server, 'POST', '/api/contactUs', { token: user.token, body: { message } });
+  const stored = () =>
+    server.app.db
+      .selectFrom('contact_messages')
+      .select(['message', 'mailed_at'])
+      .where('user_id', '=', user.id)
+      .orderBy('id')
+      .execute();
+  const mailsTo = async (to: string) => {
+    const outbox = path.join(server.dataDir, 'outbox');
+    const names = (await fs.readdir(outbox)).sort();
+    const mails = await Promise.all(names.map((name) => fs.readFile(path.join(outbox, name), 'utf8')));
+    return mails.filter((mail) => mail.split('\n\n')[0]!.includes(`To: ${to}`));
+  };
+
+  it('are stored and mailed to CONTACT_EMAIL with the sender as reply-to', async () => {
+    const message = 'Where can I change my delivery address?';
+    const reply = await send(message);
+    assert.equal(reply.body.success, true, reply.body.message);
+    const mail = await latestMail(server.dataDir, 'care@tovelin.example');
+    const [header, ...body] = mail!.split('\n\n');
+    assert.match(header!, new RegExp(`^Reply-To: ${user.email.replace(/\./g, '\\.')}$`, 'm'));
+    assert.ok(body.join('\n\n').includes(message));
+    assert.deepEqual(
+      (await stored()).map((row) => [row.message, row.mailed_at !== null]),
+      [[message, true]],
+    );
+  });
+
+  it('are accepted with ten characters as typed, blanks and all, but not when only blanks', async () => {
+    const cases: [string, boolean][] = [
+      ['abc' + ' '.repeat(7), true],
+      ['\u{1F476}'.repeat(5), true],
+      ['abcdefghi', false],
+      [' '.repeat(10), false],
+      ['', false],
+    ];
+    for (const [message, accepted] of cases) {
+      const reply = await send(message);
+      assert.equal(reply.body.success, accepted, JSON.stringify(message));
+      assert.equal(reply.status, accepted ? 200 : 400, JSON.stringify(message));
+    }
+  });
+
+  it('that could not be mailed go out with the next message', async () => {
+    const mail = server.app.mail;
+    const send0 = mail.send;
+    mail.send = async () => {
+      throw new Error('mail server down');
+    };
+    const first = await send('The first message, while the mail server is down.');
+    mail.send = send0;
+    assert.equal(first.body.success, true, 'the message is stored');
+    assert.equal((await stored()).at(-1)!.mailed_at, null);
+
+    await send('The second message, once mail works again.');
+    const texts = (await mailsTo('care@tovelin.example')).map(
+      (m) => /The (first|second) message/.exec(m)?.[1],
+    );
+    assert.deepEqual(texts.slice(-2), ['first', 'second']);
+    assert.ok((await stored()).every((row) => row.mailed_at !== null));
   });
 });
 

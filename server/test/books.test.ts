@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { CHAPTERS, PAGES, PAGE_KINDS } from '../src/lib/pagePlan.ts';
+import { BIRTH_DETAIL_KEYS, CHAPTERS, PAGES, PAGE_KINDS } from '../src/lib/pagePlan.ts';
 import { api, createSignedInUser, startTestServer, type SignedInUser, type TestServer } from './helpers.ts';
 import { pictureBase64, singlePictureCreate } from './fixtures.ts';
 
@@ -37,7 +37,12 @@ function createBody(bookId: number, pageNumber: number, image: string, isValidat
     pageNumber: String(pageNumber),
     bookId: String(bookId),
     chapterId: String(plan.chapterId),
-    content: plan.kind === 'intro' ? 'Our first days' : '',
+    content:
+      plan.kind === 'intro'
+        ? 'Our first days'
+        : plan.kind === 'birthDetails'
+          ? JSON.stringify(Object.fromEntries(BIRTH_DETAIL_KEYS.map((key) => [key, `${key} value`])))
+          : '',
     numberOfLines: plan.kind === 'birthDetails' ? 6 : 0,
     chapterImages: slots.map((_, index) => ({ image, tag: '', count: index + 1 })),
     isValidated,
@@ -164,27 +169,33 @@ describe('books', () => {
     }
   });
 
-  it('a book is complete exactly when pages 1 to 41 all exist with the flag set', async () => {
+  it('a book is complete exactly when pages 1 to 41 all exist and each holds what its kind asks for', async () => {
     const user = await createSignedInUser(server);
     const bookId = await createBook(user);
     const picture = await pictureBase64({ width: 16, height: 16 });
     for (const plan of PAGES) {
-      const reply = await api(server, 'POST', '/api/createPage', {
-        token: user.token,
-        body: createBody(bookId, plan.pageNumber, picture, plan.pageNumber !== 41),
-      });
+      const body = createBody(bookId, plan.pageNumber, picture);
+      // Page 2's third picture did not arrive, although its editor counts the page as complete.
+      if (plan.pageNumber === 2) body.chapterImages[2]!.image = '';
+      const reply = await api(server, 'POST', '/api/createPage', { token: user.token, body });
       assert.equal(reply.body.success, true, `page ${plan.pageNumber}: ${reply.body.message}`);
     }
-    assert.equal((await getBook(user, bookId)).body.data![0].isCompleted, false, 'page 41 is not validated');
+    const before = (await getBook(user, bookId)).body.data![0];
+    assert.equal(before.isCompleted, false, 'page 2 has an empty slot');
+    assert.deepEqual(
+      before.pages.filter((p: any) => !p.isValidated).map((p: any) => p.pageNumber),
+      [2],
+    );
 
-    const last = (await getBook(user, bookId)).body.data![0].pages.find((p: any) => p.pageNumber === 41);
+    const intro = before.pages.find((p: any) => p.pageNumber === 2);
     const update = await api(server, 'POST', '/api/updateImage', {
       token: user.token,
       body: {
         bookId: String(bookId),
-        imageId: String(last.images[0].id),
-        pageId: last.id,
-        isValidated: true,
+        imageId: String(intro.images[2].id),
+        pageId: intro.id,
+        isValidated: false,
+        image: picture,
       },
     });
     assert.equal(update.body.success, true);
@@ -193,6 +204,27 @@ describe('books', () => {
     assert.equal(detail.pages.length, 41);
     const listed = await api<any[]>(server, 'GET', '/api/fetchBooks?userId=', { token: user.token });
     assert.equal(listed.body.data!.find((b) => b.id === bookId).isCompleted, true);
+  });
+});
+
+describe('getBook for a book the caller has no detail of', () => {
+  it("answers 200 with success and an empty list: deleted, another user's, never made", async () => {
+    const deleted = await createBook(owner, 'Gone');
+    await api(server, 'POST', '/api/updateBook', {
+      token: owner.token,
+      body: { deleted: 1, bookId: deleted },
+    });
+    const cases: [string, SignedInUser, number | string][] = [
+      ['a deleted book', owner, deleted],
+      ["another user's book", stranger, await createBook(owner, 'Private')],
+      ['an id no book has', owner, '987654'],
+    ];
+    for (const [what, user, bookId] of cases) {
+      const reply = await getBook(user, bookId);
+      assert.equal(reply.status, 200, what);
+      assert.equal(reply.body.success, true, what);
+      assert.deepEqual(reply.body.data, [], what);
+    }
   });
 });
 
@@ -219,7 +251,6 @@ describe("another user's token", () => {
     const snapshot = JSON.stringify((await getBook(owner, bookId)).body);
 
     const attempts: [string, 'GET' | 'POST', string, unknown?][] = [
-      ['getBook', 'GET', `/api/getBook?bookId=${bookId}`],
       ['rename', 'POST', '/api/updateBook', { name: 'Stolen', bookId: String(bookId) }],
       ['delete', 'POST', '/api/updateBook', { deleted: 1, bookId }],
       ['createPage', 'POST', '/api/createPage', { ...singlePictureCreate(bookId, 1, 1, picture) }],
@@ -269,6 +300,7 @@ describe("another user's token", () => {
       assert.equal(reply.body.success, false, what);
       assert.ok(reply.status >= 400 && reply.status < 500, `${what}: ${reply.status}`);
     }
+    assert.deepEqual((await getBook(stranger, bookId)).body.data, [], 'getBook shows the stranger nothing');
     assert.equal(JSON.stringify((await getBook(owner, bookId)).body), snapshot);
     const strangerBooks = await api<any[]>(server, 'GET', '/api/fetchBooks?userId=', {
       token: stranger.token,

@@ -6,8 +6,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, describe, it } from 'node:test';
 import SqliteDatabase from 'better-sqlite3';
-import { databaseFile } from '../src/db/connection.ts';
-import { api, createSignedInUser, latestCode } from './helpers.ts';
+import { databaseFile, openDatabase } from '../src/db/connection.ts';
+import { api, createSignedInUser, latestCode, onPostgres, testBackends } from './helpers.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const cleanups: (() => Promise<void>)[] = [];
@@ -15,9 +15,38 @@ after(async () => {
   for (const cleanup of cleanups) await cleanup();
 });
 
+interface FreshData {
+  dataDir: string;
+  databaseUrl: string;
+  redisUrl: string;
+  redisPrefix: string;
+}
+
+/** A fresh data folder, and on PostgreSQL a fresh database, removed after the tests. */
+async function freshData(prefix: string): Promise<FreshData> {
+  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), prefix));
+  const backends = await testBackends();
+  cleanups.push(async () => {
+    await backends.drop();
+    await fs.rm(dataDir, { recursive: true, force: true });
+  });
+  return { dataDir, ...backends.settings };
+}
+
+/** SQLite's own check of its file; PostgreSQL keeps its files whole itself. */
+function checkSqliteFile(dataDir: string): void {
+  if (onPostgres) return;
+  const sqlite = new SqliteDatabase(databaseFile(dataDir));
+  try {
+    assert.equal(sqlite.pragma('integrity_check', { simple: true }), 'ok');
+  } finally {
+    sqlite.close();
+  }
+}
+
 /** Starts the service as its own process, as `npm start` does, and waits for its address. */
 async function startProcess(
-  dataDir: string,
+  data: FreshData,
   env: Record<string, string> = {},
 ): Promise<{ child: ChildProcess; url: string; output: () => string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
@@ -25,7 +54,10 @@ async function startProcess(
     env: {
       ...process.env,
       NODE_ENV: 'test',
-      DATA_DIR: dataDir,
+      DATA_DIR: data.dataDir,
+      DATABASE_URL: data.databaseUrl,
+      REDIS_URL: data.redisUrl,
+      REDIS_PREFIX: data.redisPrefix,
       PORT: '0',
       HOST: '127.0.0.1',
       RATE_LIMIT_PER_ADDRESS: '100000',
@@ -59,10 +91,9 @@ async function startProcess(
 
 describe('durability', () => {
   it('SIGKILL in the middle of a stream of page writes loses no answered write and leaves the database intact', async () => {
-    const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'tovelin-kill-'));
-    cleanups.push(() => fs.rm(dataDir, { recursive: true, force: true }));
-    const { child, url } = await startProcess(dataDir);
-    const server = { url, dataDir };
+    const data = await freshData('tovelin-kill-');
+    const { child, url } = await startProcess(data);
+    const server = { url, dataDir: data.dataDir };
     const user = await createSignedInUser(server);
     const bookId = (
       await api<{ id: number }>(server, 'POST', '/api/bookInfo', {
@@ -137,13 +168,15 @@ describe('durability', () => {
     await Promise.all(writers);
     await exited;
 
-    const sqlite = new SqliteDatabase(databaseFile(dataDir));
+    checkSqliteFile(data.dataDir);
+    const db = openDatabase({ ...data, databasePoolSize: 1 });
     try {
-      assert.equal(sqlite.pragma('integrity_check', { simple: true }), 'ok');
       for (const pageNumber of introPages) {
-        const row = sqlite.prepare('SELECT content FROM pages WHERE id = ?').get(pageIds[pageNumber]) as {
-          content: string;
-        };
+        const row = await db
+          .selectFrom('pages')
+          .select('content')
+          .where('id', '=', pageIds[pageNumber]!)
+          .executeTakeFirstOrThrow();
         const stored = Number(row.content);
         const expected = lastAnswered[pageNumber] ?? 0;
         // The one request in flight at the kill may or may not have been written.
@@ -152,20 +185,25 @@ describe('durability', () => {
           `page ${pageNumber}: answered ${expected}, stored ${row.content}`,
         );
       }
-      const ids = new Set(
-        (sqlite.prepare('SELECT id FROM books').all() as { id: number }[]).map((r) => r.id),
-      );
+      const ids = new Set((await db.selectFrom('books').select('id').execute()).map((r) => r.id));
       const lost = answeredBooks.filter((id) => !ids.has(id));
       assert.deepEqual(lost, [], 'every answered book is stored');
     } finally {
-      sqlite.close();
+      await db.destroy();
     }
   });
 
   it('SIGTERM closes cleanly, and the production log carries no password, code, token or push token', async () => {
-    const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'tovelin-term-'));
-    cleanups.push(() => fs.rm(dataDir, { recursive: true, force: true }));
-    const { child, url, output } = await startProcess(dataDir, { NODE_ENV: 'production', LOG_LEVEL: 'info' });
+    const data = await freshData('tovelin-term-');
+    const { dataDir } = data;
+    // The test cluster trusts every local connection, so the password is carried but never asked for.
+    const databasePassword = 'db-pass-3c9e1f';
+    if (onPostgres) {
+      const url = new URL(data.databaseUrl);
+      url.password = databasePassword;
+      data.databaseUrl = url.toString();
+    }
+    const { child, url, output } = await startProcess(data, { NODE_ENV: 'production', LOG_LEVEL: 'info' });
     const server = { url, dataDir };
     const email = 'logged@example.com';
     const password = 'Sup3r-secret!';
@@ -189,14 +227,9 @@ describe('durability', () => {
     assert.equal(await exited, 0);
     const log = output();
     assert.match(log, /incoming request/, 'the log was written');
-    for (const secret of [password, code, token, pushToken]) {
+    for (const secret of [password, code, token, pushToken, databasePassword]) {
       assert.ok(!log.includes(secret), `the log contains ${secret}`);
     }
-    const sqlite = new SqliteDatabase(databaseFile(dataDir));
-    try {
-      assert.equal(sqlite.pragma('integrity_check', { simple: true }), 'ok');
-    } finally {
-      sqlite.close();
-    }
+    checkSqliteFile(dataDir);
   });
 });

@@ -43,3 +43,14 @@ export function singlePictureCreate(
     isValidated: true,
   };
 }
+
+/** A delivery address as the address form sends it. */
+export const DELIVERY_ADDRESS = {
+  firstName: 'Ada',
+  lastName: 'Lovelace',
+  address1: '1 Mill Lane',
+  address2: '',
+  city: 'Bristol',
+  county: '',
+  postcode: 'BS1 1AA',
+};

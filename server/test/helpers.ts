@@ -1,9 +1,11 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';
+import { createDatabase } from './support/services.ts';
 
 export interface TestServer {
   url: string;
@@ -13,11 +15,36 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** Starts the real service on 127.0.0.1 and a free port, with a fresh temporary data folder. */
+/** Set when the suite runs on PostgreSQL and Redis (test/support/with-services.ts), else SQLite and memory. */
+export const onPostgres = Boolean(process.env.TEST_POSTGRES_URL);
+
+export interface TestBackends {
+  settings: Pick<Settings, 'databaseUrl' | 'redisUrl' | 'redisPrefix'>;
+  /** Drops the database made for it (nothing on SQLite, whose file lives in the data folder). */
+  drop(): Promise<void>;
+}
+
+/** A fresh database and Redis key prefix for one service, on the servers of this run if it has them. */
+export async function testBackends(): Promise<TestBackends> {
+  const postgres = process.env.TEST_POSTGRES_URL;
+  const database = postgres ? await createDatabase(postgres) : undefined;
+  return {
+    settings: {
+      databaseUrl: database?.url ?? '',
+      redisUrl: process.env.TEST_REDIS_URL ?? '',
+      redisPrefix: `test-${randomBytes(6).toString('hex')}:`,
+    },
+    drop: async () => database?.drop(),
+  };
+}
+
+/** Starts the real service on 127.0.0.1 and a free port, with a fresh temporary data folder (and database). */
 export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'tovelin-test-'));
+  const backends = await testBackends();
   const settings: Settings = {
     ...loadSettings({ NODE_ENV: 'test' }),
+    ...backends.settings,
     dataDir,
     host: '127.0.0.1',
     port: 0,
@@ -26,8 +53,19 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     rateLimitPerAccount: 100_000,
     ...overrides,
   };
-  const app = await buildApp(settings);
-  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  const cleanUp = async () => {
+    await backends.drop();
+    await fs.rm(dataDir, { recursive: true, force: true });
+  };
+  const app = await buildApp(settings).catch(async (error: unknown) => {
+    await cleanUp();
+    throw error;
+  });
+  const url = await app.listen({ host: '127.0.0.1', port: 0 }).catch(async (error: unknown) => {
+    await app.close();
+    await cleanUp();
+    throw error;
+  });
   return {
     url,
     app,
@@ -35,7 +73,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     dataDir,
     async close() {
       await app.close();
-      await fs.rm(dataDir, { recursive: true, force: true });
+      await cleanUp();
     },
   };
 }

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { DELIVERY_ADDRESS } from './fixtures.ts';
 import { api, createSignedInUser, startTestServer, type SignedInUser, type TestServer } from './helpers.ts';
 
 let server: TestServer;
@@ -26,15 +27,8 @@ async function newBook(user: SignedInUser, name = 'Our Year'): Promise<number> {
 const getCart = async (user: SignedInUser) =>
   (await api<any>(server, 'GET', '/api/getCart', { token: user.token })).body;
 
-const address = {
-  firstName: ' Ada ',
-  lastName: 'Lovelace',
-  address1: '1 Mill Lane',
-  address2: '',
-  city: 'Bristol',
-  county: '',
-  postcode: 'BS1 1AA',
-};
+// The blanks of the first name are kept: values are stored as typed.
+const address = { ...DELIVERY_ADDRESS, firstName: ' Ada ' };
 
 describe('catalogue', () => {
   it('lists the packages with exact prices as text, one of them without a picture', async () => {
@@ -407,19 +401,6 @@ describe('bad input', () => {
       { ...address, addressId: '1 OR 1=1' },
     ],
     ['deleteAddress without addressId', 'POST', '/api/deleteAddress', {}],
-    ['makePayment without a nonce', 'POST', '/api/makePayment', { addressId: 1, cartId: 1, shippingId: 1 }],
-    [
-      'makePayment with an empty nonce',
-      'POST',
-      '/api/makePayment',
-      { nonce: '', addressId: 1, cartId: 1, shippingId: 1 },
-    ],
-    [
-      'makePayment with a text shipping id',
-      'POST',
-      '/api/makePayment',
-      { nonce: 'n', addressId: 1, cartId: 1, shippingId: 'free' },
-    ],
     ['getOrder without orderId', 'GET', '/api/getOrder'],
     ['getOrder with a text orderId', 'GET', '/api/getOrder?orderId=abc'],
     ['cancelorder without printingOrderId', 'POST', '/api/cancelorder', {}],
@@ -433,6 +414,21 @@ describe('bad input', () => {
       assert.equal(reply.status, 400);
       assert.equal(reply.body.success, false);
       assert.equal(typeof reply.body.message, 'string');
+    });
+  }
+
+  // The payment screen shows a message only from a 2xx reply, so a payment refused before any charge says why there.
+  const payments: [string, Record<string, unknown>, RegExp][] = [
+    ['without a nonce', { addressId: 1, cartId: 1, shippingId: 1 }, /nonce is required/],
+    ['with an empty nonce', { nonce: '', addressId: 1, cartId: 1, shippingId: 1 }, /nonce must not be empty/],
+    ['with a text shipping id', { nonce: 'n', addressId: 1, cartId: 1, shippingId: 'free' }, /shippingId/],
+  ];
+  for (const [what, body, message] of payments) {
+    it(`makePayment ${what} answers 200 with success false and the field`, async () => {
+      const reply = await api(server, 'POST', '/api/makePayment', { token: ada.token, body });
+      assert.equal(reply.status, 200);
+      assert.equal(reply.body.success, false);
+      assert.match(reply.body.message, message);
     });
   }
 

@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { api, createSignedInUser, startTestServer, type SignedInUser, type TestServer } from './helpers.ts';
 import { pictureBase64, singlePictureCreate } from './fixtures.ts';
+import { BIRTH_DETAIL_KEYS } from '../src/lib/pagePlan.ts';
 
 let server: TestServer;
 let user: SignedInUser;
@@ -34,16 +35,17 @@ const getPages = async (bookId: number) =>
 const uploads = async () => (await fs.readdir(path.join(server.dataDir, 'uploads'))).sort();
 
 describe('createPage', () => {
-  const kinds: [string, number, number, number][] = [
-    ['single-picture page 1', 1, 1, 1],
-    ['intro page 2', 2, 2, 3],
-    ['birth-details page 4', 4, 3, 0],
-    ['captioned page 8', 8, 5, 1],
-    ['five-picture page 9', 9, 5, 5],
-    ['precious memory page 33', 33, 6, 5],
-    ['last page 41', 41, 10, 1],
+  // What the first create of each kind sends (a picture in slot 1 only) and whether that makes the page complete.
+  const kinds: [string, number, number, number, boolean][] = [
+    ['single-picture page 1', 1, 1, 1, true],
+    ['intro page 2', 2, 2, 3, false],
+    ['birth-details page 4', 4, 3, 0, false],
+    ['captioned page 8', 8, 5, 1, true],
+    ['five-picture page 9', 9, 5, 5, false],
+    ['precious memory page 33', 33, 6, 5, false],
+    ['last page 41', 41, 10, 1, true],
   ];
-  for (const [what, pageNumber, chapterId, slots] of kinds) {
+  for (const [what, pageNumber, chapterId, slots, complete] of kinds) {
     it(`the ${what} gets ${slots} image slot(s), each with an id, the empty ones holding "null"`, async () => {
       const bookId = await newBook();
       const images = slots === 0 ? [] : [{ image: picture, tag: '', count: 1 }];
@@ -59,7 +61,7 @@ describe('createPage', () => {
       const page = reply.body.data;
       assert.equal(page.pageNumber, pageNumber);
       assert.equal(page.chapterId, chapterId);
-      assert.equal(page.isValidated, false, 'a page created without a flag is not complete');
+      assert.equal(page.isValidated, complete, 'the flag follows from what the page holds');
       assert.equal(page.images.length, slots);
       assert.equal(new Set(page.images.map((i: any) => i.id)).size, slots);
       page.images.forEach((image: any, index: number) => {
@@ -70,7 +72,7 @@ describe('createPage', () => {
     });
   }
 
-  it('stores the birth details text and the flag as sent', async () => {
+  it('stores the birth details text; the page is complete once every detail is given', async () => {
     const bookId = await newBook();
     const details = JSON.stringify({
       childName: 'Ada',
@@ -143,6 +145,86 @@ describe('createPage', () => {
     );
     assert.match(images[1].image, /^uploads\//);
     assert.equal(images[4].tag, 'second 5');
+  });
+
+  it('a second create keeps the stored text and captions it does not carry and answers the merged page', async () => {
+    const bookId = await newBook();
+    const intro = (slot: number, content: string) =>
+      createPage({
+        pageNumber: '2',
+        bookId,
+        chapterId: 2,
+        content,
+        numberOfLines: 0,
+        chapterImages: [1, 2, 3].map((count) => ({ image: count === slot ? picture : '', tag: '', count })),
+      });
+    const first = (await intro(1, 'Our first days')).body.data;
+    // An editor that did not know the page existed sends its second picture and no text.
+    const second = (await intro(2, '')).body.data;
+    assert.equal(second.id, first.id);
+    assert.equal(second.content, 'Our first days');
+    assert.equal(second.images[0].image, first.images[0].image);
+    assert.match(second.images[1].image, /^uploads\//);
+    assert.deepEqual(await getPages(bookId), [second], 'the reply is the stored page');
+
+    const five = (tags: string[]) =>
+      createPage({
+        pageNumber: 9,
+        bookId,
+        chapterId: 5,
+        chapterImages: tags.map((tag, index) => ({ image: '', tag, count: index + 1 })),
+      });
+    await five(['one', 'two', 'three', 'four', 'five']);
+    const captions = (await five(['', '', 'new three', '', ''])).body.data.images.map((i: any) => i.tag);
+    assert.deepEqual(captions, ['one', 'two', 'new three', 'four', 'five']);
+
+    const birth = (values: Record<string, string>) =>
+      createPage({
+        pageNumber: 4,
+        bookId,
+        chapterId: 3,
+        content: JSON.stringify(Object.fromEntries(BIRTH_DETAIL_KEYS.map((key) => [key, values[key] ?? '']))),
+        numberOfLines: 6,
+        chapterImages: [],
+      });
+    const full = Object.fromEntries(BIRTH_DETAIL_KEYS.map((key) => [key, `${key} given`]));
+    await birth(full);
+    const merged = (await birth({ city: 'Bristol' })).body.data;
+    assert.deepEqual(JSON.parse(merged.content), { ...full, city: 'Bristol' });
+    assert.equal(merged.isValidated, true, 'the details given first still count');
+  });
+
+  it('the completion follows from what is stored, whatever the editor sends', async () => {
+    const bookId = await newBook();
+    const created = await createPage({
+      pageNumber: 2,
+      bookId,
+      chapterId: 2,
+      content: 'Our first days',
+      chapterImages: [1, 2, 3].map((count) => ({ image: count === 1 ? picture : '', tag: '', count })),
+      isValidated: true,
+    });
+    const page = created.body.data;
+    assert.equal(page.isValidated, false, 'slots 2 and 3 are empty');
+    const update = (slot: number, image: string, isValidated: boolean) =>
+      api<any>(server, 'POST', '/api/updateImage', {
+        token: user.token,
+        body: { bookId, imageId: page.images[slot - 1].id, pageId: page.id, isValidated, image },
+      });
+    const flag = async () => (await getPages(bookId))[0].isValidated;
+
+    // Slot 2's picture does not arrive; the editor then fills slot 3 and counts the page as complete.
+    assert.equal((await update(2, 'not a picture', false)).status, 400);
+    assert.equal((await update(3, picture, true)).body.success, true);
+    assert.equal(await flag(), false, 'slot 2 is still empty');
+    await update(2, picture, false);
+    assert.equal(await flag(), true, 'all three pictures and the text are stored');
+
+    const emptied = await api<any>(server, 'POST', '/api/updatePage', {
+      token: user.token,
+      body: { pageId: page.id, content: '', isValidated: true },
+    });
+    assert.equal(emptied.body.data.isValidated, false, 'the text is gone');
   });
 
   it('two creates for one page sent at the same time leave one page', async () => {
@@ -281,7 +363,7 @@ describe('pictures', () => {
     });
     assert.equal(captionOnly.body.data.image, reply.body.data.image, 'a caption change keeps the picture');
     const [stored] = await getPages(bookId);
-    assert.equal(stored.isValidated, true);
+    assert.equal(stored.isValidated, false, 'four slots are still empty, whatever the editor sent');
     assert.equal(stored.images[0].tag, 'Smiling');
   });
 

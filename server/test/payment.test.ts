@@ -5,6 +5,7 @@ import { createPaymentGateway } from '../src/payment/index.ts';
 import { LOCAL_TEST_TOKEN_PREFIX, LocalTestGateway } from '../src/payment/local.ts';
 import { advanceOpenOrders } from '../src/printing/index.ts';
 import { loadSettings } from '../src/settings.ts';
+import { DELIVERY_ADDRESS } from './fixtures.ts';
 import { api, createSignedInUser, startTestServer, type SignedInUser, type TestServer } from './helpers.ts';
 
 let server: TestServer;
@@ -49,15 +50,7 @@ async function shopper(): Promise<Shopper> {
   const addressId = (
     await api<any>(server, 'POST', '/api/addUpdateAddress', {
       token: user.token,
-      body: {
-        firstName: 'Ada',
-        lastName: 'Lovelace',
-        address1: '1 Mill Lane',
-        address2: '',
-        city: 'Bristol',
-        county: '',
-        postcode: 'BS1 1AA',
-      },
+      body: DELIVERY_ADDRESS,
     })
   ).body.data.id;
   return { user, cartId, addressId };
@@ -214,17 +207,7 @@ describe('paying', () => {
     assert.deepEqual(detail.shipping, { ...express() });
     assert.deepEqual(
       { ...detail.address, id: undefined },
-      {
-        id: undefined,
-        firstName: 'Ada',
-        lastName: 'Lovelace',
-        address1: '1 Mill Lane',
-        address2: '',
-        city: 'Bristol',
-        county: '',
-        country: 'United Kingdom',
-        postcode: 'BS1 1AA',
-      },
+      { id: undefined, ...DELIVERY_ADDRESS, country: 'United Kingdom' },
     );
     const days = (Date.parse(detail.maxDeliveryDate) - Date.now()) / 86_400_000;
     assert.ok(days > 2.9 && days <= 3, `deliver by ${detail.maxDeliveryDate}`);
@@ -338,6 +321,89 @@ describe('paying', () => {
   });
 });
 
+describe('a payment that fails', () => {
+  const basketOf = async (s: Shopper) =>
+    (await api<any>(server, 'GET', '/api/getCart', { token: s.user.token })).body.data?.cartItems.length;
+  const ordersOf = async (s: Shopper) =>
+    (await api<any[]>(server, 'GET', '/api/getUserOrders', { token: s.user.token })).body.data;
+
+  /** Runs `run` with `table` renamed away, as if the database could not reach it. */
+  async function withoutTable<T>(table: string, run: () => Promise<T>): Promise<T> {
+    await server.app.db.schema.alterTable(table).renameTo(`${table}_away`).execute();
+    try {
+      return await run();
+    } finally {
+      await server.app.db.schema.alterTable(`${table}_away`).renameTo(table).execute();
+    }
+  }
+
+  it('before a charge answers 200 with a message and keeps the basket: gateway or database down', async () => {
+    const gatewayDown = async (s: Shopper) => {
+      const charge = gateway.charge;
+      gateway.charge = async () => {
+        throw new Error('connect ETIMEDOUT');
+      };
+      try {
+        return await pay(s);
+      } finally {
+        gateway.charge = charge;
+      }
+    };
+    const databaseDown = (s: Shopper) => withoutTable('shipping_options', () => pay(s));
+    const causes: [string, (s: Shopper) => ReturnType<typeof pay>, RegExp][] = [
+      ['the gateway is not reached', gatewayDown, /not available/],
+      ['the database fails before charging', databaseDown, /nothing has been charged/],
+    ];
+    for (const [what, run, message] of causes) {
+      const s = await shopper();
+      const before = gateway.charges.size;
+      const reply = await run(s);
+      assert.equal(reply.status, 200, what);
+      assert.equal(reply.body.success, false, what);
+      assert.match(reply.body.message, message, what);
+      assert.equal(gateway.charges.size, before, `${what}: nothing charged`);
+      assert.equal(await basketOf(s), 2, `${what}: the basket stays`);
+      assert.deepEqual(await ordersOf(s), [], what);
+    }
+  });
+
+  it('answers 500 only when the charge went through and its order could not be recorded, and voids it', async () => {
+    const s = await shopper();
+    const charge = gateway.charge.bind(gateway);
+    let transactionId = '';
+    gateway.charge = async (request) => {
+      const result = await charge(request);
+      if (result.ok) transactionId = result.transactionId;
+      return result;
+    };
+    try {
+      const reply = await withoutTable('order_items', () => pay(s));
+      assert.equal(reply.status, 500);
+      assert.equal(reply.body.success, false);
+    } finally {
+      gateway.charge = charge;
+    }
+    assert.equal(gateway.charges.get(transactionId)?.status, 'voided');
+    assert.deepEqual(await ordersOf(s), []);
+  });
+
+  it('a client token the gateway cannot give answers 200 with a message', async () => {
+    const { user } = await shopper();
+    const createClientToken = gateway.createClientToken;
+    gateway.createClientToken = async () => {
+      throw new Error('connect ECONNREFUSED');
+    };
+    try {
+      const reply = await api(server, 'GET', '/api/createToken', { token: user.token });
+      assert.equal(reply.status, 200);
+      assert.equal(reply.body.success, false);
+      assert.match(reply.body.message, /not available/);
+    } finally {
+      gateway.createClientToken = createClientToken;
+    }
+  });
+});
+
 describe('orders', () => {
   it('cancelling refunds the order, and a cancelled order cannot be cancelled again', async () => {
     const s = await shopper();
@@ -384,6 +450,63 @@ describe('orders', () => {
     assert.match(refused.body.message, /shipped/);
     await advanceOpenOrders(server.app.db, server.app.printer);
     assert.equal((await order(s, orderId)).data.productionStatus, 'shipped');
+  });
+
+  it('an order the printer has not taken yet carries its reference and is cancelled with it', async () => {
+    const printer = server.app.printer;
+    const submit = printer.submit;
+    printer.submit = async () => {
+      throw new Error('the printer is not answering');
+    };
+    let orderId: number;
+    const s = await shopper();
+    try {
+      orderId = (await pay(s)).body.data;
+    } finally {
+      printer.submit = submit;
+    }
+    const pending = (await order(s, orderId)).data;
+    assert.equal(pending.productionStatus, 'pending');
+    assert.match(pending.printingOrderId, /^TOV-[0-9A-F]{12}$/);
+    const listed = (await api<any[]>(server, 'GET', '/api/getUserOrders', { token: s.user.token })).body
+      .data!;
+    assert.equal(listed[0].printingOrderId, pending.printingOrderId);
+
+    const cancelled = await api(server, 'POST', '/api/cancelorder', {
+      token: s.user.token,
+      body: { printingOrderId: pending.printingOrderId },
+    });
+    assert.equal(cancelled.body.success, true, cancelled.body.message);
+    await advanceOpenOrders(server.app.db, server.app.printer);
+    const after = (await order(s, orderId)).data;
+    assert.deepEqual([after.productionStatus, after.paymentStatus], ['cancelled', 'Refunded']);
+  });
+
+  it('an order cancelled while it is being handed over is withdrawn from the printer', async () => {
+    const printer = server.app.printer;
+    const [submit, cancel] = [printer.submit, printer.cancel];
+    const withdrawn: string[] = [];
+    const s = await shopper();
+    printer.submit = async (handed) => {
+      const reply = await api(server, 'POST', '/api/cancelorder', {
+        token: s.user.token,
+        body: { printingOrderId: handed.printingOrderId },
+      });
+      assert.equal(reply.body.success, true, reply.body.message);
+    };
+    printer.cancel = async (reference) => {
+      withdrawn.push(reference);
+    };
+    let orderId: number;
+    try {
+      orderId = (await pay(s)).body.data;
+    } finally {
+      Object.assign(printer, { submit, cancel });
+    }
+    const detail = (await order(s, orderId)).data;
+    assert.equal(detail.productionStatus, 'cancelled');
+    // Once by the cancellation, once more by the hand-over that found the order cancelled.
+    assert.deepEqual(withdrawn, [detail.printingOrderId, detail.printingOrderId]);
   });
 
   it('another user can neither read nor cancel the order', async () => {

@@ -21,7 +21,11 @@ afterEach(() => jest.restoreAllMocks());
 describe('the account menu', () => {
   it.each([
     ['My details', 'MyDetails', {}],
-    ['My books', 'Tabs', { screen: 'Home', params: { fromMenu: true } }],
+    [
+      'My books',
+      'Tabs',
+      { screen: 'Home', params: { state: { routes: [{ name: 'HomeScreen', params: { fromMenu: true } }] } } },
+    ],
     ['My orders', 'Orders', {}],
     ['Change password', 'UpdatePassword', {}],
   ])('"%s" opens %s', async (title, route, params) => {

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getToken } from '@react-native-firebase/messaging';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
@@ -226,7 +227,7 @@ describe('an account whose address is not verified', () => {
 });
 
 describe('push registration', () => {
-  it('with permission and nobody signed in yet, stores the token and schedules the reminder for a minute later', async () => {
+  it('with permission and nobody signed in yet, stores the token and schedules the reminder on the channel for a minute later', async () => {
     const before = Date.now();
     await renderReadyLogin();
     await waitFor(() => expect(Notifications.scheduleNotificationAsync).toHaveBeenCalledTimes(1));
@@ -238,6 +239,7 @@ describe('push registration', () => {
       description: 'A channel to categorise your notifications',
       sound: 'default',
       importance: Notifications.AndroidImportance.HIGH,
+      lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
       enableVibrate: true,
     });
     const request = jest.mocked(Notifications.scheduleNotificationAsync).mock.calls[0][0];
@@ -248,7 +250,8 @@ describe('push registration', () => {
       sound: true,
     });
     expect(request.content.title).toBeUndefined();
-    const at = (request.trigger as { date: number }).date;
+    const { date: at, channelId } = request.trigger as { date: number; channelId?: string };
+    expect(channelId).toBe('com.tovelin');
     expect(at - before).toBeGreaterThanOrEqual(60_000);
     expect(at - Date.now()).toBeLessThanOrEqual(60_000);
     expect(NOTIFICATION_CHANNEL.id).toBe('com.tovelin');
@@ -275,7 +278,7 @@ describe('push registration', () => {
     });
     await renderReadyLogin();
     await act(async () => undefined);
-    expect(Notifications.getDevicePushTokenAsync).not.toHaveBeenCalled();
+    expect(getToken).not.toHaveBeenCalled();
     expect(Notifications.scheduleNotificationAsync).not.toHaveBeenCalled();
     expect(await storeContents()).toEqual({});
     expect(notices.nothingShown()).toBe(true);

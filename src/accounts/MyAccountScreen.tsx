@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../app/navigation';
+import { useAppNavigation, type AppNavigation } from '../app/navigation';
 import { scaledWidthPercent } from '../store/screenScale';
 import { ScreenFrame } from '../ui/controls/ScreenFrame';
 import { AppColors, TextPresets } from '../ui/theme';
@@ -16,16 +16,23 @@ function AccountRow({ title, onPress }: { title: string; onPress: () => void }) 
   );
 }
 
+/**
+ * The Home tab with its stack reset to the books home alone: the stack may still hold what was
+ * opened on it before (the basket), which "My books" must not show.
+ */
+function showBooksHome(navigation: AppNavigation) {
+  navigation.open('Tabs', {
+    screen: 'Home',
+    params: { state: { routes: [{ name: 'HomeScreen', params: { fromMenu: true } }] } },
+  });
+}
+
 export default function MyAccountScreen() {
   const navigation = useAppNavigation();
   return (
     <ScreenFrame header={{ variant: 'back', onBack: navigation.goBack }} contentStyle={styles.rows}>
       <AccountRow title="My details" onPress={() => navigation.open('MyDetails')} />
-      {/* The books home is the first screen of the Home tab. */}
-      <AccountRow
-        title="My books"
-        onPress={() => navigation.open('Tabs', { screen: 'Home', params: { fromMenu: true } })}
-      />
+      <AccountRow title="My books" onPress={() => showBooksHome(navigation)} />
       <AccountRow title="My orders" onPress={() => navigation.open('Orders')} />
       <AccountRow title="Change password" onPress={() => navigation.open('UpdatePassword')} />
     </ScreenFrame>

@@ -1,8 +1,8 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
+import { useReadOnFocus } from '../app/useReadOnFocus';
 import { showNotice } from '../platform/notice';
 import { statusBlind } from '../service/client';
 import { handleBlindReply } from '../service/handlers';
@@ -22,26 +22,10 @@ import {
   retypeError,
 } from './validation';
 
-/** The stored token, read each time the form is shown. */
-function useTokenOnFocus(): string | null {
-  const [token, setToken] = useState<string | null>(null);
-  useFocusEffect(
-    useCallback(() => {
-      let focused = true;
-      getToken().then((value) => {
-        if (focused) setToken(value);
-      });
-      return () => {
-        focused = false;
-      };
-    }, []),
-  );
-  return token;
-}
-
 export default function UpdatePasswordScreen() {
   const navigation = useAppNavigation();
-  const token = useTokenOnFocus();
+  // The stored token, read each time the form is shown.
+  const token = useReadOnFocus(getToken, null);
   const current = useFormField(currentPasswordError);
   const password = useFormField(newPasswordError);
   // The retype is checked only when it changes itself.

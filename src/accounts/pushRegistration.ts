@@ -19,6 +19,7 @@ export const NOTIFICATION_CHANNEL: NotificationChannel = {
   description: 'A channel to categorise your notifications',
   sound: 'default',
   importance: 'high',
+  visibility: 'public',
   vibrate: true,
 };
 
@@ -29,10 +30,10 @@ export function signInReminder(at: number): LocalNotification {
     vibrate: true,
     vibrationMs: 300,
     priority: 'high',
-    visibility: 'public',
-    importance: 'high',
     sound: true,
     badge: 1,
+    // Posted on our channel, which gives it the high importance and public visibility it needs.
+    channelId: NOTIFICATION_CHANNEL.id,
     at,
   };
 }

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
 
 import * as notice from '../platform/notice';
 import { push } from '../platform/push';
@@ -53,5 +54,36 @@ describe('messages that arrive while the app is open', () => {
     await screen.findByTestId('screen-Login');
     deliver(message);
     await waitFor(() => expect(showSystemAlert).toHaveBeenCalledWith(...alertArguments));
+  });
+});
+
+describe('the sign-in reminder while the app is open', () => {
+  const reminder = {
+    date: Date.now(),
+    request: {
+      identifier: '123',
+      content: { title: null, body: 'Please log in to the application.', badge: 1 },
+      trigger: { type: 'date', value: Date.now(), channelId: 'com.tovelin' },
+    },
+  } as unknown as Notifications.Notification;
+
+  it('is shown as a notification with its badge, and not as an alert', async () => {
+    const showSystemAlert = jest.spyOn(notice, 'showSystemAlert').mockImplementation(() => undefined);
+    render(<App />);
+    await screen.findByTestId('screen-Login');
+
+    const handler = jest.mocked(Notifications.setNotificationHandler).mock.calls.at(-1)?.[0];
+    await expect(handler?.handleNotification(reminder)).resolves.toMatchObject({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldSetBadge: true,
+    });
+    // The library reports it to every listener of received notifications.
+    act(() => {
+      for (const [listener] of jest.mocked(Notifications.addNotificationReceivedListener).mock.calls) {
+        listener(reminder);
+      }
+    });
+    expect(showSystemAlert).not.toHaveBeenCalled();
   });
 });

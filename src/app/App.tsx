@@ -8,6 +8,7 @@ import { StatusBar, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { localNotifications } from '../platform/localNotifications';
 import { NoticeHost, showSystemAlert } from '../platform/notice';
 import { push } from '../platform/push';
 import { useAppFonts } from '../ui/fonts';
@@ -17,9 +18,15 @@ import BusyScreen from './BusyScreen';
 import CustomeTabNavigator from './CustomeTabNavigator';
 import { useSignInGate } from './useSignInGate';
 
-/** Messages that arrive while the app is open are shown as a system alert with their title and body. */
-function useForegroundMessageAlert(): void {
-  useEffect(() => push.onForegroundMessage(({ title, body }) => showSystemAlert(title ?? '', body)), []);
+/**
+ * While the app is open, push messages are shown as a system alert with their title and body, and
+ * our own notifications (the sign-in reminder) as notifications, as when the app is closed.
+ */
+function useForegroundMessages(): void {
+  useEffect(() => {
+    localNotifications.showWhileOpen();
+    return push.onForegroundMessage(({ title, body }) => showSystemAlert(title ?? '', body));
+  }, []);
 }
 
 type AppProps = { navigationRef?: RefObject<NavigationContainerRef<ParamListBase> | null> };
@@ -27,7 +34,7 @@ type AppProps = { navigationRef?: RefObject<NavigationContainerRef<ParamListBase
 export default function App({ navigationRef }: AppProps) {
   const fontsReady = useAppFonts();
   const { checking, signedIn } = useSignInGate();
-  useForegroundMessageAlert();
+  useForegroundMessages();
 
   return (
     <GestureHandlerRootView style={styles.root}>

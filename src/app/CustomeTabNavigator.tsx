@@ -96,9 +96,7 @@ export function TabArea() {
                 source={Images[(focused ? tab.icon.active : tab.icon.inactive) as ImageName]}
                 style={[
                   { width: tab.icon.width, height: tab.icon.height },
-                  focused && tab.icon.active !== tab.icon.inactive
-                    ? { tintColor: AppColors.appTealGreenColor }
-                    : null,
+                  focused ? { tintColor: AppColors.appTealGreenColor } : null,
                 ]}
                 resizeMode="contain"
               />
@@ -123,6 +121,8 @@ export default function CustomeTabNavigator() {
       drawerContent={DrawerContent}
       screenOptions={{
         headerShown: false,
+        // Over the current screen on every platform (iOS would otherwise slide the screen aside).
+        drawerType: 'front',
         swipeEnabled: false,
         drawerStyle: styles.drawer,
         sceneStyle: styles.scene,

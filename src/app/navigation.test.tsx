@@ -5,9 +5,12 @@ import {
   type PartialState,
   type ParamListBase,
 } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { Image, Platform, StyleSheet } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
 
 import { probes } from '../test/probeScreen';
+import { AppColors } from '../ui/theme';
 import AppNav from './AppNav';
 import CustomeTabNavigator from './CustomeTabNavigator';
 import { useRouteParams, type AppNavigation } from './navigation';
@@ -234,7 +237,10 @@ describe('typed moves', () => {
       navigation.open('ChapterOneUI', pageParams('2'));
       navigation.open('PrivacyPoilcyScreen', { isPrivacyPolicy: true });
       navigation.open('Cart');
-      navigation.open('Tabs', { screen: 'Home', params: { fromMenu: true } });
+      navigation.open('Tabs', {
+        screen: 'Home',
+        params: { state: { routes: [{ name: 'HomeScreen', params: { fromMenu: true } }] } },
+      });
       navigation.reset(['Tabs']);
       navigation.reset([{ name: 'PDFPreviewScreen', params: { bookId: 3 } }]);
       // @ts-expect-error the print proof takes `bookId`
@@ -255,5 +261,41 @@ describe('typed moves', () => {
       return [emailId, page];
     };
     expect([moves, useReads]).toHaveLength(2);
+  });
+});
+
+describe('the tab bar and the drawer', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /** The tint of the icon the tab shows (the bar keeps both variants and fades one out). */
+  const iconTint = (tab: string) => {
+    const icons = within(screen.getByTestId(`tab-${tab}`)).UNSAFE_getAllByType(Image);
+    const shown = icons.filter((icon) => StyleSheet.flatten(icon.parent?.props.style)?.opacity !== 0);
+    expect(shown).toHaveLength(1);
+    return StyleSheet.flatten(shown[0].props.style).tintColor;
+  };
+
+  it.each(['Home', 'Chapters', 'Notes', 'Preview'])(
+    'the active %s tab icon is tinted teal green, and only while it is active',
+    async (tab) => {
+      renderMainArea();
+      await screen.findByTestId('screen-HomeScreen');
+      await move(() => ref.navigate(tab === 'Home' ? 'Preview' : 'Home'));
+      expect(iconTint(tab)).toBeUndefined();
+      await move(() => ref.navigate(tab));
+      expect(iconTint(tab)).toBe(AppColors.appTealGreenColor);
+    },
+  );
+
+  it('on iOS too the drawer slides in over the current screen', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    jest
+      .spyOn(Platform, 'select')
+      .mockImplementation(
+        (choices: Record<string, unknown>) => choices.ios ?? choices.native ?? choices.default,
+      );
+    renderMainArea();
+    await screen.findByTestId('screen-HomeScreen');
+    expect(screen.UNSAFE_getByType(Drawer).props.drawerType).toBe('front');
   });
 });

@@ -98,11 +98,7 @@ export type TabStackParamList<Tab extends TabName> = ParamListOf<
   Extract<TabTableEntry, { name: Tab }>['screens'][number]
 >;
 export type TabParamList = {
-  [Tab in TabName]:
-    | NavigatorScreenParams<TabStackParamList<Tab>>
-    | undefined
-    // The account menu's "My books" sends `fromMenu` with the Home tab; nothing reads it.
-    | (Tab extends 'Home' ? { fromMenu?: boolean } : never);
+  [Tab in TabName]: NavigatorScreenParams<TabStackParamList<Tab>> | undefined;
 };
 export type DrawerParamList = Pick<ScreenParamList, NamesOf<typeof DRAWER_SCREENS>> & {
   Tabs: NavigatorScreenParams<TabParamList> | undefined;

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/native';
 import { Alert, Text, ToastAndroid } from 'react-native';
@@ -281,6 +281,93 @@ describe('editing a book', () => {
     fireEvent.press(screen.getByTestId('book-form-back'));
     await waitFor(() => expect(listRequests).toHaveLength(2));
     expect(await screen.findByText('F')).toBeOnTheScreen();
+  });
+
+  describe('a changed name is sent once, by whichever way the user leaves the field', () => {
+    const renamed = { url: APIURLS.UPDATE_BOOK_COVER_URL, body: { name: 'First year diary', bookId: '7' } };
+
+    async function editFirstYear() {
+      await signedIn();
+      books = [book(7, 'First year')];
+      renderHome();
+      await openEditing(7);
+    }
+
+    async function typeInEditingForm(options: { submitEditing?: boolean; skipBlur?: boolean }) {
+      await editFirstYear();
+      const user = userEvent.setup();
+      await user.type(nameField(), ' diary', options);
+      return user;
+    }
+
+    it.each([
+      ['the keyboard action key', { submitEditing: true }],
+      ['leaving the field', {}],
+    ])('%s sends the rename', async (_, options) => {
+      await typeInEditingForm(options);
+      await waitFor(() => expect(renames()).toEqual([renamed]));
+      await settled();
+      fireEvent(nameField(), 'blur');
+      await act(async () => undefined);
+      expect(renames()).toEqual([renamed]);
+    });
+
+    it('the back arrow tapped while typing sends it, then shows the list loaded again', async () => {
+      const user = await typeInEditingForm({ skipBlur: true });
+      await user.press(screen.getByTestId('book-form-back'));
+      expect(await screen.findByText('First year diary')).toBeOnTheScreen();
+      expect(renames()).toEqual([renamed]);
+      expect(listRequests).toHaveLength(2);
+    });
+
+    it('a tap that blurs the field first (as in a browser) waits for that rename, and does not send it twice', async () => {
+      await typeInEditingForm({ skipBlur: true });
+      fireEvent(nameField(), 'blur');
+      fireEvent.press(screen.getByTestId('book-form-back'));
+      expect(await screen.findByText('First year diary')).toBeOnTheScreen();
+      expect(renames()).toEqual([renamed]);
+      expect(listRequests).toHaveLength(2);
+    });
+
+    it('EDIT CHAPTERS tapped while typing sends it before the chapters open', async () => {
+      const user = await typeInEditingForm({ skipBlur: true });
+      await user.press(screen.getByRole('button', { name: 'EDIT CHAPTERS' }));
+      expect(await screen.findByTestId('stub-Chapters')).toBeOnTheScreen();
+      expect(renames()).toEqual([renamed]);
+    });
+
+    it('DELETE BOOK tapped while typing sends it, then the deletion', async () => {
+      const user = await typeInEditingForm({ skipBlur: true });
+      await user.press(screen.getByRole('button', { name: 'DELETE BOOK' }));
+      expect(await screen.findByRole('button', { name: 'START MY BOOK' })).toBeOnTheScreen();
+      expect(renames()).toEqual([
+        renamed,
+        { url: APIURLS.UPDATE_BOOK_COVER_URL, body: { deleted: 1, bookId: '7' } },
+      ]);
+    });
+
+    it('a rename lost to the network is sent again at the next way out', async () => {
+      server.use(http.post(APIURLS.UPDATE_BOOK_COVER_URL, () => HttpResponse.error(), { once: true }));
+      await typeInEditingForm({});
+      await settled();
+      expect(renames()).toEqual([]);
+      fireEvent.press(screen.getByTestId('book-form-back'));
+      expect(await screen.findByText('First year diary')).toBeOnTheScreen();
+      expect(renames()).toEqual([renamed]);
+    });
+
+    it('a name left as it was sends nothing', async () => {
+      await editFirstYear();
+      fireEvent.changeText(nameField(), 'First yea');
+      fireEvent.changeText(nameField(), 'First year');
+      fireEvent(nameField(), 'submitEditing');
+      fireEvent(nameField(), 'blur');
+      fireEvent.press(screen.getByTestId('book-form-back'));
+      await screen.findByTestId('book-card-7');
+      await settled();
+      expect(renames()).toEqual([]);
+      expect(listRequests).toHaveLength(1);
+    });
   });
 
   it('EDIT CHAPTERS opens the chapters', async () => {

@@ -56,6 +56,11 @@ export default function HomeScreen() {
   const remembered = useRef({ userId: '', token: '' });
   const busyRef = useRef(false);
   const nameRef = useRef<string | undefined>(undefined);
+  // The selected book's name as the service holds it (or as it was last sent), to tell a change.
+  const storedNameRef = useRef<string | undefined>(undefined);
+  // The rename in flight: a way out of the field that follows another (in a browser a tap on a
+  // button first blurs the field) waits for it instead of sending the same name again.
+  const renameInFlight = useRef<Promise<boolean> | null>(null);
 
   const setBusy = (value: boolean) => {
     busyRef.current = value;
@@ -123,19 +128,46 @@ export default function HomeScreen() {
     setNameError(nameErrorFor(text));
   };
 
-  const renameBook = async () => {
-    setBusy(true);
-    const reply = await statusBlind('UPDATE_BOOK_COVER_URL', {
-      token: remembered.current.token,
-      body: { name: nameRef.current, bookId: selectedBookId },
+  /**
+   * Ends an edit of the name: while a book is being edited and its name was changed, the rename
+   * goes out, whatever the name's length. Every way out of the field calls this (the keyboard's
+   * key, losing focus, and the buttons, since a tap on a button does not take the focus away).
+   * Answers whether a rename was saved.
+   */
+  const finishNameEdit = (): Promise<boolean> => {
+    const name = nameRef.current;
+    if (!editing || name === undefined || name === storedNameRef.current) {
+      return renameInFlight.current ?? Promise.resolve(false);
+    }
+    const previousName = storedNameRef.current;
+    storedNameRef.current = name;
+    const send = async () => {
+      setBusy(true);
+      const reply = await statusBlind('UPDATE_BOOK_COVER_URL', {
+        token: remembered.current.token,
+        body: { name, bookId: selectedBookId },
+      });
+      setBusy(false);
+      const saved = reply.ok && reply.envelope.success === true;
+      // An unsaved name counts as a change still, so the next way out sends it again.
+      if (!saved) storedNameRef.current = previousName;
+      if (reply.ok) setNameSaved(saved);
+      return saved;
+    };
+    const rename = send().finally(() => {
+      if (renameInFlight.current === rename) renameInFlight.current = null;
     });
-    setBusy(false);
-    if (reply.ok) setNameSaved(reply.envelope.success === true);
+    renameInFlight.current = rename;
+    return rename;
   };
 
-  // A rename goes out whenever editing of the field ends, whatever the name's length.
   const onNameEditingEnded = () => {
-    if (editing) void renameBook();
+    void finishNameEdit();
+  };
+
+  const editChapters = async () => {
+    await finishNameEdit();
+    targets.openChapterList();
   };
 
   const startBook = async () => {
@@ -158,6 +190,7 @@ export default function HomeScreen() {
   };
 
   const deleteBook = async () => {
+    await finishNameEdit();
     setBusy(true);
     const reply = await statusBlind('UPDATE_BOOK_COVER_URL', {
       token: remembered.current.token,
@@ -176,6 +209,7 @@ export default function HomeScreen() {
     writeAndForget(StoreKeys.BookID, id);
     setSelectedBookId(id);
     changeName(book.name);
+    storedNameRef.current = book.name;
     setEditing(true);
     setAddingAnother(false);
     setNameSaved(false);
@@ -193,11 +227,12 @@ export default function HomeScreen() {
   };
 
   const backToBooks = async () => {
+    const renamedNow = await finishNameEdit();
     setFormShown(false);
     setListShown(true);
     setEditing(false);
     setAddingAnother(false);
-    const reloadList = nameSaved;
+    const reloadList = nameSaved || renamedNow;
     setNameSaved(false);
     const bookId = await readOrAbsent(StoreKeys.BookID);
     if (bookId !== null) setCurrentBookId(bookId);
@@ -214,6 +249,7 @@ export default function HomeScreen() {
           value={name ?? ''}
           onChangeText={onChangeName}
           onBlur={onNameEditingEnded}
+          onSubmitEditing={onNameEditingEnded}
           returnKeyType={editing ? 'done' : undefined}
           customHeight={48}
           topMargin={16}
@@ -228,7 +264,7 @@ export default function HomeScreen() {
               colour={AppColors.appTealGreenColor}
               topMargin={24}
               height={50}
-              onPress={targets.openChapterList}
+              onPress={editChapters}
             />
             <Pressable
               onPress={deleteBook}

@@ -215,11 +215,24 @@ it('a signed-in parent creates, renames, chooses and deletes books, and sees cha
   expect(colourOf(1)).toBe(ORANGE);
   expect(colourOf(2)).toBe(GREY);
 
-  // The intro is filled and its single-picture page added: the chapter turns green on the next visit.
+  // The intro gets its text and its other two pictures, and its single-picture page is added: the
+  // chapter turns green on the next visit.
   await client.statusBlind('UPDATE_CONTENT_URL', {
     token,
-    body: { pageId: intro.id, content: 'Due in May', isValidated: true },
+    body: { pageId: intro.id, content: 'Due in May', isValidated: false },
   });
+  for (const slot of intro.images.slice(1)) {
+    await client.statusBlind('UPDATE_IMAGES_URL', {
+      token,
+      body: {
+        bookId: String(first.id),
+        imageId: slot.id,
+        pageId: intro.id,
+        isValidated: true,
+        image: PICTURE,
+      },
+    });
+  }
   await createPage(3, 1, 1, true);
   fireEvent.press(screen.getByText(chapters.envelope.data![1].name));
   const params = await screen.findByTestId('placeholder-params', {}, { timeout: 10_000 });

@@ -1,3 +1,117 @@
-import { makePlaceholder } from '../app/Placeholder';
+import { useState } from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-export default makePlaceholder('ContactUs');
+import { useAppNavigation } from '../app/navigation';
+import { useReadOnFocus } from '../app/useReadOnFocus';
+import { statusBlind } from '../service/client';
+import { handleBlindReply, showMessageWithStop } from '../service/handlers';
+import { scaledHeightPercent, scaledWidthPercent } from '../store/screenScale';
+import { getToken, getUserDetails } from '../store/session';
+import {
+  AppColors,
+  AppConstantStrings,
+  CustomButton,
+  CustomTextinput,
+  FieldWithError,
+  HelpStrings,
+  LoaderDialog,
+  ScreenFrame,
+  TextPresets,
+  useFormField,
+} from '../ui';
+import { isBlankMessage, messageError, MessageErrors } from './contactMessage';
+
+/** The signed-in user's e-mail address from the stored user record, or empty text. */
+async function storedEmail(): Promise<string> {
+  const email = (await getUserDetails())?.email;
+  return typeof email === 'string' ? email : '';
+}
+
+/** The fields' common look: black borders. */
+const FIELD = { widthBorder: 1, colorBorder: AppColors.appBlackColor, fontSize: 15 } as const;
+
+export default function ContactUs() {
+  const navigation = useAppNavigation();
+  const token = useReadOnFocus(getToken, null);
+  const email = useReadOnFocus(storedEmail, '');
+  // Asked for beside the message, but never sent.
+  const [content, setContent] = useState('');
+  const message = useFormField(messageError);
+  const [busy, setBusy] = useState(false);
+
+  const sendMessage = async (text: string) => {
+    setBusy(true);
+    Keyboard.dismiss();
+    const reply = await statusBlind('CONTACTUS_URL', { token, body: { message: text } });
+    setBusy(false);
+    handleBlindReply(reply, (envelope) => {
+      message.clear();
+      setContent('');
+      showMessageWithStop(envelope.message, 'long');
+      navigation.reset(['Tabs']);
+    });
+  };
+
+  const onSubmit = () => {
+    if (isBlankMessage(message.value)) {
+      message.setError(MessageErrors.blank);
+      return;
+    }
+    if (message.error !== null || busy) return;
+    sendMessage(message.value as string).catch((error) => {
+      setBusy(false);
+      console.warn('Sending the contact message failed', error);
+    });
+  };
+
+  return (
+    <ScreenFrame header={{ variant: 'back', onBack: navigation.goBack }} body="form">
+      <LoaderDialog showLoader={busy} testID="busy-dialog" />
+      <View style={styles.block}>
+        <Text style={[TextPresets.formTitle, styles.title]}>{HelpStrings.contactTitle}</Text>
+        <Text style={styles.intro}>{HelpStrings.contactQuestion}</Text>
+        <Text style={styles.intro}>{HelpStrings.contactInvitation}</Text>
+        <CustomTextinput
+          {...FIELD}
+          value={email}
+          editable={false}
+          placeholder={AppConstantStrings.Email}
+          topMargin={25}
+          testID="email-input"
+        />
+        <CustomTextinput
+          {...FIELD}
+          value={content}
+          onChangeText={setContent}
+          placeholder={HelpStrings.contactContentPlaceholder}
+          topMargin={15}
+          testID="content-input"
+        />
+        <FieldWithError
+          {...FIELD}
+          field={message}
+          placeholder={HelpStrings.contactMessagePlaceholder}
+          multiline
+          customHeight={scaledHeightPercent(10)}
+          topMargin={15}
+          testID="message-input"
+          errorTestID="message-error"
+        />
+        <CustomButton
+          title={AppConstantStrings.buttonSubmitTag}
+          colour={AppColors.appGreenColor}
+          height={50}
+          topMargin={25}
+          onPress={onSubmit}
+          testID="submit-button"
+        />
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginHorizontal: scaledWidthPercent(8), marginBottom: 25 },
+  title: { color: AppColors.appBlackColor, marginTop: 10 },
+  intro: { ...TextPresets.body, textAlign: 'center', marginTop: 10 },
+});

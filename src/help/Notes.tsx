@@ -1,3 +1,61 @@
-import { makePlaceholder } from '../app/Placeholder';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
-export default makePlaceholder('Notes');
+import { useMainHeader } from '../app/useMainHeader';
+import { settings } from '../config';
+import { linking } from '../platform/linking';
+import { showAlert } from '../store/utils';
+import { AppColors, AppFonts, CustomButton, HelpStrings, ScreenFrame, Spacing, TextPresets } from '../ui';
+
+/** The system Notes app of iOS. */
+export const IOS_NOTES_ADDRESS = 'mobilenotes://';
+
+/**
+ * Where the phone's notes are: the Notes app on iOS; elsewhere the notes service's web address, a
+ * build setting (the browser opens it on the web).
+ */
+export function notesAddress(os: typeof Platform.OS = Platform.OS): string {
+  return os === 'ios' ? IOS_NOTES_ADDRESS : settings.androidNotesUrl;
+}
+
+/** Hands over to the notes app, or says that there is none. A failure after a yes shows nothing. */
+export async function openNotes(): Promise<void> {
+  const address = notesAddress();
+  if (await linking.canOpen(address).catch(() => false)) {
+    await linking.open(address).catch(() => undefined);
+  } else {
+    showAlert(HelpStrings.notesCannotOpen);
+  }
+}
+
+export default function Notes() {
+  const header = useMainHeader();
+  return (
+    <ScreenFrame header={{ variant: 'main', ...header }} contentStyle={styles.content}>
+      <View style={styles.block}>
+        <Text style={TextPresets.heading}>{HelpStrings.notesTitle}</Text>
+        <Text style={styles.invitation}>{HelpStrings.notesInvitation}</Text>
+        <CustomButton
+          title={HelpStrings.notesButton}
+          colour={AppColors.appTealGreenColor}
+          height={50}
+          topMargin={30}
+          onPress={() => {
+            openNotes().catch(() => undefined);
+          }}
+          testID="open-notes-button"
+        />
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: Spacing.screenSide, justifyContent: 'center' },
+  block: { paddingVertical: Spacing.extraLarge },
+  invitation: {
+    fontSize: 13,
+    fontFamily: AppFonts.ubuntuLight,
+    textAlign: 'center',
+    marginTop: Spacing.medium,
+  },
+});

@@ -5,6 +5,21 @@ export function getToken(): Promise<string | null> {
   return readOrAbsent(StoreKeys.TOKEN);
 }
 
+/** The stored user record (`USER_DETAIL`): what sign-in answered with; its `name` and `email` are shown. */
+export type StoredUserDetails = { name?: unknown; email?: unknown };
+
+/** The stored user record, or null when it is absent or not a JSON object. */
+export async function getUserDetails(): Promise<StoredUserDetails | null> {
+  const text = await readOrAbsent(StoreKeys.USER_DETAIL);
+  if (text === null) return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed !== null && typeof parsed === 'object' ? (parsed as StoredUserDetails) : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The stored push registration token, or null. */
 export function getFCMToken(): Promise<string | null> {
   return readOrAbsent(StoreKeys.fcmToken);

@@ -85,3 +85,17 @@ export const AppConstantStrings = {
   Password: 'Password',
   Email: 'Email',
 } as const;
+
+/** The texts of the help screens: the contact form and the notes launcher. */
+export const HelpStrings = {
+  contactTitle: 'Contact',
+  contactQuestion: 'Have a question or query?',
+  contactInvitation: "Please fill in the form below and we'll get straight back to you",
+  contactContentPlaceholder: 'Content (optional)',
+  contactMessagePlaceholder: 'Message',
+  notesTitle: 'Never miss a moment!',
+  notesInvitation:
+    "Use the notes section to record those all important milestones, words and memories in real time so you don't forget a single detail.",
+  notesButton: 'OPEN MY NOTES',
+  notesCannotOpen: 'Notes cannot be opened.',
+} as const;

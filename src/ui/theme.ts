@@ -25,11 +25,18 @@ export const AppColors = {
   /** The lighter dimming behind the busy dialog. */
   appBusyBackdropColor: 'rgba(0, 0, 0, 0.3)',
   appShadowColor: '#000',
+  /** Secondary text, such as an alert's message. */
+  appDarkTextColor: '#333333',
+  /** The buttons of the web's alert card, and its destructive choice. */
+  appAlertButtonColor: '#1a73e8',
+  appDestructiveColor: '#d93025',
+  /** The web's toast: white text on a dark, slightly transparent pill. */
+  appToastColor: 'rgba(40, 40, 40, 0.9)',
   /** The strip behind a list row's swipe buttons. */
   appSwipeStripColor: '#EEEEEE',
-  /** A button that deletes something. */
+  /** A button that deletes something (an address). */
   appDeleteColor: 'red',
-  /** A link to another app's page ("Track your book"). */
+  /** A link to another site's page ("Track your book"). */
   appLinkColor: '#02ABED',
   /** The plain link of a screen ("Download Book"). */
   appBlueColor: 'blue',

@@ -54,7 +54,7 @@ export type ProductionStatus = 'pending' | 'received' | 'printing' | 'shipped' |
 export interface OrdersTable {
   id: Generated<number>;
   user_id: number;
-  /** The print partner's reference; null until the order has been handed over. */
+  /** The order's reference, given when it is placed (null only in orders placed before that was so). */
   printing_order_id: string | null;
   transaction_id: string;
   payment_status: string | null;

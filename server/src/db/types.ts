@@ -84,6 +84,18 @@ export interface ContactMessagesTable {
   created_at: number;
 }
 
+/**
+ * Work that one instance at a time may do, by name: `payment:<user id>`, `proof:<book id>`,
+ * `hand-over:<order id>`, `contact-mail`.
+ */
+export interface LeasesTable {
+  name: string;
+  /** Random token of the instance holding it. */
+  holder: string;
+  /** The lease is free again from this time on, unless its holder renews it. */
+  expires_at: number;
+}
+
 export interface Database extends OrderingTables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -93,6 +105,7 @@ export interface Database extends OrderingTables {
   pages: PagesTable;
   images: ImagesTable;
   contact_messages: ContactMessagesTable;
+  leases: LeasesTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
@@ -12,31 +13,42 @@ export interface FileStore {
   exists(relativePath: string): Promise<boolean>;
 }
 
-const SAFE_PATH = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_.-]+)+$/;
+const STORED_PATH = /^uploads(\/[A-Za-z0-9_.-]+)+$/;
+const PREFIX = 'uploads/';
 
+/**
+ * The file of a stored path ("uploads/ab12.jpg" is `ab12.jpg` in the uploads folder), or undefined for
+ * a path that could leave the folder.
+ */
+export function storedFile(uploadsDir: string, relativePath: string): string | undefined {
+  if (
+    !STORED_PATH.test(relativePath) ||
+    relativePath.split('/').some((part) => part === '..' || part === '.')
+  ) {
+    return undefined;
+  }
+  const root = path.resolve(uploadsDir);
+  const full = path.resolve(root, relativePath.slice(PREFIX.length));
+  return full.startsWith(root + path.sep) ? full : undefined;
+}
+
+/** Files in the uploads folder, which may be a volume that every instance of the service mounts. */
 export class LocalFileStore implements FileStore {
-  constructor(private readonly root: string) {}
+  constructor(private readonly uploadsDir: string) {}
 
-  /** Turns a relative path into a file under the root, refusing anything that could leave it. */
+  /** Turns a stored path into a file in the uploads folder, refusing anything that could leave it. */
   private resolve(relativePath: string): string {
-    if (
-      !SAFE_PATH.test(relativePath) ||
-      relativePath.split('/').some((part) => part === '..' || part === '.')
-    ) {
-      throw new Error(`Refused file path "${relativePath}"`);
-    }
-    const full = path.resolve(this.root, relativePath);
-    if (!full.startsWith(path.resolve(this.root) + path.sep)) {
-      throw new Error(`Refused file path "${relativePath}"`);
-    }
+    const full = storedFile(this.uploadsDir, relativePath);
+    if (!full) throw new Error(`Refused file path "${relativePath}"`);
     return full;
   }
 
   async put(relativePath: string, content: Buffer): Promise<void> {
     const full = this.resolve(relativePath);
     await fs.mkdir(path.dirname(full), { recursive: true });
-    // Write aside and rename, so that a reader never sees half a file.
-    const temporary = `${full}.${process.pid}.tmp`;
+    // Write aside and rename, so that a reader never sees half a file. The name aside is unique, as
+    // other instances may write the same file at the same time.
+    const temporary = `${full}.${randomBytes(6).toString('hex')}.tmp`;
     const handle = await fs.open(temporary, 'w');
     try {
       await handle.writeFile(content);

@@ -7,9 +7,11 @@ import {
   BIRTH_DETAIL_KEYS,
   CHAPTER_LAYOUT,
   PAGE_KINDS as APP_PAGE_KINDS,
+  isPageComplete,
   type BirthDetails,
   type PageKind,
 } from '../../../src/books/pagePlan.ts';
+import { parseBirthDetails } from '../../../src/books/pageGeometry.ts';
 
 export { BIRTH_DETAIL_KEYS, type BirthDetails, type PageKind };
 
@@ -79,4 +81,29 @@ export const PAGE_COUNT = PAGES.length;
 
 export function planOfPage(pageNumber: number): PagePlan | undefined {
   return PAGES[pageNumber - 1];
+}
+
+/** The text a slot without a picture holds. */
+export const EMPTY_IMAGE = 'null';
+
+/**
+ * Whether a stored page is complete, by its kind's rule (the one the editors apply to what they hold).
+ * A slot without its picture is a hole in the printed book, so such a page is never complete; the editors
+ * create the pages of the kinds that are complete once they exist together with their picture, so for
+ * everything they save the two agree.
+ */
+export function isStoredPageComplete(
+  kind: PageKind,
+  content: string,
+  images: readonly { slot: number; image: string }[],
+): boolean {
+  const pictures = APP_PAGE_KINDS[kind].slots.map((plan) =>
+    images.some((stored) => stored.slot === plan.slot && stored.image !== EMPTY_IMAGE),
+  );
+  const complete = isPageComplete(kind, {
+    pictures,
+    introText: content,
+    birthDetails: kind === 'birthDetails' ? parseBirthDetails(content) : undefined,
+  });
+  return complete && pictures.every(Boolean);
 }

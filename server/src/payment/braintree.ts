@@ -19,6 +19,49 @@ export function braintreeEnvironment(name: string): braintree.Environment {
   return environment;
 }
 
+/** Content security policy sources, by directive. */
+export type PolicySources = Record<'scriptSrc' | 'styleSrc' | 'imgSrc' | 'connectSrc' | 'frameSrc', string[]>;
+
+/**
+ * What the web Drop-in (braintree-web-drop-in 1.48 with braintree-web 3.123) loads from the payment
+ * provider's hosts for cards, the saved methods, PayPal (checkout.js), Google Pay and Apple Pay: its
+ * stylesheet and the card fields' frames from the assets host, PayPal's checkout script and frames, Google's
+ * pay.js, and the client API, GraphQL and logging requests of the account's environment.
+ */
+export function dropInSources(environment: string): PolicySources {
+  const sandbox = braintreeEnvironment(environment) === braintree.Environment.Sandbox;
+  const payPal = sandbox ? 'https://www.sandbox.paypal.com' : 'https://www.paypal.com';
+  return {
+    scriptSrc: [
+      'https://js.braintreegateway.com',
+      'https://assets.braintreegateway.com',
+      'https://www.paypalobjects.com',
+      'https://pay.google.com',
+    ],
+    styleSrc: ['https://assets.braintreegateway.com'],
+    imgSrc: [
+      'https://assets.braintreegateway.com',
+      'https://www.paypalobjects.com',
+      'https://pay.google.com',
+      'https://www.gstatic.com',
+    ],
+    connectSrc: [
+      sandbox ? 'https://api.sandbox.braintreegateway.com' : 'https://api.braintreegateway.com',
+      sandbox ? 'https://payments.sandbox.braintree-api.com' : 'https://payments.braintree-api.com',
+      payPal,
+      // The Drop-in's event log goes to the live host from either environment.
+      'https://www.paypal.com',
+      'https://pay.google.com',
+    ],
+    frameSrc: [
+      'https://assets.braintreegateway.com',
+      'https://checkout.paypal.com',
+      payPal,
+      'https://pay.google.com',
+    ],
+  };
+}
+
 /** The parts of the SDK's gateway that are used here. */
 export type BraintreeClient = Pick<braintree.BraintreeGateway, 'clientToken' | 'transaction'>;
 

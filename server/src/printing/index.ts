@@ -1,5 +1,7 @@
+import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
+import { holdLease } from '../repositories/leases.ts';
 import * as orders from '../repositories/orders.ts';
 import type { OrderWithItems } from '../repositories/orders.ts';
 import type { PrintOrder, PrintPartner } from './partner.ts';
@@ -7,25 +9,46 @@ import type { PrintOrder, PrintPartner } from './partner.ts';
 export type { PrintPartner } from './partner.ts';
 export { LocalPrintPartner } from './local.ts';
 
-function toPrintOrder(order: OrderWithItems): PrintOrder {
+/** The reference an order gets when it is placed: what the order list shows and the key for cancelling. */
+export function newOrderReference(): string {
+  return `TOV-${randomBytes(6).toString('hex').toUpperCase()}`;
+}
+
+function toPrintOrder(order: OrderWithItems, printingOrderId: string): PrintOrder {
   return {
     id: order.id,
-    printingOrderId: order.printing_order_id,
+    printingOrderId,
     status: order.production_status,
     items: order.items.map((item) => ({ id: item.id, bookId: item.book_id })),
   };
 }
 
-/** Hands a placed (pending) order to the printer; the order becomes "received" with the printer's reference. */
+/**
+ * Hands a placed (pending) order to the printer; the order becomes "received".
+ * The payment and the orders:advance round may try at once, from different instances: the lease lets one
+ * of them submit the order, so the printer never gets it twice.
+ */
 export async function handOver(
   db: Kysely<Database>,
   partner: PrintPartner,
   orderId: number,
 ): Promise<boolean> {
-  const order = await orders.findOrderById(db, orderId);
-  if (!order || order.production_status !== 'pending') return false;
-  const printingOrderId = await partner.submit(toPrintOrder(order));
-  return orders.advanceOrder(db, { orderId, from: 'pending', to: 'received', printingOrderId });
+  const lease = await holdLease(db, `hand-over:${orderId}`);
+  if (!lease) return false;
+  try {
+    const order = await orders.findOrderById(db, orderId);
+    if (!order || order.production_status !== 'pending') return false;
+    // Orders placed before references were given at placing get theirs now.
+    const printingOrderId = order.printing_order_id ?? newOrderReference();
+    await partner.submit(toPrintOrder(order, printingOrderId));
+    if (await orders.advanceOrder(db, { orderId, from: 'pending', to: 'received', printingOrderId }))
+      return true;
+    // Cancelled while it was being handed over: the printer must not go on with it.
+    await partner.cancel(printingOrderId);
+    return false;
+  } finally {
+    await lease.release();
+  }
 }
 
 /** One round with the printer: hands over what is pending and records each open order's next production step. */
@@ -39,7 +62,7 @@ export async function advanceOpenOrders(
       if (await handOver(db, partner, order.id)) changes.push({ orderId: order.id, status: 'received' });
       continue;
     }
-    const step = await partner.nextStep(toPrintOrder(order));
+    const step = await partner.nextStep(toPrintOrder(order, order.printing_order_id!));
     if (!step) continue;
     const moved = await orders.advanceOrder(db, {
       orderId: order.id,

@@ -1,16 +1,13 @@
-import { randomBytes } from 'node:crypto';
 import type { PrintOrder, PrintPartner, ProductionStep } from './partner.ts';
 
 export const LOCAL_TRACKING_BASE = 'https://tracking.example.com/parcel/';
 
 /**
- * A stand-in printer: gives each order a reference and, each time it is asked, moves it one step on
+ * A stand-in printer: takes each order and, each time it is asked, moves it one step on
  * (received → printing → shipped with a tracking link per book).
  */
 export class LocalPrintPartner implements PrintPartner {
-  async submit(): Promise<string> {
-    return `TOV-${randomBytes(5).toString('hex').toUpperCase()}`;
-  }
+  async submit(): Promise<void> {}
 
   async nextStep(order: PrintOrder): Promise<ProductionStep | undefined> {
     switch (order.status) {

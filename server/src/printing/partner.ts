@@ -2,7 +2,8 @@ import type { ProductionStatus } from '../db/ordering-types.ts';
 
 export interface PrintOrder {
   id: number;
-  printingOrderId: string | null;
+  /** Our reference for the order, given when it is placed; the partner knows the order by it. */
+  printingOrderId: string;
   status: ProductionStatus;
   items: { id: number; bookId: number }[];
 }
@@ -15,10 +16,10 @@ export interface ProductionStep {
 
 /** The printer that produces and ships the books. */
 export interface PrintPartner {
-  /** Hands a paid order over; returns the printer's reference for it. */
-  submit(order: PrintOrder): Promise<string>;
+  /** Hands a paid order over, under its reference. */
+  submit(order: PrintOrder): Promise<void>;
   /** Asks where production of a handed-over order stands; undefined when nothing changed. */
   nextStep(order: PrintOrder): Promise<ProductionStep | undefined>;
-  /** Stops production of an order that has not shipped. */
+  /** Stops production of an order that has not shipped; a reference it was never given is nothing to stop. */
   cancel(printingOrderId: string): Promise<void>;
 }

@@ -1,5 +1,4 @@
 import fs from 'node:fs/promises';
-import path from 'node:path';
 import PDFDocument from 'pdfkit';
 import {
   BIRTH_RULE_WIDTH,
@@ -16,6 +15,7 @@ import {
   type Box,
   type SlotBox,
 } from '../../../src/books/pageGeometry.ts';
+import { storedFile } from '../lib/fileStore.ts';
 import type { PageKind } from '../lib/pagePlan.ts';
 import type { ProofFonts } from './fonts.ts';
 
@@ -53,8 +53,8 @@ export interface ProofPage {
 
 export interface ProofJob {
   title: string;
-  /** Folder the stored pictures are relative to. */
-  dataDir: string;
+  /** The uploads folder, where the stored pictures are. */
+  uploadsDir: string;
   fonts: ProofFonts;
   pages: ProofPage[];
 }
@@ -67,12 +67,10 @@ const BIRTH_LINE_HEIGHT = 18;
 type Doc = PDFKit.PDFDocument;
 
 /** Reads a stored picture; anything that is not a plain file under uploads/ counts as no picture. */
-async function readPicture(dataDir: string, stored: string): Promise<Buffer | undefined> {
+async function readPicture(uploadsDir: string, stored: string): Promise<Buffer | undefined> {
   if (!/^uploads\/[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.(jpg|jpeg|png)$/.test(stored)) return undefined;
-  const uploads = path.resolve(dataDir, 'uploads');
-  const full = path.resolve(dataDir, stored);
-  if (!full.startsWith(uploads + path.sep)) return undefined;
-  return fs.readFile(full).catch(() => undefined);
+  const full = storedFile(uploadsDir, stored);
+  return full ? fs.readFile(full).catch(() => undefined) : undefined;
 }
 
 function drawLabel(doc: Doc, text: string, centerX: number, y: number): void {
@@ -117,7 +115,7 @@ async function drawSlot(
   slot: ProofSlot | undefined,
   whiteBorder: boolean,
 ): Promise<void> {
-  const picture = slot ? await readPicture(job.dataDir, slot.image) : undefined;
+  const picture = slot ? await readPicture(job.uploadsDir, slot.image) : undefined;
   doc.save();
   doc.rect(box.x, box.y, box.width, box.height).clip();
   if (picture) {

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 import { Worker } from 'node:worker_threads';
 import { proofFileName } from './fileName.ts';
 import { proofFonts, type ProofFonts } from './fonts.ts';
@@ -24,17 +25,25 @@ const PROOFS = 'uploads/proofs';
 const RENDER_TIMEOUT_MS = 120_000;
 /** Renders running at once; further ones wait for a free worker. */
 const MAX_WORKERS = 2;
+/** How often a request looks again while another instance renders the same book. */
+const CLAIM_RETRY_MS = 150;
 
-/** Where the latest proof of each book is remembered (the database), so that it survives a restart. */
+/**
+ * Where the latest proof of each book is remembered (the database), so that it survives a restart and
+ * every instance of the service sees it.
+ */
 export interface ProofIndex {
   find(bookId: number): Promise<{ fingerprint: string; path: string } | undefined>;
   /** Records the new proof and answers the path of the one it replaces. */
   save(bookId: number, proof: { fingerprint: string; path: string }): Promise<string | undefined>;
+  /** The right to render the book's proof, held by one instance at a time; undefined while another holds it. */
+  claim(bookId: number): Promise<{ release(): Promise<void> } | undefined>;
 }
 
 /** The simplest index, for tools and tests that have no database at hand. */
 export function memoryProofIndex(): ProofIndex {
   const proofs = new Map<number, { fingerprint: string; path: string }>();
+  const claimed = new Set<number>();
   return {
     async find(bookId) {
       return proofs.get(bookId);
@@ -43,6 +52,11 @@ export function memoryProofIndex(): ProofIndex {
       const previous = proofs.get(bookId)?.path;
       proofs.set(bookId, proof);
       return previous;
+    },
+    async claim(bookId) {
+      if (claimed.has(bookId)) return undefined;
+      claimed.add(bookId);
+      return { release: async () => void claimed.delete(bookId) };
     },
   };
 }
@@ -88,7 +102,7 @@ export function fingerprint(book: ProofBook): string {
 }
 
 export function createProofRenderer(
-  dataDir: string,
+  uploadsDir: string,
   index: ProofIndex,
   fonts: ProofFonts = proofFonts(),
 ): ProofRenderer {
@@ -109,41 +123,75 @@ export function createProofRenderer(
     }
   }
 
+  const proofsFolder = path.resolve(uploadsDir, 'proofs');
+
+  /** The file of a stored proof path ("uploads/proofs/…"), or undefined outside the proofs folder. */
+  function fileOf(relative: string): string | undefined {
+    if (!relative.startsWith(`${PROOFS}/`)) return undefined;
+    const full = path.resolve(proofsFolder, relative.slice(PROOFS.length + 1));
+    return full.startsWith(proofsFolder + path.sep) ? full : undefined;
+  }
+
   async function exists(relative: string): Promise<boolean> {
-    return fs.access(path.join(dataDir, relative)).then(
+    const file = fileOf(relative);
+    if (!file) return false;
+    return fs.access(file).then(
       () => true,
       () => false,
     );
   }
 
   async function removeFolderOf(relative: string): Promise<void> {
-    const folder = path.resolve(dataDir, path.dirname(relative));
-    if (folder.startsWith(path.resolve(dataDir, PROOFS) + path.sep))
-      await fs.rm(folder, { recursive: true, force: true });
+    const file = fileOf(relative);
+    if (file) await fs.rm(path.dirname(file), { recursive: true, force: true });
   }
 
   async function render(book: ProofBook, print: string): Promise<string> {
     const relative = `${PROOFS}/${randomBytes(16).toString('hex')}/${proofFileName(book.name)}.pdf`;
-    const outputFile = path.resolve(dataDir, relative);
+    const outputFile = fileOf(relative);
     // The name is made safe above; this is the last line of defence against leaving the proofs folder.
-    if (!outputFile.startsWith(path.resolve(dataDir, PROOFS) + path.sep))
-      throw new Error('proof path outside its folder');
-    const job: ProofJob = { title: book.name, dataDir, fonts, pages: book.pages };
+    if (!outputFile) throw new Error('proof path outside its folder');
+    const job: ProofJob = { title: book.name, uploadsDir, fonts, pages: book.pages };
     await withWorker(() => renderInWorker({ job, outputFile }));
     const previous = await index.save(book.id, { fingerprint: print, path: relative });
     if (previous && previous !== relative) await removeFolderOf(previous);
     return relative;
   }
 
+  async function current(bookId: number, print: string): Promise<string | undefined> {
+    const hit = await index.find(bookId);
+    return hit && hit.fingerprint === print && (await exists(hit.path)) ? hit.path : undefined;
+  }
+
+  /**
+   * The proof from the index when it is current; else rendered here under the book's claim, so that
+   * instances asked at once render it once: the others wait for the claim and then find it made.
+   */
+  async function produce(book: ProofBook, print: string): Promise<string> {
+    for (;;) {
+      const made = await current(book.id, print);
+      if (made) return made;
+      const claim = await index.claim(book.id);
+      if (!claim) {
+        await delay(CLAIM_RETRY_MS);
+        continue;
+      }
+      try {
+        return (await current(book.id, print)) ?? (await render(book, print));
+      } finally {
+        await claim.release();
+      }
+    }
+  }
+
   return {
     async proofOf(book) {
       const print = fingerprint(book);
-      const hit = await index.find(book.id);
-      if (hit && hit.fingerprint === print && (await exists(hit.path))) return hit.path;
+      // Requests to this instance for the same proof share one answer.
       const key = `${book.id}:${print}`;
       let pending = inFlight.get(key);
       if (!pending) {
-        pending = render(book, print).finally(() => inFlight.delete(key));
+        pending = produce(book, print).finally(() => inFlight.delete(key));
         inFlight.set(key, pending);
       }
       return pending;

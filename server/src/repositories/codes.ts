@@ -6,27 +6,26 @@ export const CODE_MAX_ATTEMPTS = 5;
 /** At most this many codes per account within `CODE_LIFETIME_MS`. */
 export const CODES_PER_WINDOW = 5;
 
-export async function countRecentCodes(
-  db: Kysely<Database>,
-  userId: number,
-  now = Date.now(),
-): Promise<number> {
-  const row = await db
-    .selectFrom('codes')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('user_id', '=', userId)
-    .where('created_at', '>', now - CODE_LIFETIME_MS)
-    .executeTakeFirstOrThrow();
-  return Number(row.count);
-}
-
-/** Stores a new code; any earlier open code of the same purpose stops working. */
-export async function replaceCode(
+/**
+ * Stores a new code, unless the account had `CODES_PER_WINDOW` within `CODE_LIFETIME_MS`; any earlier open
+ * code of the same purpose stops working. The account's row is locked for the count and the write, so
+ * that requests at once (to any instance) cannot pass the allowance or leave two codes open.
+ * Returns false when the allowance is used up.
+ */
+export async function issueCode(
   db: Kysely<Database>,
   code: { userId: number; purpose: CodePurpose; codeHash: string },
   now = Date.now(),
-): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    await trx.selectFrom('users').select('id').where('id', '=', code.userId).forUpdate().execute();
+    const recent = await trx
+      .selectFrom('codes')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('user_id', '=', code.userId)
+      .where('created_at', '>', now - CODE_LIFETIME_MS)
+      .executeTakeFirstOrThrow();
+    if (Number(recent.count) >= CODES_PER_WINDOW) return false;
     await trx
       .updateTable('codes')
       .set({ closed_at: now })
@@ -45,6 +44,7 @@ export async function replaceCode(
         created_at: now,
       })
       .execute();
+    return true;
   });
 }
 
@@ -75,6 +75,13 @@ export async function claimAttempt(db: Kysely<Database>, codeId: number): Promis
   return row?.attempts;
 }
 
-export async function closeCode(db: Kysely<Database>, codeId: number, now = Date.now()): Promise<void> {
-  await db.updateTable('codes').set({ closed_at: now }).where('id', '=', codeId).execute();
+/** Closes the code; false when it was closed already (by a request that used it first, say). */
+export async function closeCode(db: Kysely<Database>, codeId: number, now = Date.now()): Promise<boolean> {
+  const result = await db
+    .updateTable('codes')
+    .set({ closed_at: now })
+    .where('id', '=', codeId)
+    .where('closed_at', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }

@@ -19,6 +19,8 @@ export interface NewOrder {
   address: Address;
   shipping: ShippingOption;
   amountPence: number;
+  /** The order's reference (see `newOrderReference`). */
+  printingOrderId: string;
   transactionId: string;
   paymentStatus: string;
   maxDeliveryDate: number | null;
@@ -40,6 +42,16 @@ function sameItems(a: CartItemRow[], b: CartItemRow[]): boolean {
  */
 export async function placeOrder(db: Kysely<Database>, order: NewOrder): Promise<number | undefined> {
   return db.transaction().execute(async (trx) => {
+    // Locked first: a second order of the same basket waits here and then finds it gone, and items
+    // added meanwhile wait until this one is done.
+    const basket = await trx
+      .selectFrom('carts')
+      .select('id')
+      .where('id', '=', order.cartId)
+      .where('user_id', '=', order.userId)
+      .forUpdate()
+      .executeTakeFirst();
+    if (!basket) return undefined;
     const current = await listCartItems(trx, order.cartId);
     if (!sameItems(current, order.items)) return undefined;
     const now = Date.now();
@@ -48,7 +60,7 @@ export async function placeOrder(db: Kysely<Database>, order: NewOrder): Promise
       .insertInto('orders')
       .values({
         user_id: order.userId,
-        printing_order_id: null,
+        printing_order_id: order.printingOrderId,
         transaction_id: order.transactionId,
         payment_status: order.paymentStatus,
         amount_pence: order.amountPence,

@@ -1,7 +1,15 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Database, Image, Page } from '../db/types.ts';
+import {
+  BIRTH_DETAIL_KEYS,
+  EMPTY_IMAGE,
+  PAGE_KINDS,
+  isStoredPageComplete,
+  type PageKind,
+} from '../lib/pagePlan.ts';
+import { parseBirthDetails } from '../../../src/books/pageGeometry.ts';
 
-export const EMPTY_IMAGE = 'null';
+export { EMPTY_IMAGE };
 
 export interface PageWithImages extends Page {
   images: Image[];
@@ -11,6 +19,7 @@ export interface SlotInput {
   slot: number;
   /** Stored path of a newly uploaded picture; undefined keeps what the slot holds. */
   image?: string;
+  /** The caption; empty keeps the stored one. */
   tag: string;
 }
 
@@ -18,11 +27,15 @@ export interface PageInput {
   bookId: number;
   pageNumber: number;
   chapterId: number;
+  kind: PageKind;
+  /** The page's text; empty keeps the stored one (the birth details: each empty value keeps its stored one). */
   content: string;
-  /** Undefined keeps the stored flag (false for a new page). */
-  isValidated?: boolean;
-  slotCount: number;
   slots: SlotInput[];
+}
+
+/** A page write: the page's completion as now stored, judged by its kind's rule. */
+export interface PageWrite {
+  isValidated: boolean;
 }
 
 async function loadImages(db: Kysely<Database>, pageIds: number[]): Promise<Map<number, Image[]>> {
@@ -80,15 +93,47 @@ export async function findImage(db: Kysely<Database>, imageId: number): Promise<
   return db.selectFrom('images').selectAll().where('id', '=', imageId).executeTakeFirst();
 }
 
+/** The birth details of `given`, each empty value taken from `stored`, as JSON text in the stored key order. */
+function mergeBirthDetails(stored: string, given: string): string {
+  const old = parseBirthDetails(stored);
+  const next = parseBirthDetails(given);
+  return JSON.stringify(Object.fromEntries(BIRTH_DETAIL_KEYS.map((key) => [key, next[key] || old[key]])));
+}
+
+/** Works the page's completion out from what it now holds and stores it. */
+async function storeCompletion(trx: Transaction<Database>, pageId: number, kind: PageKind): Promise<boolean> {
+  const page = await trx
+    .selectFrom('pages')
+    .select('content')
+    .where('id', '=', pageId)
+    .executeTakeFirstOrThrow();
+  const images = await trx
+    .selectFrom('images')
+    .select(['slot', 'image'])
+    .where('page_id', '=', pageId)
+    .execute();
+  const isValidated = isStoredPageComplete(kind, page.content, images);
+  await trx
+    .updateTable('pages')
+    .set({ is_validated: isValidated ? 1 : 0 })
+    .where('id', '=', pageId)
+    .execute();
+  return isValidated;
+}
+
+// Every write first touches the page row, so that concurrent writes to one page take their turns
+// (the row stays locked until the transaction ends) and each works from what the one before stored.
+
 /**
- * Creates the page with one image row per slot, or, when the book already has this page number,
- * applies the new content and pictures to the existing page. Returns the page id and the stored
- * picture paths that the new pictures replaced (for the caller to remove).
+ * Creates the page with one image row per slot or, when the book already has this page number, merges
+ * the request into it: new pictures replace their slots, a non-empty text or caption replaces the stored
+ * one, and everything else stays. Returns the page id, the picture paths that were replaced (for the
+ * caller to remove) and the page's completion.
  */
 export async function createOrFillPage(
   db: Kysely<Database>,
   input: PageInput,
-): Promise<{ pageId: number; replaced: string[] }> {
+): Promise<PageWrite & { pageId: number; replaced: string[] }> {
   return db.transaction().execute(async (trx) => {
     const now = Date.now();
     const page = await trx
@@ -98,23 +143,24 @@ export async function createOrFillPage(
         page_number: input.pageNumber,
         chapter_id: input.chapterId,
         content: input.content,
-        is_validated: input.isValidated ? 1 : 0,
+        is_validated: 0,
         created_at: now,
         updated_at: now,
       })
-      .onConflict((oc) =>
-        oc.columns(['book_id', 'page_number']).doUpdateSet((eb) => ({
-          content: eb.ref('excluded.content'),
-          updated_at: now,
-          ...(input.isValidated === undefined ? {} : { is_validated: eb.ref('excluded.is_validated') }),
-        })),
-      )
-      .returning('id')
+      .onConflict((oc) => oc.columns(['book_id', 'page_number']).doUpdateSet({ updated_at: now }))
+      .returning(['id', 'content'])
       .executeTakeFirstOrThrow();
+
+    // A new page holds the request's text already; a stored one takes it only when it is not empty.
+    if (input.content !== '' && page.content !== input.content) {
+      const content =
+        input.kind === 'birthDetails' ? mergeBirthDetails(page.content, input.content) : input.content;
+      await trx.updateTable('pages').set({ content }).where('id', '=', page.id).execute();
+    }
 
     const existing = await trx.selectFrom('images').selectAll().where('page_id', '=', page.id).execute();
     const replaced: string[] = [];
-    for (let slot = 1; slot <= input.slotCount; slot += 1) {
+    for (let slot = 1; slot <= PAGE_KINDS[input.kind].slots.length; slot += 1) {
       const given = input.slots.find((s) => s.slot === slot);
       const current = existing.find((image) => image.slot === slot);
       if (!current) {
@@ -130,41 +176,41 @@ export async function createOrFillPage(
           .execute();
         continue;
       }
-      if (!given) continue;
+      if (!given || (given.image === undefined && given.tag === '')) continue;
       if (given.image !== undefined && current.image !== EMPTY_IMAGE) replaced.push(current.image);
       await trx
         .updateTable('images')
-        .set({ image: given.image ?? current.image, tag: given.tag, updated_at: now })
+        .set({ image: given.image ?? current.image, tag: given.tag || current.tag, updated_at: now })
         .where('id', '=', current.id)
         .execute();
     }
-    return { pageId: page.id, replaced };
+    return { pageId: page.id, replaced, isValidated: await storeCompletion(trx, page.id, input.kind) };
   });
 }
 
 export async function updatePageContent(
   db: Kysely<Database>,
-  pageId: number,
-  change: { content: string; isValidated?: boolean },
-): Promise<void> {
-  await db
-    .updateTable('pages')
-    .set({
-      content: change.content,
-      updated_at: Date.now(),
-      ...(change.isValidated === undefined ? {} : { is_validated: change.isValidated ? 1 : 0 }),
-    })
-    .where('id', '=', pageId)
-    .execute();
+  page: { id: number; kind: PageKind },
+  content: string,
+): Promise<PageWrite> {
+  return db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('pages')
+      .set({ content, updated_at: Date.now() })
+      .where('id', '=', page.id)
+      .execute();
+    return { isValidated: await storeCompletion(trx, page.id, page.kind) };
+  });
 }
 
-/** Changes one slot (picture and/or caption) and the page's flag together. Returns the replaced picture path, if any. */
+/** Changes one slot's picture and/or caption. Returns the replaced picture path, if any, and the page's completion. */
 export async function updateSlot(
   db: Kysely<Database>,
-  change: { imageId: number; pageId: number; image?: string; tag?: string; isValidated?: boolean },
-): Promise<string | undefined> {
+  change: { imageId: number; pageId: number; kind: PageKind; image?: string; tag?: string },
+): Promise<PageWrite & { replaced?: string }> {
   return db.transaction().execute(async (trx) => {
     const now = Date.now();
+    await trx.updateTable('pages').set({ updated_at: now }).where('id', '=', change.pageId).execute();
     const current = await trx
       .selectFrom('images')
       .selectAll()
@@ -175,14 +221,9 @@ export async function updateSlot(
       .set({ image: change.image ?? current.image, tag: change.tag ?? current.tag, updated_at: now })
       .where('id', '=', change.imageId)
       .execute();
-    await trx
-      .updateTable('pages')
-      .set({
-        updated_at: now,
-        ...(change.isValidated === undefined ? {} : { is_validated: change.isValidated ? 1 : 0 }),
-      })
-      .where('id', '=', change.pageId)
-      .execute();
-    return change.image !== undefined && current.image !== EMPTY_IMAGE ? current.image : undefined;
+    return {
+      replaced: change.image !== undefined && current.image !== EMPTY_IMAGE ? current.image : undefined,
+      isValidated: await storeCompletion(trx, change.pageId, change.kind),
+    };
   });
 }

@@ -25,6 +25,7 @@ export async function saveProof(
       .selectFrom('proofs')
       .select('path')
       .where('book_id', '=', bookId)
+      .forUpdate()
       .executeTakeFirst();
     await trx
       .insertInto('proofs')

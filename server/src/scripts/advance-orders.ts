@@ -1,12 +1,12 @@
-import { migrateToLatest, openDatabase } from '../db/connection.ts';
+import { dialectOf, migrateToLatest, openDatabase } from '../db/connection.ts';
 import { advanceOpenOrders, LocalPrintPartner } from '../printing/index.ts';
 import { loadSettings } from '../settings.ts';
 
 /** One round with the print partner: every open order moves one production step on. */
 const settings = loadSettings();
-const db = openDatabase(settings.dataDir);
+const db = openDatabase(settings);
 try {
-  await migrateToLatest(db);
+  await migrateToLatest(db, dialectOf(settings));
   const changes = await advanceOpenOrders(db, new LocalPrintPartner());
   if (changes.length === 0) console.log('No open orders to move on');
   for (const change of changes) console.log(`Order ${change.orderId}: ${change.status}`);

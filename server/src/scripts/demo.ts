@@ -94,9 +94,8 @@ export async function createCompleteBook(
       bookId,
       pageNumber: plan.pageNumber,
       chapterId: plan.chapterId,
+      kind: plan.kind,
       content,
-      isValidated: true,
-      slotCount: PAGE_KINDS[plan.kind].slots.length,
       slots,
     });
   }

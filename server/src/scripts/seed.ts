@@ -1,15 +1,15 @@
-import { migrateToLatest, openDatabase } from '../db/connection.ts';
+import { dialectOf, migrateToLatest, openDatabase } from '../db/connection.ts';
 import { LocalFileStore } from '../lib/fileStore.ts';
 import { ensurePackagePictures } from '../printing/packagePictures.ts';
-import { loadSettings } from '../settings.ts';
+import { loadSettings, uploadsFolder } from '../settings.ts';
 import { seedDemoAccount } from './demo.ts';
 
 /** Prepares a data folder for trying the app: catalogue pictures and a verified demo account with a complete book. */
 const settings = loadSettings();
-const db = openDatabase(settings.dataDir);
+const db = openDatabase(settings);
 try {
-  await migrateToLatest(db);
-  const files = new LocalFileStore(settings.dataDir);
+  await migrateToLatest(db, dialectOf(settings));
+  const files = new LocalFileStore(uploadsFolder(settings));
   await ensurePackagePictures(db, files);
   const demo = await seedDemoAccount(db, files, settings.demoPassword);
   console.log(

@@ -8,7 +8,37 @@ const IMPORTANCE: Record<NotificationChannel['importance'], Notifications.Androi
   low: Notifications.AndroidImportance.LOW,
 };
 
+const VISIBILITY: Record<NotificationChannel['visibility'], Notifications.AndroidNotificationVisibility> = {
+  public: Notifications.AndroidNotificationVisibility.PUBLIC,
+  private: Notifications.AndroidNotificationVisibility.PRIVATE,
+};
+
+const SHOWN: Notifications.NotificationBehavior = {
+  shouldShowBanner: true,
+  shouldShowList: true,
+  shouldPlaySound: true,
+  shouldSetBadge: true,
+};
+const NOT_SHOWN: Notifications.NotificationBehavior = {
+  shouldShowBanner: false,
+  shouldShowList: false,
+  shouldPlaySound: false,
+  shouldSetBadge: false,
+};
+
+function isPushMessage(notification: Notifications.Notification): boolean {
+  const trigger: unknown = notification.request.trigger;
+  return typeof trigger === 'object' && trigger !== null && 'type' in trigger && trigger.type === 'push';
+}
+
 export const localNotifications: LocalNotificationsApi = {
+  showWhileOpen() {
+    // Without a handler the library drops every notification that arrives while the app is open.
+    Notifications.setNotificationHandler({
+      handleNotification: async (notification) => (isPushMessage(notification) ? NOT_SHOWN : SHOWN),
+    });
+  },
+
   async setBadgeCount(count) {
     await Notifications.setBadgeCountAsync(count);
   },
@@ -24,6 +54,7 @@ export const localNotifications: LocalNotificationsApi = {
       description: channel.description,
       sound: channel.sound,
       importance: IMPORTANCE[channel.importance],
+      lockscreenVisibility: VISIBILITY[channel.visibility],
       enableVibrate: channel.vibrate,
     });
   },

@@ -4,6 +4,7 @@ import type { LocalNotificationsApi } from './types';
 const nothing = async () => undefined;
 
 export const localNotifications: LocalNotificationsApi = {
+  showWhileOpen: () => undefined,
   setBadgeCount: nothing,
   cancelAll: nothing,
   createChannel: nothing,

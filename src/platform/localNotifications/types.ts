@@ -3,10 +3,13 @@ export type NotificationChannel = {
   name: string;
   description: string;
   sound: string | null;
+  /** How the phone presents what is posted on the channel, and whether a locked screen shows it. */
   importance: 'high' | 'default' | 'low';
+  visibility: 'public' | 'private';
   vibrate: boolean;
 };
 
+/** A notification posted at a time; its importance and visibility are those of its channel. */
 export type LocalNotification = {
   identifier: string;
   title?: string;
@@ -14,8 +17,6 @@ export type LocalNotification = {
   vibrate: boolean;
   vibrationMs?: number;
   priority: 'high' | 'default';
-  visibility: 'public' | 'private';
-  importance: 'high' | 'default';
   sound: boolean;
   badge?: number;
   channelId?: string;
@@ -24,6 +25,11 @@ export type LocalNotification = {
 };
 
 export interface LocalNotificationsApi {
+  /**
+   * Makes our own notifications show (with sound and badge) while the app is open, as they do
+   * when it is closed. Push messages are not shown this way: the app shows those itself.
+   */
+  showWhileOpen(): void;
   setBadgeCount(count: number): Promise<void>;
   cancelAll(): Promise<void>;
   createChannel(channel: NotificationChannel): Promise<void>;

@@ -1,10 +1,12 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { AppColors } from '../../ui/theme';
 import type { AlertButton, NoticeApi, NoticeDuration } from './types';
 
 // react-native-web's Alert.alert does nothing and the browser has no toast, so the web keeps its
-// own: a centred toast that fades after a while and a modal alert card, shown one at a time.
+// own: centred toasts that fade after a while and modal alert cards. Both queue: each is shown in
+// turn, as the phone shows its toasts one after another.
 
 /** How long a toast stays fully visible, in milliseconds. */
 export const TOAST_VISIBLE_MS: Record<NoticeDuration, number> = { short: 2000, long: 3500 };
@@ -13,9 +15,9 @@ const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
 
 type Toast = { id: number; text: string; duration: NoticeDuration };
 type QueuedAlert = { id: number; title: string; message?: string; buttons: AlertButton[] };
-type NoticeState = { toast: Toast | null; alerts: QueuedAlert[] };
+type NoticeState = { toasts: Toast[]; alerts: QueuedAlert[] };
 
-let state: NoticeState = { toast: null, alerts: [] };
+let state: NoticeState = { toasts: [], alerts: [] };
 let nextId = 1;
 const listeners = new Set<() => void>();
 
@@ -33,8 +35,8 @@ function subscribe(listener: () => void) {
 
 const notice: NoticeApi = {
   showNotice(text: string, duration: NoticeDuration = 'short') {
-    // A new toast replaces the one on screen, as the phone's toasts do.
-    update({ ...state, toast: { id: nextId++, text, duration } });
+    // A new toast waits for those before it; each gets its own full time on screen.
+    update({ ...state, toasts: [...state.toasts, { id: nextId++, text, duration }] });
   },
   showSystemAlert(title: string, message?: string, buttons?: AlertButton[]) {
     const alert: QueuedAlert = {
@@ -52,7 +54,7 @@ export const showSystemAlert: NoticeApi['showSystemAlert'] = (title, message, bu
   notice.showSystemAlert(title, message, buttons);
 
 function dismissToast(id: number) {
-  if (state.toast?.id === id) update({ ...state, toast: null });
+  update({ ...state, toasts: state.toasts.filter((toast) => toast.id !== id) });
 }
 
 function closeAlert(id: number) {
@@ -124,13 +126,14 @@ function AlertCard({ alert }: { alert: QueuedAlert }) {
   );
 }
 
-/** Rendered once by the root: shows the current toast and the first queued alert. */
+/** Rendered once by the root: shows the first queued toast and the first queued alert. */
 export function NoticeHost() {
-  const { toast, alerts } = useSyncExternalStore(
+  const { toasts, alerts } = useSyncExternalStore(
     subscribe,
     () => state,
     () => state,
   );
+  const toast = toasts[0];
   const alert = alerts[0];
   return (
     <>
@@ -156,15 +159,15 @@ const styles = StyleSheet.create({
   fixed,
   // The toast never stops a tap on the screen under it.
   passThrough: { pointerEvents: 'none' },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)', zIndex: 1001 },
+  backdrop: { backgroundColor: AppColors.appBackdropColor, zIndex: 1001 },
   toast: {
     maxWidth: '80%',
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: 'rgba(40, 40, 40, 0.9)',
+    backgroundColor: AppColors.appToastColor,
   },
-  toastText: { color: '#ffffff', fontSize: 15, textAlign: 'center' },
+  toastText: { color: AppColors.appWhiteColor, fontSize: 15, textAlign: 'center' },
   card: {
     width: 300,
     maxWidth: '85%',
@@ -172,12 +175,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingBottom: 8,
     borderRadius: 12,
-    backgroundColor: '#ffffff',
+    backgroundColor: AppColors.appWhiteColor,
   },
-  title: { fontSize: 17, fontWeight: '600', color: '#000000', textAlign: 'center' },
-  message: { marginTop: 8, fontSize: 14, color: '#333333', textAlign: 'center' },
+  title: { fontSize: 17, fontWeight: '600', color: AppColors.appBlackColor, textAlign: 'center' },
+  message: { marginTop: 8, fontSize: 14, color: AppColors.appDarkTextColor, textAlign: 'center' },
   buttons: { marginTop: 16, flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingHorizontal: 12, paddingVertical: 10 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#1a73e8' },
-  destructive: { color: '#d93025' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: AppColors.appAlertButtonColor },
+  destructive: { color: AppColors.appDestructiveColor },
 });

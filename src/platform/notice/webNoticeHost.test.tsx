@@ -23,14 +23,26 @@ describe('the web notice host', () => {
     expect(screen.queryByTestId('toast')).not.toBeOnTheScreen();
   });
 
-  it('a second notice replaces the first and gets its own full time', () => {
+  it('notices queue: each waits for the one before it and gets its own full time', () => {
     render(<NoticeHost />);
-    act(() => showNotice('First'));
-    act(() => jest.advanceTimersByTime(1500));
-    act(() => showNotice('Second'));
-    act(() => jest.advanceTimersByTime(1500));
-    expect(screen.getByTestId('toast')).toHaveTextContent('Second');
-    act(() => jest.advanceTimersByTime(1500));
+    act(() => {
+      showNotice('Mail not verified yet!.');
+      showNotice('A new code has been sent.', 'long');
+      showNotice('Third');
+    });
+    expect(screen.getAllByTestId('toast')).toHaveLength(1);
+    expect(screen.getByTestId('toast')).toHaveTextContent('Mail not verified yet!.');
+
+    // The first stays for its short time and fades; only then does the second, long one come.
+    act(() => jest.advanceTimersByTime(1900));
+    expect(screen.getByTestId('toast')).toHaveTextContent('Mail not verified yet!.');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('toast')).toHaveTextContent('A new code has been sent.');
+    act(() => jest.advanceTimersByTime(3400));
+    expect(screen.getByTestId('toast')).toHaveTextContent('A new code has been sent.');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('toast')).toHaveTextContent('Third');
+    act(() => jest.advanceTimersByTime(3000));
     expect(screen.queryByTestId('toast')).not.toBeOnTheScreen();
   });
 

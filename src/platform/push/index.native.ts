@@ -24,7 +24,26 @@ export function permissionFromStatus(response: Notifications.NotificationPermiss
   }
 }
 
+type FirebaseMessaging = typeof import('@react-native-firebase/messaging');
+type Firebase = { library: FirebaseMessaging; messaging: ReturnType<FirebaseMessaging['getMessaging']> };
+
+/**
+ * Firebase's messaging, or null in a build without Firebase (no Google service files): there its
+ * native module is missing and loading the library throws, or it has no default app. So it is
+ * loaded here, inside the guard, and not imported at the top.
+ */
+function loadFirebase(): Firebase | null {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const library = require('@react-native-firebase/messaging') as FirebaseMessaging;
+    return { library, messaging: library.getMessaging() };
+  } catch {
+    return null;
+  }
+}
+
 export const push: PushApi = {
+  // The system's own question, on both platforms (Firebase's asks nothing on Android).
   async requestPermission() {
     try {
       return permissionFromStatus(await Notifications.requestPermissionsAsync());
@@ -33,21 +52,29 @@ export const push: PushApi = {
     }
   },
 
+  // The FCM registration token on both platforms (the device token would be the APNs one on iOS).
   async getRegistrationToken() {
+    const firebase = loadFirebase();
+    if (!firebase) return null;
     try {
-      // The device token is the FCM registration token on Android and the APNs token on iOS.
-      const token = await Notifications.getDevicePushTokenAsync();
-      return typeof token.data === 'string' && token.data !== '' ? token.data : null;
+      const token = await firebase.library.getToken(firebase.messaging);
+      return typeof token === 'string' && token !== '' ? token : null;
     } catch {
       return null;
     }
   },
 
+  // Firebase reports push messages only; our own local notifications never reach the listener.
   onForegroundMessage(listener) {
-    const subscription = Notifications.addNotificationReceivedListener((notification) => {
-      const { title, body } = notification.request.content;
-      listener({ title: title ?? undefined, body: body ?? undefined });
-    });
-    return () => subscription.remove();
+    const firebase = loadFirebase();
+    if (!firebase) return () => undefined;
+    try {
+      return firebase.library.onMessage(firebase.messaging, ({ notification }) =>
+        listener({ title: notification?.title ?? undefined, body: notification?.body ?? undefined }),
+      );
+    } catch (error) {
+      console.warn('Push messages cannot be received', error);
+      return () => undefined;
+    }
   },
 };

@@ -1,4 +1,7 @@
+import * as Firebase from '@react-native-firebase/messaging';
+import type { RemoteMessage } from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
 import { permissionFromStatus, push } from './index.native';
 import { browserPermission } from './index.web';
@@ -59,33 +62,58 @@ describe('the push permission answer', () => {
 });
 
 describe('the push token and foreground messages', () => {
-  it('the registration token is the device token, or null when the library fails or gives none', async () => {
-    const getToken = jest.mocked(Notifications.getDevicePushTokenAsync);
-    await expect(push.getRegistrationToken()).resolves.toBe('test-device-push-token');
+  const getToken = jest.mocked(Firebase.getToken);
+  const onMessage = jest.mocked(Firebase.onMessage);
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each(['android', 'ios'] as const)('on %s the registration token is the FCM token', async (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    getToken.mockResolvedValueOnce(`fcm-token-on-${os}`);
+    await expect(push.getRegistrationToken()).resolves.toBe(`fcm-token-on-${os}`);
+  });
+
+  it('the registration token is null when Firebase fails or gives none', async () => {
     getToken.mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
     await expect(push.getRegistrationToken()).resolves.toBeNull();
-    getToken.mockResolvedValueOnce({ type: 'android', data: '' });
+    getToken.mockResolvedValueOnce('');
     await expect(push.getRegistrationToken()).resolves.toBeNull();
   });
 
-  it('a foreground message reaches the listener with its title and body until it unsubscribes', () => {
-    const remove = jest.fn();
-    const addListener = jest.mocked(Notifications.addNotificationReceivedListener);
-    addListener.mockReturnValueOnce({ remove });
+  it('a foreground push message reaches the listener with its title and body until it unsubscribes', () => {
+    const firebaseUnsubscribe = jest.fn();
+    onMessage.mockReturnValueOnce(firebaseUnsubscribe);
     const listener = jest.fn();
 
     const unsubscribe = push.onForegroundMessage(listener);
-    const deliver = addListener.mock.calls.at(-1)![0];
-    const message = (title: string | null, body: string | null) =>
-      ({ request: { content: { title, body } } }) as unknown as Notifications.Notification;
-    deliver(message('Your book is printed', 'It ships tomorrow'));
-    deliver(message('Title only', null));
+    const deliver = onMessage.mock.calls.at(-1)![1];
+    deliver({ notification: { title: 'Your book is printed', body: 'It ships tomorrow' } } as RemoteMessage);
+    deliver({ notification: { title: 'Title only' } } as RemoteMessage);
+    deliver({ data: { orderId: '5' } } as RemoteMessage);
 
     expect(listener.mock.calls).toEqual([
       [{ title: 'Your book is printed', body: 'It ships tomorrow' }],
       [{ title: 'Title only', body: undefined }],
+      [{ title: undefined, body: undefined }],
     ]);
     unsubscribe();
-    expect(remove).toHaveBeenCalledTimes(1);
+    expect(firebaseUnsubscribe).toHaveBeenCalledTimes(1);
+  });
+
+  // Without its native module the library cannot even load: see withoutFirebase.test.ts.
+  describe('in a build without Firebase', () => {
+    it('with no default app, there is no token and no message, and nothing throws', async () => {
+      const noDefaultApp = () => {
+        throw new Error("No Firebase App '[DEFAULT]' has been created");
+      };
+      jest
+        .mocked(Firebase.getMessaging)
+        .mockImplementationOnce(noDefaultApp)
+        .mockImplementationOnce(noDefaultApp);
+      await expect(push.getRegistrationToken()).resolves.toBeNull();
+      onMessage.mockClear();
+      push.onForegroundMessage(jest.fn())();
+      expect(onMessage).not.toHaveBeenCalled();
+    });
   });
 });

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { ColumnKit } from './columns.ts';
 
 /** Book packages and delivery options on sale from the start; their pictures are put in place by the seed script. */
 export const SEEDED_PACKAGES = [
@@ -14,48 +15,48 @@ export const SEEDED_SHIPPING = [
 ];
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<any>, t: ColumnKit): Promise<void> {
   await db.schema
     .createTable('packages')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', t.integer, t.id)
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('image', 'text')
-    .addColumn('selling_cost_pence', 'integer', (c) => c.notNull())
-    .addColumn('position', 'integer', (c) => c.notNull())
+    .addColumn('selling_cost_pence', t.integer, (c) => c.notNull())
+    .addColumn('position', t.integer, (c) => c.notNull())
     .execute();
   await db.insertInto('packages').values(SEEDED_PACKAGES).execute();
 
   await db.schema
     .createTable('shipping_options')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', t.integer, t.id)
     .addColumn('name', 'text', (c) => c.notNull())
-    .addColumn('price_pence', 'integer', (c) => c.notNull())
-    .addColumn('estimate_days', 'integer')
-    .addColumn('position', 'integer', (c) => c.notNull())
+    .addColumn('price_pence', t.integer, (c) => c.notNull())
+    .addColumn('estimate_days', t.integer)
+    .addColumn('position', t.integer, (c) => c.notNull())
     .execute();
   await db.insertInto('shipping_options').values(SEEDED_SHIPPING).execute();
 
   await db.schema
     .createTable('carts')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('user_id', 'integer', (c) => c.notNull().unique().references('users.id').onDelete('cascade'))
-    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('id', t.integer, t.id)
+    .addColumn('user_id', t.integer, (c) => c.notNull().unique().references('users.id').onDelete('cascade'))
+    .addColumn('created_at', t.integer, (c) => c.notNull())
     .execute();
 
   await db.schema
     .createTable('cart_items')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('cart_id', 'integer', (c) => c.notNull().references('carts.id').onDelete('cascade'))
-    .addColumn('book_id', 'integer', (c) => c.notNull().references('books.id').onDelete('cascade'))
-    .addColumn('package_id', 'integer', (c) => c.notNull().references('packages.id'))
-    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('id', t.integer, t.id)
+    .addColumn('cart_id', t.integer, (c) => c.notNull().references('carts.id').onDelete('cascade'))
+    .addColumn('book_id', t.integer, (c) => c.notNull().references('books.id').onDelete('cascade'))
+    .addColumn('package_id', t.integer, (c) => c.notNull().references('packages.id'))
+    .addColumn('created_at', t.integer, (c) => c.notNull())
     .execute();
   await db.schema.createIndex('cart_items_cart').on('cart_items').column('cart_id').execute();
 
   await db.schema
     .createTable('addresses')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('id', t.integer, t.id)
+    .addColumn('user_id', t.integer, (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('first_name', 'text', (c) => c.notNull())
     .addColumn('last_name', 'text', (c) => c.notNull())
     .addColumn('address1', 'text', (c) => c.notNull())
@@ -64,25 +65,25 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('county', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('country', 'text', (c) => c.notNull())
     .addColumn('postcode', 'text', (c) => c.notNull())
-    .addColumn('created_at', 'integer', (c) => c.notNull())
-    .addColumn('updated_at', 'integer', (c) => c.notNull())
+    .addColumn('created_at', t.integer, (c) => c.notNull())
+    .addColumn('updated_at', t.integer, (c) => c.notNull())
     .execute();
   await db.schema.createIndex('addresses_user').on('addresses').column('user_id').execute();
 
   await db.schema
     .createTable('orders')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('id', t.integer, t.id)
+    .addColumn('user_id', t.integer, (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('printing_order_id', 'text', (c) => c.unique())
     .addColumn('transaction_id', 'text', (c) => c.notNull())
     .addColumn('payment_status', 'text')
-    .addColumn('amount_pence', 'integer', (c) => c.notNull())
+    .addColumn('amount_pence', t.integer, (c) => c.notNull())
     .addColumn('production_status', 'text', (c) => c.notNull())
-    .addColumn('shipping_id', 'integer', (c) => c.notNull())
+    .addColumn('shipping_id', t.integer, (c) => c.notNull())
     .addColumn('shipping_name', 'text', (c) => c.notNull())
-    .addColumn('shipping_price_pence', 'integer', (c) => c.notNull())
-    .addColumn('shipping_estimate_days', 'integer')
-    .addColumn('address_id', 'integer', (c) => c.notNull())
+    .addColumn('shipping_price_pence', t.integer, (c) => c.notNull())
+    .addColumn('shipping_estimate_days', t.integer)
+    .addColumn('address_id', t.integer, (c) => c.notNull())
     .addColumn('address_first_name', 'text', (c) => c.notNull())
     .addColumn('address_last_name', 'text', (c) => c.notNull())
     .addColumn('address_address1', 'text', (c) => c.notNull())
@@ -91,32 +92,32 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('address_county', 'text', (c) => c.notNull())
     .addColumn('address_country', 'text', (c) => c.notNull())
     .addColumn('address_postcode', 'text', (c) => c.notNull())
-    .addColumn('max_delivery_date', 'integer')
-    .addColumn('created_at', 'integer', (c) => c.notNull())
-    .addColumn('updated_at', 'integer', (c) => c.notNull())
+    .addColumn('max_delivery_date', t.integer)
+    .addColumn('created_at', t.integer, (c) => c.notNull())
+    .addColumn('updated_at', t.integer, (c) => c.notNull())
     .execute();
   await db.schema.createIndex('orders_user').on('orders').column('user_id').execute();
 
   await db.schema
     .createTable('order_items')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('order_id', 'integer', (c) => c.notNull().references('orders.id').onDelete('cascade'))
-    .addColumn('book_id', 'integer', (c) => c.notNull())
+    .addColumn('id', t.integer, t.id)
+    .addColumn('order_id', t.integer, (c) => c.notNull().references('orders.id').onDelete('cascade'))
+    .addColumn('book_id', t.integer, (c) => c.notNull())
     .addColumn('book_name', 'text', (c) => c.notNull())
     .addColumn('book_cover', 'text', (c) => c.notNull())
-    .addColumn('package_id', 'integer', (c) => c.notNull())
+    .addColumn('package_id', t.integer, (c) => c.notNull())
     .addColumn('package_name', 'text', (c) => c.notNull())
-    .addColumn('package_price_pence', 'integer', (c) => c.notNull())
+    .addColumn('package_price_pence', t.integer, (c) => c.notNull())
     .addColumn('tracking_url', 'text', (c) => c.notNull().defaultTo(''))
     .execute();
   await db.schema.createIndex('order_items_order').on('order_items').column('order_id').execute();
 
   await db.schema
     .createTable('proofs')
-    .addColumn('book_id', 'integer', (c) => c.primaryKey().references('books.id').onDelete('cascade'))
+    .addColumn('book_id', t.integer, (c) => c.primaryKey().references('books.id').onDelete('cascade'))
     .addColumn('fingerprint', 'text', (c) => c.notNull())
     .addColumn('path', 'text', (c) => c.notNull())
-    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('created_at', t.integer, (c) => c.notNull())
     .execute();
 }
 

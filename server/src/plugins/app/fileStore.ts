@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import { LocalFileStore, type FileStore } from '../../lib/fileStore.ts';
+import { uploadsFolder } from '../../settings.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -9,7 +10,7 @@ declare module 'fastify' {
 
 export default fp(
   async (app) => {
-    app.decorate('files', new LocalFileStore(app.settings.dataDir) as FileStore);
+    app.decorate('files', new LocalFileStore(uploadsFolder(app.settings)) as FileStore);
   },
   { name: 'fileStore', dependencies: ['settings'] },
 );

@@ -3,7 +3,9 @@ import { createPaymentGateway, type PaymentGateway } from '../../payment/index.t
 import { LocalPrintPartner, type PrintPartner } from '../../printing/index.ts';
 import { createProofRenderer, type ProofRenderer } from '../../proof/renderer.ts';
 import { ensurePackagePictures } from '../../printing/packagePictures.ts';
+import { holdLease } from '../../repositories/leases.ts';
 import { findProof, saveProof } from '../../repositories/proofs.ts';
+import { uploadsFolder } from '../../settings.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -22,9 +24,10 @@ export default fp(
     );
     app.decorate('payments', payments);
     app.decorate('printer', new LocalPrintPartner() as PrintPartner);
-    const proofs = createProofRenderer(app.settings.dataDir, {
+    const proofs = createProofRenderer(uploadsFolder(app.settings), {
       find: (bookId) => findProof(app.db, bookId),
       save: (bookId, proof) => saveProof(app.db, bookId, proof),
+      claim: (bookId) => holdLease(app.db, `proof:${bookId}`),
     });
     app.decorate('proofs', proofs);
     app.addHook('onClose', async () => {

@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import rateLimit from '@fastify/rate-limit';
+import { Redis } from 'ioredis';
 import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { ReplyError } from '../../lib/envelope.ts';
 
@@ -20,8 +21,28 @@ declare module 'fastify' {
 
 export default fp(
   async (app) => {
-    await app.register(rateLimit, { global: false });
-    const { rateLimitPerAddress, rateLimitPerAccount, rateLimitWindowMs } = app.settings;
+    const { rateLimitPerAddress, rateLimitPerAccount, rateLimitWindowMs, redisUrl, redisPrefix } =
+      app.settings;
+    if (redisUrl) {
+      // Counted in Redis, the limits hold across every instance of the service. A limit that cannot be
+      // counted refuses the request (500) rather than letting it through unchecked.
+      const redis = new Redis(redisUrl, { connectTimeout: 2000, maxRetriesPerRequest: 1 });
+      redis.on('error', (error) => app.log.warn({ err: error }, 'Redis connection failed'));
+      app.addHook('onClose', async () => {
+        redis.disconnect();
+      });
+      // Refuse to start without it, rather than failing every sign-in later.
+      try {
+        await redis.ping();
+      } catch (error) {
+        redis.disconnect();
+        const { host } = new URL(redisUrl);
+        throw new Error(`Redis at ${host} is not reachable: ${(error as Error).message}`);
+      }
+      await app.register(rateLimit, { global: false, redis, nameSpace: `${redisPrefix}rate-limit:` });
+    } else {
+      await app.register(rateLimit, { global: false });
+    }
 
     app.decorate(
       'attemptLimit',

@@ -1,12 +1,12 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import fp from 'fastify-plugin';
 import fastifyStatic from '@fastify/static';
+import { uploadsFolder } from '../../settings.ts';
 
 /** Serves stored pictures at /uploads/ and, when a web build folder is set, the web app at /. */
 export default fp(
   async (app) => {
-    const uploads = path.join(app.settings.dataDir, 'uploads');
+    const uploads = uploadsFolder(app.settings);
     fs.mkdirSync(uploads, { recursive: true });
     await app.register(fastifyStatic, {
       root: uploads,

@@ -38,11 +38,10 @@ function check(problem: string | undefined): void {
 
 /** Mails a fresh code of the given purpose, within the per-account allowance. */
 async function sendCode(app: FastifyInstance, user: User, purpose: CodePurpose): Promise<void> {
-  if ((await codes.countRecentCodes(app.db, user.id)) >= codes.CODES_PER_WINDOW) {
+  const code = newCode();
+  if (!(await codes.issueCode(app.db, { userId: user.id, purpose, codeHash: sha256(code) }))) {
     throw new ReplyError(429, TOO_MANY_CODES_MESSAGE);
   }
-  const code = newCode();
-  await codes.replaceCode(app.db, { userId: user.id, purpose, codeHash: sha256(code) });
   const minutes = codes.CODE_LIFETIME_MS / 60_000;
   const text =
     purpose === 'verify'
@@ -70,7 +69,8 @@ async function useCode(
   const expected = Buffer.from(open.code_hash, 'hex');
   const actual = Buffer.from(sha256(given.trim()), 'hex');
   if (timingSafeEqual(expected, actual)) {
-    await codes.closeCode(app.db, open.id);
+    // A code works once, also when two requests with it arrive together.
+    if (!(await codes.closeCode(app.db, open.id))) throw new ReplyError(400, BAD_CODE_MESSAGE);
     return;
   }
   if (tries >= codes.CODE_MAX_ATTEMPTS) {

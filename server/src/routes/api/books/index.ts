@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { fail, ok, ReplyError } from '../../../lib/envelope.ts';
+import { ok, ReplyError } from '../../../lib/envelope.ts';
 import { toId } from '../../../lib/ids.ts';
 import { publicOrigin, toBookSummary, toPageRecord } from '../../../lib/records.ts';
 import * as books from '../../../repositories/books.ts';
@@ -56,10 +56,12 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     return ok('Book updated', toBookSummary(summary!, publicOrigin(app.settings, request)));
   });
 
-  app.get('/getBook', { schema: getBookSchema }, async (request, reply) => {
+  app.get('/getBook', { schema: getBookSchema }, async (request) => {
     const bookId = toId(request.query.bookId);
     const summary = await books.findBookSummary(app.db, request.userId, bookId);
-    if (!summary) return reply.code(404).send(fail(BOOK_NOT_FOUND, []));
+    // A book that is gone, or not the caller's, has no detail: an empty list, which the app reads as
+    // "nothing to show" rather than as an error (the book it holds as current may be stale).
+    if (!summary) return ok(BOOK_NOT_FOUND, []);
     const bookPages = await pages.listBookPages(app.db, bookId);
     return ok('Book', [
       {

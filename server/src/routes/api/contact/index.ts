@@ -1,29 +1,49 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
 import { ok, ReplyError } from '../../../lib/envelope.ts';
 import * as contact from '../../../repositories/contact.ts';
-import { findUserById } from '../../../repositories/users.ts';
+import { waitForLease, type HeldLease } from '../../../repositories/leases.ts';
 import { CONTACT_MESSAGE_MIN, contactSchema } from '../../../schemas/contact.ts';
+
+export const MESSAGE_BLANK = 'Please enter a message';
+export const MESSAGE_SHORT = `Please write at least ${CONTACT_MESSAGE_MIN} characters`;
+/** Messages mailed in one go; more wait for the next message. */
+const MAIL_BATCH = 20;
+
+/**
+ * Mails every stored message that has not been mailed yet to the operators, the sender's address as
+ * reply-to. A message that cannot be mailed now stays unmailed and goes with the next one. One round
+ * runs at a time on all instances together, so that a message left over is not mailed twice.
+ */
+async function mailUnmailed(app: FastifyInstance): Promise<void> {
+  let lease: HeldLease | undefined;
+  try {
+    lease = await waitForLease(app.db, 'contact-mail');
+    for (const item of await contact.listUnmailedContactMessages(app.db, MAIL_BATCH)) {
+      await app.mail.send({
+        to: app.settings.contactEmail,
+        replyTo: item.email,
+        subject: `Contact form message #${item.id} from ${item.username}`,
+        text: `From: ${item.username} <${item.email}> (account ${item.userId})\n\n${item.message}\n`,
+      });
+      await contact.markContactMessageMailed(app.db, item.id);
+    }
+  } catch (error) {
+    // The messages are stored; operators can still read them while the mail server is down.
+    app.log.error({ err: error }, 'contact mail failed');
+  } finally {
+    await lease?.release().catch((error) => app.log.warn({ err: error }, 'contact mail lease kept'));
+  }
+}
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/contactUs', { schema: contactSchema, onRequest: app.authenticate }, async (request) => {
+    // The same rule as the app's form: at least ten characters as typed, and not only blanks.
     const message = request.body.message;
-    if (message.trim().length < CONTACT_MESSAGE_MIN) {
-      throw new ReplyError(400, `Please write at least ${CONTACT_MESSAGE_MIN} characters`);
-    }
-    const user = await findUserById(app.db, request.userId);
-    const id = await contact.saveContactMessage(app.db, request.userId, message);
-    try {
-      await app.mail.send({
-        to: app.settings.contactEmail,
-        replyTo: user?.email,
-        subject: `Contact form message #${id} from ${user?.username ?? 'a user'}`,
-        text: `From: ${user?.username ?? ''} <${user?.email ?? ''}> (account ${request.userId})\n\n${message}\n`,
-      });
-      await contact.markContactMessageMailed(app.db, id);
-    } catch (error) {
-      // The message is stored; operators can still read it when the mail server is down.
-      request.log.error({ err: error }, 'contact mail failed');
-    }
+    if (message.trim() === '') throw new ReplyError(400, MESSAGE_BLANK);
+    if (message.length < CONTACT_MESSAGE_MIN) throw new ReplyError(400, MESSAGE_SHORT);
+    await contact.saveContactMessage(app.db, request.userId, message);
+    await mailUnmailed(app);
     return ok('Thank you, your message has been sent');
   });
 };

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, ReplyError } from '../../../lib/envelope.ts';
 import { toId } from '../../../lib/ids.ts';
 import { PAGE_COUNT, PAGE_KINDS, planOfPage, type KindRule } from '../../../lib/pagePlan.ts';
@@ -51,6 +51,16 @@ async function removeFiles(app: FastifyInstance, paths: (string | undefined)[]):
   }
 }
 
+/**
+ * A page's completion is worked out from what is stored, not taken from the editor: a picture that did not
+ * arrive must not leave a complete page behind. An editor that holds something else is worth a note.
+ */
+function noteFlag(request: FastifyRequest, pageId: number, sent: boolean | undefined, stored: boolean): void {
+  if (sent !== undefined && sent !== stored) {
+    request.log.debug({ pageId, sent, stored }, 'completion sent by the editor differs from the stored page');
+  }
+}
+
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
 
@@ -82,15 +92,14 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       app,
       slots.map((s) => s.text),
     );
-    let result: { pageId: number; replaced: string[] };
+    let result: Awaited<ReturnType<typeof pages.createOrFillPage>>;
     try {
       result = await pages.createOrFillPage(app.db, {
         bookId: book.id,
         pageNumber,
         chapterId: plan.chapterId,
+        kind: plan.kind,
         content,
-        isValidated: body.isValidated,
-        slotCount: rule.slots.length,
         slots: slots.map((s, index) => ({ slot: s.slot, image: stored[index], tag: s.tag })),
       });
     } catch (error) {
@@ -98,6 +107,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       throw error;
     }
     await removeFiles(app, result.replaced);
+    noteFlag(request, result.pageId, body.isValidated, result.isValidated);
     const page = await pages.getPage(app.db, result.pageId);
     return ok('Page saved', toPageRecord(page!));
   });
@@ -107,7 +117,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     if (!page) throw new ReplyError(404, PAGE_NOT_FOUND);
     const plan = planOfPage(page.page_number)!;
     const content = checkContent(PAGE_KINDS[plan.kind], request.body.content);
-    await pages.updatePageContent(app.db, page.id, { content, isValidated: request.body.isValidated });
+    const write = await pages.updatePageContent(app.db, { id: page.id, kind: plan.kind }, content);
+    noteFlag(request, page.id, request.body.isValidated, write.isValidated);
     return ok('Page saved', toPageRecord((await pages.getPage(app.db, page.id))!));
   });
 
@@ -120,23 +131,24 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const image = await pages.findImage(app.db, toId(body.imageId));
     if (!image || image.page_id !== page.id) throw new ReplyError(404, IMAGE_NOT_FOUND);
 
-    const rule = PAGE_KINDS[planOfPage(page.page_number)!.kind];
-    const tag = body.tag === undefined ? undefined : checkTag(rule, image.slot, body.tag);
+    const kind = planOfPage(page.page_number)!.kind;
+    const tag = body.tag === undefined ? undefined : checkTag(PAGE_KINDS[kind], image.slot, body.tag);
     const [stored] = await storePictures(app, [body.image?.trim() || undefined]);
-    let replaced: string | undefined;
+    let write: Awaited<ReturnType<typeof pages.updateSlot>>;
     try {
-      replaced = await pages.updateSlot(app.db, {
+      write = await pages.updateSlot(app.db, {
         imageId: image.id,
         pageId: page.id,
+        kind,
         image: stored,
         tag,
-        isValidated: body.isValidated,
       });
     } catch (error) {
       await removeFiles(app, [stored]);
       throw error;
     }
-    await removeFiles(app, [replaced]);
+    await removeFiles(app, [write.replaced]);
+    noteFlag(request, page.id, body.isValidated, write.isValidated);
     return ok('Picture saved', toImageRecord((await pages.findImage(app.db, image.id))!));
   });
 };
