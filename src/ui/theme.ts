@@ -40,6 +40,12 @@ export const AppColors = {
   appLinkColor: '#02ABED',
   /** The plain link of a screen ("Download Book"). */
   appBlueColor: 'blue',
+  /** The soft shadow under a page card of the book preview. */
+  appCardShadowColor: 'rgba(0, 0, 0, 0.18)',
+  /** A picture place of a printed page that holds no picture (the print proof draws the same). */
+  appEmptySlotColor: '#EFEDEA',
+  /** The band under a caption laid over a picture. */
+  appCaptionBandColor: 'rgba(255, 255, 255, 0.85)',
 } as const;
 
 /** Spaces around and between things, in layout units. */
