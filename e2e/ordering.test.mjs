@@ -5,29 +5,38 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { describe, it } from 'node:test';
 
-import { JOURNEY_MS, SKIP, api, onPhone, openApp, servedApp, shown, swipeLeft, toast } from './harness.mjs';
+import {
+  JOURNEY_MS,
+  SKIP,
+  api,
+  createFullBook,
+  createVerifiedAccount,
+  newAccountDetails,
+  onPhone,
+  openApp,
+  servedApp,
+  shown,
+  storeSession,
+  swipeLeft,
+  toast,
+} from './harness.mjs';
 
-// The seeded demo account has one complete book; its password is chosen here, for this file's service.
-const DEMO = { email: 'demo@tovelin.app', password: 'Memories#1' };
-process.env.DEMO_PASSWORD = DEMO.password;
 const BOOK_NAME = 'Our First Year';
 const PAGES = 41;
 
 const button = (page, name) => shown(page.getByRole('button', { name, exact: true }));
 const text = (page, value) => shown(page.getByText(value, { exact: true }));
 
-async function signIn(page, service) {
-  await openApp(page, service);
-  await shown(page.getByPlaceholder('Email', { exact: true })).fill(DEMO.email);
-  await shown(page.getByPlaceholder('Password', { exact: true })).fill(DEMO.password);
-  await button(page, 'SIGN ME IN').click();
-  await shown(page.getByTestId('tab-Home')).waitFor();
-}
-
-async function signInThroughService(service) {
-  const reply = await api(service, 'POST', '/api/signin', { body: { ...DEMO, role: '1', fcmToken: '' } });
-  assert.equal(reply.success, true, reply.message);
-  return `Bearer ${reply.data.token}`;
+/** A signed-up parent with one complete book, made through the service. */
+async function parentWithFullBook(service, browser, label) {
+  const user = await createVerifiedAccount(service, newAccountDetails(label));
+  const drawing = await browser.newPage();
+  try {
+    const bookId = await createFullBook(service, drawing, user, { name: BOOK_NAME });
+    return { user, bookId };
+  } finally {
+    await drawing.close();
+  }
 }
 
 /** The number of pages of a PDF file: its page objects. */
@@ -54,96 +63,106 @@ describe('ordering', { skip: SKIP }, () => {
     'a parent checks the proof, saves it, orders the book, pays with the test card and cancels the order',
     { timeout: JOURNEY_MS * 3 },
     async (t) => {
-      await onPhone(app.browser, t, async (page) => {
-        await signIn(page, app.service);
-        await text(page, 'Completed').waitFor();
-        await button(page, `PRINT BOOK ${BOOK_NAME}`).click();
+      const { user, bookId } = await parentWithFullBook(app.service, app.browser, 'orderer');
+      const prepare = (context) => storeSession(context, user, bookId);
+      await onPhone(
+        app.browser,
+        t,
+        async (page) => {
+          await openApp(page, app.service);
+          await text(page, 'Completed').waitFor();
+          await button(page, `PRINT BOOK ${BOOK_NAME}`).click();
 
-        // The proof, page by page; the buttons come once it has loaded.
-        await text(page, 'Hooray, you\u2019ve completed your first book!').waitFor();
-        await button(page, 'GO TO CHECKOUT').waitFor({ timeout: 60_000 });
-        const pages = page.locator('[data-testid^="proof-page-"]');
-        assert.equal(await pages.count(), PAGES);
-        await page.locator('[data-testid="proof-page-1"][data-drawn="true"]').waitFor();
-        await page.getByTestId(`proof-page-${PAGES}`).scrollIntoViewIfNeeded();
-        await page.locator(`[data-testid="proof-page-${PAGES}"][data-drawn="true"]`).waitFor();
+          // The proof, page by page; the buttons come once it has loaded.
+          await text(page, 'Hooray, you\u2019ve completed your first book!').waitFor();
+          await button(page, 'GO TO CHECKOUT').waitFor({ timeout: 60_000 });
+          const pages = page.locator('[data-testid^="proof-page-"]');
+          assert.equal(await pages.count(), PAGES);
+          await page.locator('[data-testid="proof-page-1"][data-drawn="true"]').waitFor();
+          await page.getByTestId(`proof-page-${PAGES}`).scrollIntoViewIfNeeded();
+          await page.locator(`[data-testid="proof-page-${PAGES}"][data-drawn="true"]`).waitFor();
 
-        // Saved as a PDF of the whole book, under the proof's own name.
-        const saved = page.waitForEvent('download');
-        await text(page, 'Download Book').click();
-        const download = await saved;
-        assert.equal(download.suggestedFilename(), 'Our%20First%20Year.pdf');
-        const pdf = fs.readFileSync(await download.path());
-        assert.equal(pdf.subarray(0, 5).toString(), '%PDF-');
-        assert.equal(pageCount(pdf), PAGES);
+          // Saved as a PDF of the whole book, under the proof's own name.
+          const saved = page.waitForEvent('download');
+          await text(page, 'Download Book').click();
+          const download = await saved;
+          assert.equal(download.suggestedFilename(), 'Our%20First%20Year.pdf');
+          const pdf = fs.readFileSync(await download.path());
+          assert.equal(pdf.subarray(0, 5).toString(), '%PDF-');
+          assert.equal(pageCount(pdf), PAGES);
 
-        // A package puts the book into the basket.
-        await button(page, 'GO TO CHECKOUT').click();
-        await text(page, ' Choose your book type ').waitFor();
-        await shown(page.getByTestId(/^package-/))
-          .first()
-          .click();
-        await text(page, ' Your basket ').waitFor();
-        await text(page, BOOK_NAME).waitFor();
-        await button(page, 'GO TO CHECKOUT').click();
+          // A package puts the book into the basket.
+          await button(page, 'GO TO CHECKOUT').click();
+          await text(page, ' Choose your book type ').waitFor();
+          await shown(page.getByTestId(/^package-/))
+            .first()
+            .click();
+          await text(page, ' Your basket ').waitFor();
+          await text(page, BOOK_NAME).waitFor();
+          await button(page, 'GO TO CHECKOUT').click();
 
-        // An address added, changed by swiping, and a second one added and deleted.
-        await text(page, 'Please add address').waitFor();
-        await button(page, 'NEW ADDRESS').click();
-        await fillAddress(page, ADDRESS);
-        await button(page, 'SAVE ADDRESS').click();
-        await text(page, 'Bath, United Kingdom').waitFor();
+          // An address added, changed by swiping, and a second one added and deleted.
+          await text(page, 'Please add address').waitFor();
+          await button(page, 'NEW ADDRESS').click();
+          await fillAddress(page, ADDRESS);
+          await button(page, 'SAVE ADDRESS').click();
+          await text(page, 'Bath, United Kingdom').waitFor();
 
-        const firstRow = shown(page.getByTestId(/^address-\d+$/)).first();
-        await swipeLeft(page, firstRow);
-        await button(page, 'Update').click();
-        const city = shown(page.getByPlaceholder('Town/City', { exact: true }));
-        assert.equal(await city.inputValue(), 'Bath');
-        await city.fill('Wells');
-        await button(page, 'UPDATE ADDRESS').click();
-        await text(page, 'Wells, United Kingdom').waitFor();
+          const firstRow = shown(page.getByTestId(/^address-\d+$/)).first();
+          await swipeLeft(page, firstRow);
+          await button(page, 'Update').click();
+          const city = shown(page.getByPlaceholder('Town/City', { exact: true }));
+          assert.equal(await city.inputValue(), 'Bath');
+          await city.fill('Wells');
+          await button(page, 'UPDATE ADDRESS').click();
+          await text(page, 'Wells, United Kingdom').waitFor();
 
-        await button(page, 'NEW ADDRESS').click();
-        await fillAddress(page, { ...ADDRESS, 'Address Line 1': '1 Spare Street', 'Town/City': 'Frome' });
-        await button(page, 'SAVE ADDRESS').click();
-        await text(page, 'Frome, United Kingdom').waitFor();
-        const spareRow = shown(page.getByTestId(/^address-\d+$/)).filter({ hasText: '1 Spare Street' });
-        await swipeLeft(page, spareRow);
-        await spareRow.getByRole('button', { name: 'Delete', exact: true }).click();
-        await text(page, 'Frome, United Kingdom').waitFor({ state: 'detached' });
-        await text(page, 'Wells, United Kingdom').click();
+          await button(page, 'NEW ADDRESS').click();
+          await fillAddress(page, { ...ADDRESS, 'Address Line 1': '1 Spare Street', 'Town/City': 'Frome' });
+          await button(page, 'SAVE ADDRESS').click();
+          await text(page, 'Frome, United Kingdom').waitFor();
+          const spareRow = shown(page.getByTestId(/^address-\d+$/)).filter({ hasText: '1 Spare Street' });
+          await swipeLeft(page, spareRow);
+          await spareRow.getByRole('button', { name: 'Delete', exact: true }).click();
+          await text(page, 'Frome, United Kingdom').waitFor({ state: 'detached' });
+          await text(page, 'Wells, United Kingdom').click();
 
-        // The delivery option, then the payment with the test card.
-        await text(page, 'Choose your delivery option').waitFor();
-        await shown(page.getByTestId(/^delivery-/))
-          .first()
-          .click();
-        await shown(page.getByText(/^Total Price: £\d+\.\d\d$/)).waitFor();
-        await button(page, 'PROCEED TO PAYMENT').click();
-        await page.getByTestId('payment-sheet').getByRole('button', { name: 'Pay with a test card' }).click();
+          // The delivery option, then the payment with the test card.
+          await text(page, 'Choose your delivery option').waitFor();
+          await shown(page.getByTestId(/^delivery-/))
+            .first()
+            .click();
+          await shown(page.getByText(/^Total Price: £\d+\.\d\d$/)).waitFor();
+          await button(page, 'PROCEED TO PAYMENT').click();
+          await page
+            .getByTestId('payment-sheet')
+            .getByRole('button', { name: 'Pay with a test card' })
+            .click();
 
-        await text(page, 'Thanks for your order!').waitFor();
-        await shown(page.getByText(new RegExp(`^${BOOK_NAME}\\(`))).waitFor();
-        await shown(page.getByText(/^Est Delivery - /)).waitFor();
-        await button(page, 'BACK TO MY BOOKS').click();
-        await text(page, 'Completed').waitFor();
-        assert.equal(await shown(page.getByTestId('header-basket-badge')).count(), 0);
+          await text(page, 'Thanks for your order!').waitFor();
+          await shown(page.getByText(new RegExp(`^${BOOK_NAME}\\(`))).waitFor();
+          await shown(page.getByText(/^Est Delivery - /)).waitFor();
+          await button(page, 'BACK TO MY BOOKS').click();
+          await text(page, 'Completed').waitFor();
+          assert.equal(await shown(page.getByTestId('header-basket-badge')).count(), 0);
 
-        // The order is listed, opened and cancelled.
-        await shown(page.getByTestId('header-menu')).click();
-        await button(page, 'My Account').click();
-        await button(page, 'My orders').click();
-        await text(page, ' Your Orders ').waitFor();
-        await shown(page.getByText(/^Printing Order: TOV-/))
-          .first()
-          .click();
-        await text(page, 'Order Details').waitFor();
-        await text(page, 'received').waitFor();
-        await button(page, 'CANCEL ORDER').click();
-        await text(page, 'cancelled').waitFor();
-        await button(page, 'CANCEL ORDER').waitFor({ state: 'detached' });
-        await text(page, 'Refunded').waitFor();
-      });
+          // The order is listed, opened and cancelled.
+          await shown(page.getByTestId('header-menu')).click();
+          await button(page, 'My Account').click();
+          await button(page, 'My orders').click();
+          await text(page, ' Your Orders ').waitFor();
+          await shown(page.getByText(/^Printing Order: TOV-/))
+            .first()
+            .click();
+          await text(page, 'Order Details').waitFor();
+          await text(page, 'received').waitFor();
+          await button(page, 'CANCEL ORDER').click();
+          await text(page, 'cancelled').waitFor();
+          await button(page, 'CANCEL ORDER').waitFor({ state: 'detached' });
+          await text(page, 'Refunded').waitFor();
+        },
+        { prepare },
+      );
     },
   );
 
@@ -152,12 +171,12 @@ describe('ordering', { skip: SKIP }, () => {
     { timeout: JOURNEY_MS * 2 },
     async (t) => {
       // A basket with the book, and an address, made through the service.
-      const token = await signInThroughService(app.service);
-      const [book] = (await api(app.service, 'GET', '/api/fetchBooks?userId=', { token })).data;
+      const { user, bookId } = await parentWithFullBook(app.service, app.browser, 'decliner');
+      const { token } = user;
       const [bookPackage] = (await api(app.service, 'GET', '/api/getPackages', { token })).data;
       const added = await api(app.service, 'POST', '/api/createCart', {
         token,
-        body: { cartItem: { bookId: book.id, packageId: bookPackage.id } },
+        body: { cartItem: { bookId, packageId: bookPackage.id } },
       });
       assert.equal(added.success, true, added.message);
       const saved = await api(app.service, 'POST', '/api/addUpdateAddress', {
@@ -176,41 +195,46 @@ describe('ordering', { skip: SKIP }, () => {
       const basketItems = async () =>
         (await api(app.service, 'GET', '/api/getCart', { token })).data?.cartItems ?? [];
 
-      await onPhone(app.browser, t, async (page) => {
-        const payments = [];
-        page.on('request', (request) => {
-          if (request.url().endsWith('/api/makePayment')) payments.push(request);
-        });
-        await signIn(page, app.service);
-        await shown(page.getByTestId('header-basket-badge')).filter({ hasText: '1' }).waitFor();
-        await shown(page.getByTestId('header-basket')).click();
-        await button(page, 'GO TO CHECKOUT').click();
-        await text(page, 'Stroud, United Kingdom').click();
-        await shown(page.getByTestId(/^delivery-/))
-          .first()
-          .click();
-        const sheet = page.getByTestId('payment-sheet');
+      await onPhone(
+        app.browser,
+        t,
+        async (page) => {
+          const payments = [];
+          page.on('request', (request) => {
+            if (request.url().endsWith('/api/makePayment')) payments.push(request);
+          });
+          await openApp(page, app.service);
+          await shown(page.getByTestId('header-basket-badge')).filter({ hasText: '1' }).waitFor();
+          await shown(page.getByTestId('header-basket')).click();
+          await button(page, 'GO TO CHECKOUT').click();
+          await text(page, 'Stroud, United Kingdom').click();
+          await shown(page.getByTestId(/^delivery-/))
+            .first()
+            .click();
+          const sheet = page.getByTestId('payment-sheet');
 
-        await button(page, 'PROCEED TO PAYMENT').click();
-        const answered = page.waitForResponse((response) => response.url().endsWith('/api/makePayment'));
-        await sheet.getByRole('button', { name: 'Pay with a declined card' }).click();
-        assert.equal((await (await answered).json()).success, false);
-        await toast(page, 'Do Not Honor').waitFor();
-        assert.equal((await basketItems()).length, 1);
-        await shown(page.getByText(/^Total Price: £/)).waitFor();
+          await button(page, 'PROCEED TO PAYMENT').click();
+          const answered = page.waitForResponse((response) => response.url().endsWith('/api/makePayment'));
+          await sheet.getByRole('button', { name: 'Pay with a declined card' }).click();
+          assert.equal((await (await answered).json()).success, false);
+          await toast(page, 'Do Not Honor').waitFor();
+          assert.equal((await basketItems()).length, 1);
+          await shown(page.getByText(/^Total Price: £/)).waitFor();
 
-        // Closed: no payment, no message; the screen is as it was and the sheet can be opened again.
-        await button(page, 'PROCEED TO PAYMENT').click();
-        await sheet.getByRole('button', { name: 'Close' }).click();
-        await sheet.waitFor({ state: 'detached' });
-        await toast(page, 'Do Not Honor').waitFor({ state: 'detached' });
-        await button(page, 'PROCEED TO PAYMENT').click();
-        await sheet.waitFor();
-        assert.equal(await page.getByTestId('toast').count(), 0);
-        assert.equal(payments.length, 1);
-        await sheet.getByRole('button', { name: 'Close' }).click();
-        assert.equal((await basketItems()).length, 1);
-      });
+          // Closed: no payment, no message; the screen is as it was and the sheet can be opened again.
+          await button(page, 'PROCEED TO PAYMENT').click();
+          await sheet.getByRole('button', { name: 'Close' }).click();
+          await sheet.waitFor({ state: 'detached' });
+          await toast(page, 'Do Not Honor').waitFor({ state: 'detached' });
+          await button(page, 'PROCEED TO PAYMENT').click();
+          await sheet.waitFor();
+          assert.equal(await page.getByTestId('toast').count(), 0);
+          assert.equal(payments.length, 1);
+          await sheet.getByRole('button', { name: 'Close' }).click();
+          assert.equal((await basketItems()).length, 1);
+        },
+        { prepare: (context) => storeSession(context, user, bookId) },
+      );
     },
   );
 });
