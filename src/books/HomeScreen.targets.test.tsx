@@ -3,15 +3,14 @@
 import {
   NavigationContainer,
   createNavigationContainerRef,
-  type NavigationState,
   type ParamListBase,
-  type PartialState,
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpServiceMock } from '../accounts/testSupport';
 import CustomeTabNavigator from '../app/CustomeTabNavigator';
 import { signedIn } from '../ordering/testSupport';
+import { focusedPath, stateAt } from '../test/navigationState';
 import { probes } from '../test/probeScreen';
 
 jest.mock('./ChapterParent', () => require('../test/probeScreen').probeModule('ChapterParent'));
@@ -26,16 +25,7 @@ jest.mock('../accounts/CustomizedDrawer', () => ({ __esModule: true, default: ()
 const service = setUpServiceMock();
 const ref = createNavigationContainerRef<ParamListBase>();
 
-type AnyState = NavigationState | PartialState<NavigationState>;
-function pathFrom(state: AnyState | undefined): string[] {
-  if (!state) return [];
-  const route = state.routes[state.index ?? 0];
-  return [route.name, ...pathFrom(route.state as AnyState | undefined)];
-}
-const focusedPath = () => pathFrom(ref.getRootState() ?? undefined);
-const tabStack = (tab: string) =>
-  (ref.getRootState()!.routes[0].state as AnyState).routes.find((route) => route.name === tab)!
-    .state as AnyState;
+const tabStack = (tab: string) => stateAt(ref, 'Tabs', tab);
 
 type Tab = 'Home' | 'Chapters' | 'Notes' | 'Preview';
 
@@ -52,7 +42,7 @@ async function booksHomeInside(tab: Tab) {
   await act(async () => ref.navigate('Tabs', { screen: tab, params: { screen: 'Cart' } }));
   await screen.findByTestId('screen-CartScreen');
   await act(async () => probes.CartScreen.open('HomeScreen'));
-  await waitFor(() => expect(focusedPath()).toEqual(['Tabs', tab, 'HomeScreen']));
+  await waitFor(() => expect(focusedPath(ref)).toEqual(['Tabs', tab, 'HomeScreen']));
   await screen.findByRole('button', { name: 'PRINT BOOK Done' });
   await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
 }
@@ -89,7 +79,7 @@ describe.each<[Tab, string[]]>([
   it('PRINT BOOK opens the proof of that book within the tab', async () => {
     await booksHomeInside(tab);
     press('PRINT BOOK Done');
-    await waitFor(() => expect(focusedPath()).toEqual(proofPath));
+    await waitFor(() => expect(focusedPath(ref)).toEqual(proofPath));
     expect(await screen.findByTestId('params-PDFPreviewScreen')).toHaveTextContent('{"bookId":3}');
   });
 
@@ -99,14 +89,14 @@ describe.each<[Tab, string[]]>([
     await screen.findByTestId('params-PDFPreviewScreen');
     await act(async () => probes.PDFPreviewScreen.open('ChooseBookType', { bookId: 3 }));
     fireEvent.press(await screen.findByText('Classic'));
-    await waitFor(() => expect(focusedPath()).toEqual(['Tabs', tab, 'Cart', 'CartScreen']));
+    await waitFor(() => expect(focusedPath(ref)).toEqual(['Tabs', tab, 'Cart', 'CartScreen']));
   });
 
   it('EDIT CHAPTERS opens the chapter list', async () => {
     await booksHomeInside(tab);
     press('EDIT Done');
     press('EDIT CHAPTERS');
-    await waitFor(() => expect(focusedPath()).toEqual(['Tabs', 'Chapters', 'ChapterParent']));
+    await waitFor(() => expect(focusedPath(ref)).toEqual(['Tabs', 'Chapters', 'ChapterParent']));
     expect(tabStack('Chapters').routes.map((route) => route.name)).toEqual(['ChapterParent']);
   });
 
@@ -115,7 +105,7 @@ describe.each<[Tab, string[]]>([
     press('ADD ANOTHER BOOK');
     fireEvent.changeText(screen.getByPlaceholderText('Book Name'), 'Another');
     press('START MY BOOK');
-    await waitFor(() => expect(focusedPath()).toEqual(['Tabs', 'Chapters', 'ChapterParent']));
+    await waitFor(() => expect(focusedPath(ref)).toEqual(['Tabs', 'Chapters', 'ChapterParent']));
     expect(tabStack('Chapters').routes.map((route) => route.name)).toEqual(['ChapterParent']);
   });
 });

@@ -11,7 +11,6 @@ import {
   AppColors,
   AppFonts,
   BackButton,
-  CustomButton,
   Images,
   LoaderDialog,
   ScreenFrame,
@@ -20,6 +19,8 @@ import {
   SwipeRow,
 } from '../ui';
 import { streetLine, townLine } from './addressText';
+import { OrderButton } from './parts/OrderButton';
+import { OrderingStyles } from './parts/styles';
 import { useBusy, useTokenOnFocus } from './screenHooks';
 
 /** The user's delivery addresses: choose one to go on, swipe one to change or delete it. */
@@ -55,13 +56,13 @@ export default function AddressList() {
         <BackButton onPress={navigation.goBack} />
         <Text style={SharedStyles.orderIntroStyle}>Delivery Address</Text>
       </View>
-      {addresses.length === 0 ? <Text style={styles.empty}>Please add address</Text> : null}
+      {addresses.length === 0 ? <Text style={OrderingStyles.emptyText}>Please add address</Text> : null}
       {addresses.map((address) => (
         <SwipeRow
           key={address.id}
           testID={`address-${address.id}`}
           style={styles.row}
-          faceStyle={styles.card}
+          faceStyle={styles.face}
           onPress={() => chooseAddress(address)}
           actions={[
             {
@@ -82,11 +83,9 @@ export default function AddressList() {
         </SwipeRow>
       ))}
       <View style={styles.column}>
-        <CustomButton
+        <OrderButton
           title="NEW ADDRESS"
           colour={AppColors.appGreyColor}
-          textFontSize={18}
-          height={50}
           topMargin={Spacing.extraLarge}
           onPress={() => navigation.open('NewAddressScreen')}
         />
@@ -99,18 +98,8 @@ export default function AddressList() {
 const styles = StyleSheet.create({
   content: { paddingBottom: Spacing.screenSide },
   column: { paddingHorizontal: Spacing.screenSide },
-  empty: {
-    textAlign: 'center',
-    marginTop: Spacing.screenSide,
-    fontSize: 15,
-    fontFamily: AppFonts.ubuntuRegular,
-  },
-  row: { marginHorizontal: Spacing.screenSide, marginVertical: Spacing.small, borderRadius: 4 },
-  card: {
-    padding: Spacing.medium,
-    borderRadius: 4,
-    backgroundColor: AppColors.appWhiteColor,
-  },
+  row: { marginHorizontal: Spacing.screenSide, marginTop: Spacing.medium, borderRadius: 4 },
+  face: { padding: Spacing.medium, backgroundColor: AppColors.appWhiteColor },
   name: { fontSize: 16, fontFamily: AppFonts.ubuntuMedium, marginBottom: Spacing.tiny, paddingEnd: 28 },
   line: { fontSize: 14, fontFamily: AppFonts.ubuntuRegular, marginTop: 2 },
   tick: { position: 'absolute', top: Spacing.small, right: Spacing.small, width: 24, height: 24 },

@@ -6,19 +6,12 @@ import { sameId } from '../books/ids';
 import { showNotice } from '../platform/notice';
 import type { Failure } from '../service/client';
 import type { CartItemRecord } from '../service/records';
-import {
-  AppColors,
-  AppFonts,
-  CustomButton,
-  Images,
-  LoaderDialog,
-  ScreenFrame,
-  SharedStyles,
-  Spacing,
-} from '../ui';
+import { AppColors, AppFonts, Images, LoaderDialog, ScreenFrame, SharedStyles, Spacing } from '../ui';
 import { CartManager } from './CartManager';
 import { BookCard } from './parts/BookCard';
+import { OrderButton } from './parts/OrderButton';
 import { coverPicture } from './parts/pictures';
+import { OrderingStyles } from './parts/styles';
 import { useBusy, useTokenOnFocus } from './screenHooks';
 
 const failureText = (failure: Failure): string =>
@@ -51,7 +44,10 @@ export default function CartScreen() {
   };
 
   return (
-    <ScreenFrame header={{ variant: 'back', onBack: navigation.goBack }} contentStyle={styles.content}>
+    <ScreenFrame
+      header={{ variant: 'back', onBack: navigation.goBack }}
+      contentStyle={OrderingStyles.content}
+    >
       <Text style={SharedStyles.orderIntroStyle}>{' Your basket '}</Text>
       {items.map((item) => (
         <BookCard
@@ -75,24 +71,19 @@ export default function CartScreen() {
       ))}
       {items.length > 0 ? (
         <>
-          <CustomButton
+          <OrderButton
             title="GO TO CHECKOUT"
-            colour={AppColors.appTealGreenColor}
-            textFontSize={18}
-            height={50}
             topMargin={Spacing.extraLarge}
             onPress={() => navigation.open('AddressList')}
           />
-          <CustomButton
+          <OrderButton
             title="ADD ANOTHER BOOK"
             colour={AppColors.appGreyColor}
-            textFontSize={18}
-            height={50}
             onPress={() => navigation.open('HomeScreen')}
           />
         </>
       ) : (
-        <Text style={styles.empty}>No book added to the cart.</Text>
+        <Text style={OrderingStyles.emptyText}>No book added to the cart.</Text>
       )}
       <LoaderDialog showLoader={busy} />
     </ScreenFrame>
@@ -100,14 +91,7 @@ export default function CartScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: Spacing.extraLarge, paddingBottom: Spacing.screenSide },
   remove: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.small, alignSelf: 'flex-start' },
   removeText: { fontSize: 14, fontFamily: AppFonts.ubuntuRegular, marginEnd: Spacing.tiny },
   bin: { width: 16, height: 16, tintColor: AppColors.appBlackColor },
-  empty: {
-    textAlign: 'center',
-    marginTop: Spacing.screenSide,
-    fontSize: 15,
-    fontFamily: AppFonts.ubuntuRegular,
-  },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { useAppNavigation, useRouteParams } from '../app/navigation';
 import { useMainHeader } from '../app/useMainHeader';
@@ -7,10 +7,11 @@ import { showNotice } from '../platform/notice';
 import { statusStrict } from '../service/client';
 import { handleStrictReply } from '../service/handlers';
 import type { PackageRecord } from '../service/records';
-import { BackButton, LoaderDialog, ScreenFrame, SharedStyles, Spacing } from '../ui';
+import { BackButton, LoaderDialog, ScreenFrame, SharedStyles } from '../ui';
 import { CartManager } from './CartManager';
 import { BookCard } from './parts/BookCard';
 import { packagePicture } from './parts/pictures';
+import { OrderingStyles } from './parts/styles';
 import { useBusy, useTokenOnFirstDisplay } from './screenHooks';
 
 /** The book packages on sale; choosing one puts the proofed book into the basket with it. */
@@ -34,7 +35,7 @@ export default function ChooseBookType() {
   };
 
   return (
-    <ScreenFrame header={{ variant: 'main', ...header }} contentStyle={styles.content}>
+    <ScreenFrame header={{ variant: 'main', ...header }} contentStyle={OrderingStyles.content}>
       <BackButton onPress={navigation.goBack} />
       <Text style={SharedStyles.orderIntroStyle}>{' Choose your book type '}</Text>
       {packages.map((bookPackage) => (
@@ -52,7 +53,3 @@ export default function ChooseBookType() {
     </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { paddingHorizontal: Spacing.extraLarge, paddingBottom: Spacing.screenSide },
-});

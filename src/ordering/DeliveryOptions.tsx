@@ -11,7 +11,6 @@ import {
   AppColors,
   AppFonts,
   BackButton,
-  CustomButton,
   Images,
   LoaderDialog,
   ScreenFrame,
@@ -22,6 +21,8 @@ import { CartManager, readPrice } from './CartManager';
 import { estimatedDeliveryText } from './dates';
 import { isFreePrice, priceText, twoDecimals } from './money';
 import { usePayment, type DeliveryChoice } from './payment';
+import { OrderButton } from './parts/OrderButton';
+import { OrderingStyles } from './parts/styles';
 import { useBusy, useTokenOnFirstDisplay } from './screenHooks';
 
 /** The delivery options with their prices and estimates; the chosen one is added to the basket and paid for. */
@@ -48,7 +49,7 @@ export default function DeliveryOptions() {
     });
 
   return (
-    <ScreenFrame header={{ variant: 'main', ...header }} contentStyle={styles.content}>
+    <ScreenFrame header={{ variant: 'main', ...header }} contentStyle={OrderingStyles.content}>
       <BackButton onPress={navigation.goBack} />
       <Text style={SharedStyles.orderIntroStyle}>Choose your delivery option</Text>
       {options.map((option) => (
@@ -57,7 +58,7 @@ export default function DeliveryOptions() {
           onPress={() => chooseOption(option)}
           accessibilityRole="button"
           testID={`delivery-${option.id}`}
-          style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+          style={({ pressed }) => [OrderingStyles.card, styles.option, pressed && OrderingStyles.pressed]}
         >
           <View style={styles.cardText}>
             <Text style={styles.name}>{option.name}</Text>
@@ -75,13 +76,7 @@ export default function DeliveryOptions() {
       {choice ? (
         <>
           <Text style={styles.total}>{`Total Price: £${twoDecimals(choice.orderTotal)}`}</Text>
-          <CustomButton
-            title="PROCEED TO PAYMENT"
-            colour={AppColors.appTealGreenColor}
-            textFontSize={18}
-            height={50}
-            onPress={() => proceedToPayment(choice)}
-          />
+          <OrderButton title="PROCEED TO PAYMENT" onPress={() => proceedToPayment(choice)} />
         </>
       ) : null}
       <LoaderDialog showLoader={busy} />
@@ -90,15 +85,7 @@ export default function DeliveryOptions() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: Spacing.extraLarge, paddingBottom: Spacing.screenSide },
-  card: {
-    flexDirection: 'row',
-    marginTop: Spacing.medium,
-    padding: Spacing.medium,
-    borderRadius: 4,
-    backgroundColor: AppColors.appWhiteColor,
-  },
-  pressed: { opacity: 0.7 },
+  option: { flexDirection: 'row' },
   cardText: { flex: 1 },
   name: { fontSize: 16, fontFamily: AppFonts.ubuntuMedium, marginBottom: Spacing.tiny },
   estimateLabel: { fontSize: 14, fontFamily: AppFonts.ubuntuLight },

@@ -6,17 +6,9 @@ import { useMainHeader } from '../app/useMainHeader';
 import { showNotice } from '../platform/notice';
 import { statusStrict } from '../service/client';
 import { handleStrictReply } from '../service/handlers';
-import {
-  AppColors,
-  BackButton,
-  CustomButton,
-  CustomTextinput,
-  LoaderDialog,
-  ScreenFrame,
-  SharedStyles,
-  Spacing,
-} from '../ui';
+import { BackButton, CustomTextinput, LoaderDialog, ScreenFrame, SharedStyles, Spacing } from '../ui';
 import { ADDRESS_FIELDS, filledAddressFields, lacksRequiredField, type AddressFields } from './addressFields';
+import { OrderButton } from './parts/OrderButton';
 import { useBusy, useTokenOnFirstDisplay } from './screenHooks';
 
 export const REQUIRED_DETAILS_TEXT = 'Please fill in all the required details.';
@@ -60,11 +52,8 @@ export default function NewAddressScreen() {
           testID={`address-${key}`}
         />
       ))}
-      <CustomButton
+      <OrderButton
         title={changing ? 'UPDATE ADDRESS' : 'SAVE ADDRESS'}
-        colour={AppColors.appTealGreenColor}
-        textFontSize={18}
-        height={50}
         topMargin={Spacing.screenSide}
         onPress={saveAddress}
       />

@@ -7,6 +7,7 @@ import { handleStrictReply } from '../service/handlers';
 import type { OrderRecord } from '../service/records';
 import { AppColors, AppFonts, LoaderDialog, ScreenFrame, SharedStyles, Spacing } from '../ui';
 import { priceText } from './money';
+import { OrderingStyles } from './parts/styles';
 import { useBusy, useTokenOnFirstDisplay } from './screenHooks';
 
 /** The user's past orders, newest first as the service lists them. */
@@ -21,16 +22,21 @@ export default function Orders() {
   });
 
   return (
-    <ScreenFrame header={{ variant: 'back', onBack: navigation.goBack }} contentStyle={styles.content}>
+    <ScreenFrame
+      header={{ variant: 'back', onBack: navigation.goBack }}
+      contentStyle={OrderingStyles.content}
+    >
       <Text style={SharedStyles.orderIntroStyle}>{' Your Orders '}</Text>
-      {orders.length === 0 ? <Text style={styles.empty}>You don&apos;t have any Orders yet!</Text> : null}
+      {orders.length === 0 ? (
+        <Text style={OrderingStyles.emptyText}>You don&apos;t have any Orders yet!</Text>
+      ) : null}
       {orders.map((order) => (
         <Pressable
           key={order.id}
           onPress={() => navigation.open('OrderDetail', { orderId: order.id })}
           accessibilityRole="button"
           testID={`order-${order.id}`}
-          style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+          style={({ pressed }) => [OrderingStyles.card, pressed && OrderingStyles.pressed]}
         >
           <Text style={styles.line}>{`Printing Order: ${order.printingOrderId}`}</Text>
           <Text style={styles.line}>{`Transaction Id: ${order.transactionId}`}</Text>
@@ -43,20 +49,6 @@ export default function Orders() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: Spacing.extraLarge, paddingBottom: Spacing.screenSide },
-  empty: {
-    textAlign: 'center',
-    marginTop: Spacing.screenSide,
-    fontSize: 15,
-    fontFamily: AppFonts.ubuntuRegular,
-  },
-  card: {
-    marginTop: Spacing.medium,
-    padding: Spacing.medium,
-    borderRadius: 4,
-    backgroundColor: AppColors.appWhiteColor,
-  },
-  pressed: { opacity: 0.7 },
   line: { fontSize: 14, fontFamily: AppFonts.ubuntuRegular, marginBottom: Spacing.tiny },
   amount: {
     alignSelf: 'flex-end',

@@ -5,8 +5,9 @@ import { useAppNavigation, useRouteParams } from '../app/navigation';
 import { statusStrict } from '../service/client';
 import { handleStrictReply } from '../service/handlers';
 import type { OrderItemRecord } from '../service/records';
-import { AppColors, AppFonts, CustomButton, Images, ScreenFrame, Spacing } from '../ui';
+import { AppColors, AppFonts, Images, ScreenFrame, Spacing } from '../ui';
 import { BookCard } from './parts/BookCard';
+import { OrderButton } from './parts/OrderButton';
 import { useTokenOnFirstDisplay } from './screenHooks';
 
 /** The thanks after an accepted payment: the books of the new order and when they should arrive. */
@@ -38,13 +39,7 @@ export default function PaymentSuccessScreen() {
         />
       ))}
       <Text style={styles.estimate}>{`Est Delivery - ${estimatedDate}`}</Text>
-      <CustomButton
-        title="BACK TO MY BOOKS"
-        colour={AppColors.appTealGreenColor}
-        textFontSize={18}
-        height={50}
-        onPress={() => navigation.reset(['Home'])}
-      />
+      <OrderButton title="BACK TO MY BOOKS" onPress={() => navigation.reset(['Home'])} />
     </ScreenFrame>
   );
 }

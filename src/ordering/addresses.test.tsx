@@ -2,25 +2,13 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { HttpResponse } from 'msw';
 
 import { renderInStack, setUpServiceMock, watchNotices } from '../accounts/testSupport';
-import type { AddressRecord } from '../service/records';
 import AddressList from './AddressList';
 import NewAddressScreen from './NewAddressScreen';
-import { signedIn } from './testSupport';
+import { addressRecord, signedIn } from './testSupport';
 
 const service = setUpServiceMock();
 
-const address = (id: number, changes: Partial<AddressRecord> = {}): AddressRecord => ({
-  id,
-  firstName: 'Ada',
-  lastName: 'Lovelace',
-  address1: `${id} Crescent Road`,
-  address2: 'Flat 2',
-  city: 'Bath',
-  county: 'Somerset',
-  country: 'United Kingdom',
-  postcode: 'BA1 2AB',
-  ...changes,
-});
+const address = addressRecord;
 
 const settled = () => waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
 const card = (id: number) => screen.getByTestId(`address-${id}`);

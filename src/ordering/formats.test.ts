@@ -3,6 +3,7 @@ import { addressOnOneLine, streetLine, townLine } from './addressText';
 import { deliverByText, estimatedDeliveryText } from './dates';
 import { isFreePrice, priceText, twoDecimals } from './money';
 import { proofAddress, proofFileName } from './proofFile';
+import { addressRecord } from './testSupport';
 
 jest.mock('expo-constants', () => ({
   __esModule: true,
@@ -95,18 +96,7 @@ describe('dates', () => {
 });
 
 describe('address lines', () => {
-  const address = (changes: Partial<AddressRecord>): AddressRecord => ({
-    id: 1,
-    firstName: 'Ada',
-    lastName: 'Lovelace',
-    address1: '12 Crescent Road',
-    address2: 'Flat 2',
-    city: 'Bath',
-    county: 'Somerset',
-    country: 'United Kingdom',
-    postcode: 'BA1 2AB',
-    ...changes,
-  });
+  const address = (changes: Partial<AddressRecord>) => addressRecord(12, changes);
 
   it('shows the county between town and country only when there is one', () => {
     expect(townLine(address({}))).toBe('Bath, Somerset, United Kingdom');

@@ -7,7 +7,7 @@ import type { OrderDetailRecord } from '../service/records';
 import OrderDetail from './OrderDetail';
 import Orders from './Orders';
 import PaymentSuccessScreen from './PaymentSuccessScreen';
-import { signedIn } from './testSupport';
+import { addressRecord, signedIn } from './testSupport';
 
 const service = setUpServiceMock();
 
@@ -19,17 +19,7 @@ const ORDER: OrderDetailRecord = {
   productionStatus: 'received',
   paymentStatus: 'Paid',
   createdAt: '2025-01-30T10:00:00.000Z',
-  address: {
-    id: 12,
-    firstName: 'Ada',
-    lastName: 'Lovelace',
-    address1: '12 Crescent Road',
-    address2: '',
-    city: 'Bath',
-    county: '',
-    country: 'United Kingdom',
-    postcode: 'BA1 2AB',
-  },
+  address: addressRecord(12, { address2: '', county: '' }),
   shipping: { id: 1, name: 'Standard', price: '5.00', estimateDays: 3 },
   maxDeliveryDate: new Date(2025, 1, 3, 0, 15).toISOString(),
   orderItems: [

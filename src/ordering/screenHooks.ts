@@ -20,24 +20,28 @@ export function useBusy(): [busy: boolean, during: <T>(work: Promise<T>) => Prom
   return [busy, during];
 }
 
+/** Reads the stored token and, when there is one, hands it on unless cancelled first; gives the cancel. */
+function onceTokenRead(use: (token: string) => void): () => void {
+  let wanted = true;
+  void getToken().then((stored) => {
+    if (stored !== null && wanted) use(stored);
+  });
+  return () => {
+    wanted = false;
+  };
+}
+
 /**
  * Once, at the first display: reads the stored token and, when there is one, keeps it and runs
  * `load` with it; without one nothing is requested. Gives the kept token (empty until read).
  */
 export function useTokenOnFirstDisplay(load?: (token: string) => void) {
   const token = useRef('');
-  const loadWith = useEffectEvent((stored: string) => load?.(stored));
-  useEffect(() => {
-    let shown = true;
-    void getToken().then((stored) => {
-      if (stored === null || !shown) return;
-      token.current = stored;
-      loadWith(stored);
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
+  const loadWith = useEffectEvent((stored: string) => {
+    token.current = stored;
+    load?.(stored);
+  });
+  useEffect(() => onceTokenRead(loadWith), []);
   return token;
 }
 
@@ -45,18 +49,10 @@ export function useTokenOnFirstDisplay(load?: (token: string) => void) {
 export function useTokenOnFocus(load: (token: string) => void) {
   const token = useRef('');
   const focused = useIsFocused();
-  const loadWith = useEffectEvent(load);
-  useEffect(() => {
-    if (!focused) return undefined;
-    let stillFocused = true;
-    void getToken().then((stored) => {
-      if (stored === null || !stillFocused) return;
-      token.current = stored;
-      loadWith(stored);
-    });
-    return () => {
-      stillFocused = false;
-    };
-  }, [focused]);
+  const loadWith = useEffectEvent((stored: string) => {
+    token.current = stored;
+    load(stored);
+  });
+  useEffect(() => (focused ? onceTokenRead(loadWith) : undefined), [focused]);
   return token;
 }

@@ -5,7 +5,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { clearDeviceStore } from '../accounts/testSupport';
-import type { CartItemRecord, CartRecord } from '../service/records';
+import type { AddressRecord, CartItemRecord, CartRecord } from '../service/records';
 import { DeviceStore, StoreKeys } from '../store/deviceStore';
 import { CartManager } from './CartManager';
 
@@ -25,6 +25,20 @@ export function basketItem(id: number, sellingCost = '24.99', name = `Book ${id}
     package: { id: 1, name: 'Classic', sellingCost },
   };
 }
+
+/** A delivery address with the first line "<id> Crescent Road", changed as given. */
+export const addressRecord = (id: number, changes: Partial<AddressRecord> = {}): AddressRecord => ({
+  id,
+  firstName: 'Ada',
+  lastName: 'Lovelace',
+  address1: `${id} Crescent Road`,
+  address2: 'Flat 2',
+  city: 'Bath',
+  county: 'Somerset',
+  country: 'United Kingdom',
+  postcode: 'BA1 2AB',
+  ...changes,
+});
 
 export const basket = (id: number, items: CartItemRecord[]): CartRecord => ({ id, cartItems: items });
 

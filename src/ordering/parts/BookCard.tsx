@@ -9,8 +9,9 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { AppColors, AppFonts, Spacing, TextPresets } from '../../ui';
+import { AppFonts, Spacing, TextPresets } from '../../ui';
 import { priceText } from '../money';
+import { OrderingStyles } from './styles';
 
 /** What every printed book is, whatever its package. */
 export const BOOK_SPECS = ['41 pages', '206x206', 'gloss laminated'] as const;
@@ -57,25 +58,18 @@ export function BookCard({ title, picture, pictureShare, price, children, onPres
       onPress={onPress}
       accessibilityRole="button"
       testID={testID}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [OrderingStyles.card, pressed && OrderingStyles.pressed]}
     >
       {content}
     </Pressable>
   ) : (
-    <View style={styles.card} testID={testID}>
+    <View style={OrderingStyles.card} testID={testID}>
       {content}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    marginTop: Spacing.medium,
-    padding: Spacing.medium,
-    borderRadius: 4,
-    backgroundColor: AppColors.appWhiteColor,
-  },
-  pressed: { opacity: 0.7 },
   title: { fontSize: 18, fontFamily: AppFonts.ubuntuRegular, marginBottom: Spacing.small },
   row: { flexDirection: 'row', alignItems: 'center' },
   picture: { aspectRatio: 1.8, marginEnd: Spacing.medium },
