@@ -147,6 +147,21 @@ it.each([
   },
 );
 
+it('a second tap while a payment is under way starts no second one', async () => {
+  show.mockResolvedValueOnce(sheetResult('fake-valid-nonce'));
+  service.envelope('MakePayment_URL', { success: true, message: 'Paid', data: 77 });
+  openDeliveryOptions();
+  await chooseStandardAndPay();
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'PROCEED TO PAYMENT' }));
+  await act(() => jest.advanceTimersByTimeAsync(3000));
+  await waitFor(() => expect(payments()).toHaveLength(1));
+  await act(() => jest.advanceTimersByTimeAsync(5000));
+  expect(show).toHaveBeenCalledTimes(1);
+  expect(service.requestsTo('CreateToken_URL')).toHaveLength(1);
+  expect(payments()).toHaveLength(1);
+});
+
 it('a refused client token shows the message and no sheet', async () => {
   const notices = watchNotices();
   service.envelope('CreateToken_URL', { success: false, message: 'The payment service is not available' });

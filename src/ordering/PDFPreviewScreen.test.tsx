@@ -35,6 +35,8 @@ it('shows the proof of the book it was opened with, and its two buttons only onc
   openProof('7');
   const document = await screen.findByTestId('pdf-document');
   expect(document.props.source.uri).toBe(PROOF_ADDRESS);
+  // Fetched over a checked connection only: no self-signed certificates.
+  expect(document.props.trustAllCerts).toBe(false);
   expect(service.requestsTo('GeneratePDF_URL')[0].url.search).toBe('?bookId=7');
   expect(checkout()).not.toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'CONTINUE EDITING' })).not.toBeOnTheScreen();
