@@ -13,6 +13,8 @@ module.exports = defineConfig([
       'e2e/output/*',
       'data/*',
       'coverage/*',
+      // pdf.js's worker, copied from its package by scripts/pdf-worker.mjs.
+      'public/pdfjs/*',
       // The benchmarks' floor: a separate bare app, built only by the benchmarks.
       'bench/floor-app/*',
     ],

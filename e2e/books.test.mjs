@@ -74,6 +74,21 @@ describe('books', { skip: SKIP }, () => {
         await shown(page.getByText('Our Little Year', { exact: true })).waitFor();
         assert.equal(await shown(page.getByText('Our First Year', { exact: true })).count(), 0);
         await shown(page.getByRole('button', { name: 'ADD ANOTHER BOOK', exact: true })).waitFor();
+
+        // A tap on EDIT CHAPTERS while typing: the field loses its focus at the press, before the
+        // click; the rename goes out and the tap still opens the chapter list.
+        await shown(page.getByText('EDIT', { exact: true })).click();
+        await nameField.fill('Our Tiny Year');
+        // A finger rests on the screen a moment between press and release.
+        await shown(page.getByRole('button', { name: 'EDIT CHAPTERS', exact: true })).click({ delay: 150 });
+        await chapterLine.waitFor();
+        const afterTap = await api(app.service, 'GET', `/api/fetchBooks?userId=${user.id}`, {
+          token: user.token,
+        });
+        assert.deepEqual(
+          afterTap.data.map((book) => book.name),
+          ['Our Tiny Year'],
+        );
       });
     },
   );

@@ -606,3 +606,25 @@ export async function storeSession(context, user, bookId) {
     ],
   );
 }
+
+/**
+ * Drags `locator` from right to left with one finger, as a phone user swipes a list row open: from
+ * 60 pixels inside its right edge, `distance` pixels to the left.
+ */
+export async function swipeLeft(page, locator, distance = 180) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('the row to swipe is not on display');
+  const y = box.y + box.height / 2;
+  const startX = box.x + box.width - 60;
+  const steps = 12;
+  const session = await page.context().newCDPSession(page);
+  try {
+    const touch = (type, x) =>
+      session.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+    await touch('touchStart', startX);
+    for (let step = 1; step <= steps; step += 1) await touch('touchMove', startX - (distance * step) / steps);
+    await touch('touchEnd');
+  } finally {
+    await session.detach();
+  }
+}

@@ -19,4 +19,5 @@ export {
   type ScreenFrameProps,
   type ScreenHeader,
 } from './controls/ScreenFrame';
+export { SwipeRow, type SwipeAction, type SwipeRowProps } from './controls/SwipeRow';
 export { FieldWithError, useFormField, type FieldWithErrorProps, type FormField } from './formField';
