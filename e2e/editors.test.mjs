@@ -57,7 +57,7 @@ describe('page editors', { skip: SKIP }, () => {
       const chapters = (await api(app.service, 'GET', '/api/getChapters', { token: user.token })).data;
 
       await onPhone(app.browser, t, async (page) => {
-        await signInThroughApp(t, page, app.service, account);
+        await signInThroughApp(page, app.service, account);
         await shown(page.getByPlaceholder('Book Name', { exact: true })).fill('Our First Year');
         await shown(page.getByRole('button', { name: 'START MY BOOK', exact: true })).click();
         const chapterList = shown(page.getByText('Tap a chapter to add text and images', { exact: true }));
