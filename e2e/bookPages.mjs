@@ -173,9 +173,12 @@ export function watchPageSaves(page) {
 
 const testId = (page, id) => shown(page.getByTestId(id));
 
+const noKeep = async () => {};
+
 /** Chooses a picture for a slot through the photo source sheet's gallery. */
-export async function pickPicture(page, slot, file) {
+export async function pickPicture(page, slot, file, keep = noKeep) {
   await testId(page, `slot-${slot}`).click();
+  await keep('photo-source-sheet');
   const chooser = page.waitForEvent('filechooser');
   await shown(page.getByRole('button', { name: 'Open Gallery', exact: true })).click();
   await (await chooser).setFiles(file);
@@ -190,10 +193,11 @@ async function typeAndLeave(locator, text) {
 }
 
 /** Opens the date or time picker from its field and chooses the value, with OK or with the Enter key. */
-async function pickWith(page, field, value, { withEnter = false } = {}) {
+async function pickWith(page, field, value, { withEnter = false, keep = noKeep } = {}) {
   await testId(page, `birth-${field}`).click();
   const input = testId(page, 'birth-picker-field');
   await input.fill(value);
+  await keep(`birth-${field}-picker`);
   if (withEnter) await input.press('Enter');
   else await testId(page, 'birth-picker-confirm').click();
   await page.getByTestId('birth-picker').waitFor({ state: 'detached' });
@@ -202,7 +206,7 @@ async function pickWith(page, field, value, { withEnter = false } = {}) {
 let pictureTurn = 0;
 
 /** Fills the page the shown editor edits; returns the pictures used, by slot. */
-async function fillPage(page, pageNumber, plan, pictures) {
+async function fillPage(page, pageNumber, plan, pictures, keep) {
   const planned = plan.PAGE_PLAN[pageNumber - 1];
   const content = contentFor(pageNumber, plan);
   const used = new Map();
@@ -210,8 +214,8 @@ async function fillPage(page, pageNumber, plan, pictures) {
   if (content.birthDetails) {
     const { date, time, ...typed } = content.birthDetails;
     for (const [key, value] of Object.entries(typed)) await typeAndLeave(testId(page, `birth-${key}`), value);
-    await pickWith(page, 'date', date.picked);
-    await pickWith(page, 'time', time.picked, { withEnter: true });
+    await pickWith(page, 'date', date.picked, { keep });
+    await pickWith(page, 'time', time.picked, { withEnter: true, keep });
     return used;
   }
   if (content.text) await typeAndLeave(testId(page, 'intro-text'), content.text);
@@ -221,7 +225,7 @@ async function fillPage(page, pageNumber, plan, pictures) {
   }
   for (const slot of planned.slots) {
     const picture = pictures[pictureTurn++ % pictures.length];
-    await pickPicture(page, slot.slot, picture.file);
+    await pickPicture(page, slot.slot, picture.file, keep);
     used.set(slot.slot, picture);
   }
   return used;
@@ -281,9 +285,9 @@ const HINT_ON_ARRIVAL = new Set(['intro', 'birthDetails', 'captionedPicture']);
  * `visit(pageNumber)` on each editor: a chapter's pages one after the other with the next arrow,
  * the precious memories through their list. Ends on the chapter list, and resolves with the page
  * numbers visited. With `firstVisit`, the hints that chapters open by themselves the first time are
- * closed on the way.
+ * closed on the way. `keep(name)` is called on the precious memories list and on the hints.
  */
-export async function visitEveryPage(page, { plan, chapters, firstVisit = false }, visit) {
+export async function visitEveryPage(page, { plan, chapters, firstVisit = false, keep = noKeep }, visit) {
   const visited = [];
   const visitPage = async (pageNumber) => {
     await visit(pageNumber);
@@ -298,6 +302,7 @@ export async function visitEveryPage(page, { plan, chapters, firstVisit = false 
     const memoryList = testId(page, `memory-${pageNumber}`);
     await memoryList.or(testId(page, 'page-label')).first().waitFor();
     if (await memoryList.isVisible()) {
+      await keep('precious-memories');
       // The precious memories: a captioned picture and a five-picture page each, from their list.
       for (let memory = 0; memory < kinds.length / 2; memory += 1) {
         await testId(page, `memory-${pageNumber}`).click();
@@ -309,6 +314,7 @@ export async function visitEveryPage(page, { plan, chapters, firstVisit = false 
       await backToChapterList(page, () => testId(page, 'precious-back').click());
     } else {
       if (firstVisit && HINT_ON_ARRIVAL.has(kinds[0])) {
+        await keep('editor-hints');
         await testId(page, 'editor-hints-dialog-close').click();
         await page.getByTestId('editor-hints-dialog').waitFor({ state: 'detached' });
       }
@@ -339,13 +345,16 @@ export async function backToChapterList(page, move) {
 
 /**
  * Fills all 41 pages through the editors, in a book whose chapters were never opened on this
- * device. Resolves with the pictures used: "pageNumber/slot" → picture.
+ * device. Resolves with the pictures used: "pageNumber/slot" → picture. `keep(name)` is called on
+ * each screen and dialog met on the way (an editor once its page is filled, as "<kind>-editor"),
+ * as often as it is met.
  */
-export async function fillEveryPage(page, { plan, chapters, pictures }) {
+export async function fillEveryPage(page, { plan, chapters, pictures, keep = noKeep }) {
   const used = new Map();
-  await visitEveryPage(page, { plan, chapters, firstVisit: true }, async (pageNumber) => {
-    for (const [slot, picture] of await fillPage(page, pageNumber, plan, pictures))
+  await visitEveryPage(page, { plan, chapters, firstVisit: true, keep }, async (pageNumber) => {
+    for (const [slot, picture] of await fillPage(page, pageNumber, plan, pictures, keep))
       used.set(`${pageNumber}/${slot}`, picture);
+    await keep(`${plan.PAGE_PLAN[pageNumber - 1].kind}-editor`);
   });
   return used;
 }

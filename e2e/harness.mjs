@@ -422,16 +422,63 @@ export async function openApp(page, service, pathname = '/') {
   await page.goto(new URL(pathname, service.url).href, { waitUntil: 'load' });
 }
 
+/** The sign-in screen's parts. */
+export const signInForm = (page) => ({
+  title: shown(page.getByText('Sign In', { exact: true })),
+  email: shown(page.getByPlaceholder('Email', { exact: true })),
+  password: shown(page.getByPlaceholder('Password', { exact: true })),
+  button: shown(page.getByRole('button', { name: 'SIGN ME IN', exact: true })),
+});
+
+/** Types the address and password on the sign-in screen and presses "SIGN ME IN"; resolves with the reply. */
+export async function signInWith(page, email, password) {
+  const form = signInForm(page);
+  await form.email.fill(email);
+  await form.password.fill(password);
+  const reply = page.waitForResponse((response) => response.url().endsWith('/api/signin'));
+  await form.button.click();
+  return (await reply).json();
+}
+
 /** Opens the app and signs in on the sign-in screen, waiting for the main area. */
 export async function signInThroughApp(page, service, account) {
   await openApp(page, service);
-  await shown(page.getByText('Sign In', { exact: true }))
-    .first()
-    .waitFor();
-  await shown(page.getByPlaceholder('Email', { exact: true })).fill(account.email);
-  await shown(page.getByPlaceholder('Password', { exact: true })).fill(account.password);
-  await shown(page.getByRole('button', { name: 'SIGN ME IN', exact: true })).click();
+  await signInForm(page).title.first().waitFor();
+  await signInWith(page, account.email, account.password);
   await shown(page.getByTestId('tab-Home')).waitFor();
+}
+
+export const REGISTERED =
+  "Thanks for registering, please check your email for a verification code. If you can't see it in your inbox please check your junk folder.";
+
+/**
+ * From the sign-in screen: signs up through the registration form, reads the mailed code from the
+ * outbox and enters it on the verification screen, which leads back to the sign-in screen.
+ * `keep(name)` is called on each screen once it is filled in, before it is sent.
+ */
+export async function signUpThroughApp(page, service, account, { keep = async () => {} } = {}) {
+  await signInForm(page).title.first().waitFor();
+  await shown(page.getByText('Create an account! Sign Up', { exact: true })).click();
+  const name = shown(page.getByPlaceholder('Name', { exact: true }));
+  await name.first().waitFor();
+  await name.fill(account.username);
+  await shown(page.getByPlaceholder('Email', { exact: true })).fill(account.email);
+  await shown(page.getByPlaceholder('Password (make it memorable!)', { exact: true })).fill(account.password);
+  await shown(page.getByPlaceholder('Retype Password', { exact: true })).fill(account.password);
+  await keep('registration');
+  const mailedAfter = Date.now();
+  await shown(page.getByRole('button', { name: 'LETS GET STARTED!', exact: true })).click();
+  await toast(page, REGISTERED).waitFor();
+
+  const codeField = shown(page.getByPlaceholder('Enter Code', { exact: true }));
+  await codeField.first().waitFor();
+  await shown(page.getByText('An email verification code has been sent to', { exact: true })).waitFor();
+  await shown(page.getByText(account.email, { exact: true })).waitFor();
+  const code = await readCodeFromOutbox(service, account.email, { after: mailedAfter - 1000 });
+  await codeField.fill(code);
+  await keep('verification');
+  await shown(page.getByRole('button', { name: 'VERIFY', exact: true })).click();
+  await toast(page, 'Your email has been verified successfully.').waitFor();
 }
 
 /** The notice (toast) or system alert host showing exactly `text`. */

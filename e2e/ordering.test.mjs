@@ -2,7 +2,6 @@
 // shown and downloaded, a package, the delivery address added, changed and deleted, the delivery
 // option, the test payment sheet, the confirmation, and the order listed, opened and cancelled.
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import { describe, it } from 'node:test';
 
 import {
@@ -20,12 +19,20 @@ import {
   swipeLeft,
   toast,
 } from './harness.mjs';
+import {
+  ADDRESS,
+  addAddress,
+  button,
+  cancelFirstOrder,
+  checkAndSaveProof,
+  choosePackage,
+  openMyOrders,
+  payForDelivery,
+  text,
+} from './orderSteps.mjs';
 
 const BOOK_NAME = 'Our First Year';
 const PAGES = 41;
-
-const button = (page, name) => shown(page.getByRole('button', { name, exact: true }));
-const text = (page, value) => shown(page.getByText(value, { exact: true }));
 
 /** A signed-up parent with one complete book, made through the service. */
 async function parentWithFullBook(service, browser, label) {
@@ -38,23 +45,6 @@ async function parentWithFullBook(service, browser, label) {
     await drawing.close();
   }
 }
-
-/** The number of pages of a PDF file: its page objects. */
-const pageCount = (pdf) => (pdf.toString('latin1').match(/\/Type\s*\/Page(?![a-zA-Z])/g) ?? []).length;
-
-async function fillAddress(page, fields) {
-  for (const [placeholder, value] of Object.entries(fields)) {
-    await shown(page.getByPlaceholder(placeholder, { exact: true })).fill(value);
-  }
-}
-
-const ADDRESS = {
-  'First Name': 'Ada',
-  'Last Name': 'Lovelace',
-  'Address Line 1': '12 Crescent Road',
-  'Town/City': 'Bath',
-  Postcode: 'BA1 2AB',
-};
 
 describe('ordering', { skip: SKIP }, () => {
   const app = servedApp();
@@ -73,40 +63,15 @@ describe('ordering', { skip: SKIP }, () => {
           await text(page, 'Completed').waitFor();
           await button(page, `PRINT BOOK ${BOOK_NAME}`).click();
 
-          // The proof, page by page; the buttons come once it has loaded.
-          await text(page, 'Hooray, you\u2019ve completed your first book!').waitFor();
-          await button(page, 'GO TO CHECKOUT').waitFor({ timeout: 60_000 });
-          const pages = page.locator('[data-testid^="proof-page-"]');
-          assert.equal(await pages.count(), PAGES);
-          await page.locator('[data-testid="proof-page-1"][data-drawn="true"]').waitFor();
-          await page.getByTestId(`proof-page-${PAGES}`).scrollIntoViewIfNeeded();
-          await page.locator(`[data-testid="proof-page-${PAGES}"][data-drawn="true"]`).waitFor();
-
-          // Saved as a PDF of the whole book, under the proof's own name.
-          const saved = page.waitForEvent('download');
-          await text(page, 'Download Book').click();
-          const download = await saved;
-          assert.equal(download.suggestedFilename(), 'Our%20First%20Year.pdf');
-          const pdf = fs.readFileSync(await download.path());
-          assert.equal(pdf.subarray(0, 5).toString(), '%PDF-');
-          assert.equal(pageCount(pdf), PAGES);
+          await checkAndSaveProof(page, { pages: PAGES, fileName: 'Our%20First%20Year.pdf' });
 
           // A package puts the book into the basket.
-          await button(page, 'GO TO CHECKOUT').click();
-          await text(page, ' Choose your book type ').waitFor();
-          await shown(page.getByTestId(/^package-/))
-            .first()
-            .click();
-          await text(page, ' Your basket ').waitFor();
-          await text(page, BOOK_NAME).waitFor();
+          await choosePackage(page, { bookName: BOOK_NAME });
           await button(page, 'GO TO CHECKOUT').click();
 
           // An address added, changed by swiping, and a second one added and deleted.
           await text(page, 'Please add address').waitFor();
-          await button(page, 'NEW ADDRESS').click();
-          await fillAddress(page, ADDRESS);
-          await button(page, 'SAVE ADDRESS').click();
-          await text(page, 'Bath, United Kingdom').waitFor();
+          await addAddress(page, ADDRESS);
 
           const firstRow = shown(page.getByTestId(/^address-\d+$/)).first();
           await swipeLeft(page, firstRow);
@@ -117,10 +82,7 @@ describe('ordering', { skip: SKIP }, () => {
           await button(page, 'UPDATE ADDRESS').click();
           await text(page, 'Wells, United Kingdom').waitFor();
 
-          await button(page, 'NEW ADDRESS').click();
-          await fillAddress(page, { ...ADDRESS, 'Address Line 1': '1 Spare Street', 'Town/City': 'Frome' });
-          await button(page, 'SAVE ADDRESS').click();
-          await text(page, 'Frome, United Kingdom').waitFor();
+          await addAddress(page, { ...ADDRESS, 'Address Line 1': '1 Spare Street', 'Town/City': 'Frome' });
           const spareRow = shown(page.getByTestId(/^address-\d+$/)).filter({ hasText: '1 Spare Street' });
           await swipeLeft(page, spareRow);
           await spareRow.getByRole('button', { name: 'Delete', exact: true }).click();
@@ -128,38 +90,14 @@ describe('ordering', { skip: SKIP }, () => {
           await text(page, 'Wells, United Kingdom').click();
 
           // The delivery option, then the payment with the test card.
-          await text(page, 'Choose your delivery option').waitFor();
-          await shown(page.getByTestId(/^delivery-/))
-            .first()
-            .click();
-          await shown(page.getByText(/^Total Price: £\d+\.\d\d$/)).waitFor();
-          await button(page, 'PROCEED TO PAYMENT').click();
-          await page
-            .getByTestId('payment-sheet')
-            .getByRole('button', { name: 'Pay with a test card' })
-            .click();
-
-          await text(page, 'Thanks for your order!').waitFor();
-          await shown(page.getByText(new RegExp(`^${BOOK_NAME}\\(`))).waitFor();
-          await shown(page.getByText(/^Est Delivery - /)).waitFor();
+          await payForDelivery(page, { bookName: BOOK_NAME });
           await button(page, 'BACK TO MY BOOKS').click();
           await text(page, 'Completed').waitFor();
           assert.equal(await shown(page.getByTestId('header-basket-badge')).count(), 0);
 
           // The order is listed, opened and cancelled.
-          await shown(page.getByTestId('header-menu')).click();
-          await button(page, 'My Account').click();
-          await button(page, 'My orders').click();
-          await text(page, ' Your Orders ').waitFor();
-          await shown(page.getByText(/^Printing Order: TOV-/))
-            .first()
-            .click();
-          await text(page, 'Order Details').waitFor();
-          await text(page, 'received').waitFor();
-          await button(page, 'CANCEL ORDER').click();
-          await text(page, 'cancelled').waitFor();
-          await button(page, 'CANCEL ORDER').waitFor({ state: 'detached' });
-          await text(page, 'Refunded').waitFor();
+          await openMyOrders(page);
+          await cancelFirstOrder(page);
         },
         { prepare },
       );

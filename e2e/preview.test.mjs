@@ -20,6 +20,7 @@ import {
   signInThroughApp,
   toast,
 } from './harness.mjs';
+import { previewCounter, swipeThroughPreview } from './previewPages.mjs';
 import { ROOT } from '../scripts/start.mjs';
 
 /** The phone is as wide as the proof's page square, so a page of the preview and of the proof line up. */
@@ -34,21 +35,6 @@ const MM = 72 / 25.4;
 /** The proof's page: the 206 mm trim square inside 3 mm of bleed. */
 const TRIM_PT = 206 * MM;
 const BLEED_PT = 3 * MM;
-
-const counter = (page) => shown(page.getByTestId('preview-counter'));
-
-/** The page's stored pictures, once every one has loaded (the browser draws them only then). */
-async function loadedPictures(page, pageNumber) {
-  const card = shown(page.getByTestId(`preview-page-${pageNumber}`));
-  await card.waitFor();
-  await page.waitForFunction((id) => {
-    const slots = [...document.querySelectorAll(`[data-testid^="${id}-slot-"][data-testid$="-image"]`)];
-    return slots.every((slot) => slot.querySelector('img[src]'));
-  }, `preview-page-${pageNumber}`);
-  return card
-    .locator('[data-testid$="-image"] img')
-    .evaluateAll((images) => images.map((image) => image.getAttribute('src')));
-}
 
 /**
  * Renders pages of a PDF in the browser with pdf.js, cropped to the trim and `WIDTH` pixels wide,
@@ -151,35 +137,22 @@ describe('book preview', { skip: SKIP }, () => {
           await shown(page.getByTestId('tab-Preview')).click();
           const cover = shown(page.getByTestId('preview-cover'));
           await shown(cover).first().waitFor();
-          await shown(counter(page).filter({ hasText: 'Page 1 of 42' })).waitFor();
-          const carousel = shown(page.getByTestId('preview-carousel'));
-          const box = await carousel.boundingBox();
-          await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-
+          await shown(previewCounter(page).filter({ hasText: 'Page 1 of 42' })).waitFor();
           // Swiped one page at a time, every page shows its pictures from the service, in page order.
-          for (let pageNumber = 1; pageNumber <= PAGES; pageNumber += 1) {
-            await page.mouse.wheel(WIDTH, 0);
-            await counter(page)
-              .filter({ hasText: `Page ${pageNumber + 1} of 42` })
-              .waitFor();
-            const sources = await loadedPictures(page, pageNumber);
-            for (const source of sources) assert.match(source, new RegExp(`^${app.service.url}/uploads/`));
-            const card = shown(page.getByTestId(`preview-page-${pageNumber}`));
-            assert.equal(
-              Math.round((await card.boundingBox()).x),
-              Math.round(box.x),
-              `page ${pageNumber} in view`,
-            );
-            if (Object.values(KIND_PAGES).includes(pageNumber)) {
-              const preview = await card.screenshot();
-              previews.push({ pageNumber, preview: preview.toString('base64') });
-            }
-            // Pictures are released off screen: the page in view and its neighbours hold them.
-            const mounted = await page
-              .locator('[data-testid^="preview-page-"][data-testid$="-image"]')
-              .count();
-            assert.ok(mounted <= 15, `${mounted} pictures mounted at page ${pageNumber}`);
-          }
+          const box = await swipeThroughPreview(page, app.service, {
+            pages: PAGES,
+            each: async (pageNumber, card) => {
+              if (Object.values(KIND_PAGES).includes(pageNumber)) {
+                const preview = await card.screenshot();
+                previews.push({ pageNumber, preview: preview.toString('base64') });
+              }
+              // Pictures are released off screen: the page in view and its neighbours hold them.
+              const mounted = await page
+                .locator('[data-testid^="preview-page-"][data-testid$="-image"]')
+                .count();
+              assert.ok(mounted <= 15, `${mounted} pictures mounted at page ${pageNumber}`);
+            },
+          });
 
           // Skip to Chapter: the precious memories open on page 10, the baby bump on page 2, the
           // firsts on page 8.
@@ -196,14 +169,14 @@ describe('book preview', { skip: SKIP }, () => {
             await card.waitFor();
             assert.equal(Math.round((await card.boundingBox()).x), Math.round(box.x), `${name} in view`);
             // The cover is item 1, so page n is item n + 1.
-            await counter(page)
+            await previewCounter(page)
               .filter({ hasText: `Page ${pageNumber + 1} of 42` })
               .waitFor();
           }
 
           // A caption of one long word is shrunk onto its band; an empty one draws none.
           await page.mouse.wheel(WIDTH, 0);
-          await counter(page).filter({ hasText: 'Page 10 of 42' }).waitFor();
+          await previewCounter(page).filter({ hasText: 'Page 10 of 42' }).waitFor();
           const longCaption = page.getByTestId('preview-page-9-slot-1-caption');
           const band = await page.getByTestId('preview-page-9-slot-1').boundingBox();
           const caption = await longCaption.boundingBox();
@@ -246,7 +219,7 @@ describe('book preview', { skip: SKIP }, () => {
         await shown(page.getByTestId('tab-Preview')).click();
         const empty = shown(page.getByText('Please select a Book.', { exact: true }));
         await shown(empty).first().waitFor();
-        await counter(page).filter({ hasText: 'Page 0 of 0' }).waitFor();
+        await previewCounter(page).filter({ hasText: 'Page 0 of 0' }).waitFor();
         await shown(page.getByTestId('preview-skip')).click();
         await shown(page.getByText('HOME TIME', { exact: true })).click();
         await toast(page, 'There are no pages for this chapter').waitFor();
