@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { HttpResponse } from 'msw';
-import { Image } from 'react-native';
+import { Dimensions, Image, StyleSheet } from 'react-native';
 
 import { renderInStack, setUpServiceMock, watchNotices } from '../accounts/testSupport';
 import { BasketStack } from '../app/CustomeTabNavigator';
@@ -82,6 +82,15 @@ describe('the book type', () => {
     expect(classicPicture.props.source).toBe(Images.bookcover);
     expect(layflatPicture.props.source).toEqual({ uri: `${imageBaseURL}uploads/packages/layflat.jpg` });
     expect(screen.getByText(' Choose your book type ')).toBeOnTheScreen();
+  });
+
+  it('draws every package picture 0.5 × (screen width − 40) wide and 1.8 times as wide as high, the app’s own picture too', async () => {
+    renderInStack('ChooseBookType', ChooseBookType, { params: { bookId: 5 } });
+    const width = 0.5 * (Dimensions.get('window').width - 40);
+    for (const id of ['package-1', 'package-2']) {
+      const [picture] = within(await screen.findByTestId(id)).UNSAFE_getAllByType(Image);
+      expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width, height: width / 1.8 });
+    }
   });
 
   it('with an empty basket, a package creates the basket, which lists the book; the badge follows add and remove', async () => {
