@@ -104,10 +104,14 @@ function PickerCard({
   );
 }
 
-/** Our own modal date or time picker: the title, the field, Cancel and OK; Enter confirms, Escape cancels. */
+/**
+ * Our own modal date or time picker: the title, the field, Cancel and OK; Enter confirms, Escape
+ * cancels. It comes and goes at once: while a browser modal fades out it still holds the focus, so
+ * a tap on the next field (the time, just after OK on the date) would not reach that field.
+ */
 export function DateTimePickerModal(props: DateTimePickerModalProps) {
   return (
-    <Modal transparent animationType="fade" visible={props.visible} onRequestClose={props.onCancel}>
+    <Modal transparent animationType="none" visible={props.visible} onRequestClose={props.onCancel}>
       <View style={styles.centre}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
