@@ -45,6 +45,22 @@ import { previewCounter, swipeThroughPreview } from './previewPages.mjs';
 import { ROOT } from '../scripts/start.mjs';
 
 const SMALL_PHONE = { width: 320, height: 568 };
+const MONTHS = Object.fromEntries(
+  [
+    'January',
+    'February',
+    'March',
+    'April',
+    'May',
+    'June',
+    'July',
+    'August',
+    'September',
+    'October',
+    'November',
+    'December',
+  ].map((name) => [name.slice(0, 3), name]),
+);
 const BOOK_NAME = 'Our First Year';
 const PAGES = 41;
 const GREY = 'rgb(164, 164, 164)';
@@ -230,6 +246,20 @@ describe('the whole journey', { skip: SKIP, concurrency: true }, () => {
           t,
           async (page) => {
             const { keep, dir } = screenKeeper(page, viewport);
+            const errors = [];
+            page.on('pageerror', (error) => errors.push(`pageerror ${error.message}`));
+            page.on('console', (message) => {
+              if (['error', 'warning'].includes(message.type()))
+                errors.push(`${message.type()} ${message.text()}`);
+            });
+            page.on('response', (response) => {
+              if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
+            });
+            page.on('requestfailed', (request) => {
+              // Pictures scrolled away may be cancelled; a request to the service may not.
+              if (new URL(request.url()).pathname.startsWith('/api/'))
+                errors.push(`${request.failure()?.errorText} ${request.url()}`);
+            });
             const started = Date.now();
             const laps = [];
             const lap = (name) => laps.push(`${name} ${((Date.now() - started) / 1000).toFixed(1)} s`);
@@ -333,13 +363,14 @@ describe('the whole journey', { skip: SKIP, concurrency: true }, () => {
             await addAddress(page, ADDRESS, { keep });
             await keep('addresses');
             await text(page, `${ADDRESS['Town/City']}, United Kingdom`).click();
-            const paid = await payForDelivery(page, {
+            const { paid, estimate } = await payForDelivery(page, {
               bookName: BOOK_NAME,
               keep: async (name) => {
                 if (name === 'confirmation') await expectPictureProportions(page.getByTestId(/^ordered-/));
                 await keep(name);
               },
             });
+            await text(page, `Est Delivery - ${estimate}`).waitFor();
             await button(page, 'BACK TO MY BOOKS').click();
             await text(page, 'Completed').waitFor();
             assert.equal(await shown(page.getByTestId('header-basket-badge')).count(), 0);
@@ -352,7 +383,20 @@ describe('the whole journey', { skip: SKIP, concurrency: true }, () => {
             assert.equal(await orders.count(), 1);
             await orders.getByText(paid, { exact: true }).waitFor();
             await keep('my-orders');
-            await cancelFirstOrder(page, { keep });
+            await cancelFirstOrder(page, {
+              keep: async (name) => {
+                // The order is due by the day its delivery option promised.
+                if (name === 'order-details') {
+                  const [day, month] = estimate.split(' ');
+                  const dueBy = shown(page.getByTestId('order-row-Deliver by'));
+                  assert.match(
+                    await dueBy.innerText(),
+                    new RegExp(`${MONTHS[month]} ${day}(st|nd|rd|th), \\d{4}`),
+                  );
+                }
+                await keep(name);
+              },
+            });
 
             // Signing out leads to the sign-in screen and leaves nothing of the session behind.
             await shown(page.getByRole('button', { name: 'Back' })).click();
@@ -385,6 +429,7 @@ describe('the whole journey', { skip: SKIP, concurrency: true }, () => {
               unreachable.map((line) => `${line}\n`).join(''),
             );
             assert.deepEqual(unreachable, [], 'every control the journey used could be reached');
+            assert.deepEqual(errors, [], 'no error, warning or refused request on the way');
           },
           { contextOptions: { viewport }, prepare: (context) => context.addInitScript(checkControlsAsUsed) },
         );

@@ -85,13 +85,15 @@ export async function addAddress(page, fields, { keep = noKeep } = {}) {
 
 /**
  * On the delivery options: the first option, the payment sheet and its test card; the confirmation
- * lists the book with its estimated delivery. Resolves with the total paid ("£…").
+ * lists the book with its estimated delivery. Resolves with the total paid ("£…") and the option's
+ * estimated delivery as its card shows it ("1 Jan").
  */
 export async function payForDelivery(page, { bookName, keep = noKeep }) {
   await text(page, 'Choose your delivery option').waitFor();
-  await shown(page.getByTestId(/^delivery-/))
-    .first()
-    .click();
+  const option = shown(page.getByTestId(/^delivery-\d+$/)).first();
+  await option.click();
+  const lines = (await option.innerText()).split('\n').map((line) => line.trim());
+  const estimate = lines[lines.indexOf('Est. Delivery') + 1];
   const total = shown(page.getByText(/^Total Price: £\d+\.\d\d$/));
   await total.waitFor();
   const paid = (await total.textContent()).replace(/^Total Price: /, '');
@@ -106,7 +108,7 @@ export async function payForDelivery(page, { bookName, keep = noKeep }) {
   await shown(page.getByText(new RegExp(`^${bookName}\\(`))).waitFor();
   await shown(page.getByText(/^Est Delivery - /)).waitFor();
   await keep('confirmation');
-  return paid;
+  return { paid, estimate };
 }
 
 /** From a screen with the top bar: the side menu, My Account, My orders; ends on the order list. */
