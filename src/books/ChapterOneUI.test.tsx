@@ -223,6 +223,8 @@ describe('hints and moves', () => {
   it('the hint opens by itself on a first visit and from the icon; the footer has no previous arrow', async () => {
     await renderEditor('ChapterOneUI', intro({ showHintFirst: Promise.resolve(true) }));
     expect(await screen.findByTestId('editor-hints-dialog')).toHaveTextContent(/Page hint/);
+    // The editors' hints keep the dialog's own alignment: they are not centred.
+    expect(screen.getByText('Page hint')).not.toHaveStyle({ textAlign: 'center' });
     fireEvent.press(screen.getByTestId('editor-hints-dialog-close'));
     expect(screen.queryByTestId('editor-hints-dialog')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('editor-hints'));
