@@ -82,16 +82,22 @@ describe('client token', () => {
 
   it('Braintree is chosen only with all four settings, and half a configuration is refused', () => {
     const base = loadSettings({ NODE_ENV: 'test' });
-    assert.equal(createPaymentGateway(base).kind, 'local');
+    assert.equal(createPaymentGateway(base, server.app.db).kind, 'local');
     const full = {
       braintreeEnvironment: 'sandbox',
       braintreeMerchantId: 'm',
       braintreePublicKey: 'p',
       braintreePrivateKey: 'k',
     };
-    assert.equal(createPaymentGateway({ ...base, ...full }).kind, 'braintree');
-    assert.throws(() => createPaymentGateway({ ...base, ...full, braintreePrivateKey: '' }), /all four/);
-    assert.throws(() => createPaymentGateway({ ...base, ...full, braintreeEnvironment: 'moon' }), /sandbox/);
+    assert.equal(createPaymentGateway({ ...base, ...full }, server.app.db).kind, 'braintree');
+    assert.throws(
+      () => createPaymentGateway({ ...base, ...full, braintreePrivateKey: '' }, server.app.db),
+      /all four/,
+    );
+    assert.throws(
+      () => createPaymentGateway({ ...base, ...full, braintreeEnvironment: 'moon' }, server.app.db),
+      /sandbox/,
+    );
   });
 });
 
@@ -200,7 +206,7 @@ describe('paying', () => {
 
     const detail = (await order(s, orderId)).data;
     assert.equal(detail.amount, '64.98');
-    assert.equal(gateway.charges.get(detail.transactionId)?.amount, '64.98');
+    assert.equal((await gateway.findCharge(detail.transactionId))?.amount, '64.98');
     assert.equal(detail.paymentStatus, 'Paid');
     assert.equal(detail.productionStatus, 'received');
     assert.match(detail.printingOrderId, /^TOV-/);
@@ -250,11 +256,11 @@ describe('paying', () => {
 
   it("a declined nonce answers the processor's message, charges nothing and keeps the basket", async () => {
     const s = await shopper();
-    const before = gateway.charges.size;
+    const before = await gateway.countCharges();
     const reply = await pay(s, { nonce: 'fake-processor-declined-visa-nonce' });
     assert.equal(reply.status, 200);
     assert.deepEqual(reply.body, { success: false, message: 'Do Not Honor' });
-    assert.equal(gateway.charges.size, before);
+    assert.equal(await gateway.countCharges(), before);
     assert.equal(
       (await api<any>(server, 'GET', '/api/getCart', { token: s.user.token })).body.data.cartItems.length,
       2,
@@ -272,7 +278,7 @@ describe('paying', () => {
           .cartItems[1].id,
       },
     });
-    const before = gateway.charges.size;
+    const before = await gateway.countCharges();
     for (const extra of [
       { shippingId: 9999 },
       { cartId: cheap.cartId },
@@ -282,15 +288,15 @@ describe('paying', () => {
       const reply = await pay(s, extra);
       assert.equal(reply.body.success, false, JSON.stringify(extra));
     }
-    assert.equal(gateway.charges.size, before);
+    assert.equal(await gateway.countCharges(), before);
   });
 
   it('two payments of the same basket at once charge it once', async () => {
     const s = await shopper();
-    const before = gateway.charges.size;
+    const before = await gateway.countCharges();
     const replies = await Promise.all([pay(s), pay(s), pay(s)]);
     assert.equal(replies.filter((r) => r.body.success).length, 1);
-    assert.equal(gateway.charges.size, before + 1);
+    assert.equal(await gateway.countCharges(), before + 1);
   });
 
   it('a charge whose order cannot be recorded is voided', async () => {
@@ -316,7 +322,7 @@ describe('paying', () => {
     } finally {
       gateway.charge = charge;
     }
-    assert.equal(gateway.charges.get(transactionId)?.status, 'voided');
+    assert.equal((await gateway.findCharge(transactionId))?.status, 'voided');
     assert.deepEqual((await api(server, 'GET', '/api/getUserOrders', { token: s.user.token })).body.data, []);
   });
 });
@@ -356,12 +362,12 @@ describe('a payment that fails', () => {
     ];
     for (const [what, run, message] of causes) {
       const s = await shopper();
-      const before = gateway.charges.size;
+      const before = await gateway.countCharges();
       const reply = await run(s);
       assert.equal(reply.status, 200, what);
       assert.equal(reply.body.success, false, what);
       assert.match(reply.body.message, message, what);
-      assert.equal(gateway.charges.size, before, `${what}: nothing charged`);
+      assert.equal(await gateway.countCharges(), before, `${what}: nothing charged`);
       assert.equal(await basketOf(s), 2, `${what}: the basket stays`);
       assert.deepEqual(await ordersOf(s), [], what);
     }
@@ -383,7 +389,7 @@ describe('a payment that fails', () => {
     } finally {
       gateway.charge = charge;
     }
-    assert.equal(gateway.charges.get(transactionId)?.status, 'voided');
+    assert.equal((await gateway.findCharge(transactionId))?.status, 'voided');
     assert.deepEqual(await ordersOf(s), []);
   });
 
@@ -418,7 +424,7 @@ describe('orders', () => {
     const detail = (await order(s, orderId)).data;
     assert.equal(detail.productionStatus, 'cancelled');
     assert.equal(detail.paymentStatus, 'Refunded');
-    assert.equal(gateway.charges.get(transactionId)?.status, 'voided');
+    assert.equal((await gateway.findCharge(transactionId))?.status, 'voided');
 
     const again = await api(server, 'POST', '/api/cancelorder', {
       token: s.user.token,

@@ -216,7 +216,7 @@ describe('two instances on one database', () => {
     // Each gateway holds its charges until the test lets them go: the payment that gets there first
     // waits until the other request has been answered (or has reached a gateway too).
     const gateways = [first, second].map((instance) => instance.app.payments as LocalTestGateway);
-    const chargesBefore = gateways.map((gateway) => gateway.charges.size);
+    const chargesBefore = await gateways[0]!.countCharges();
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
     let held = 0;
@@ -238,8 +238,8 @@ describe('two instances on one database', () => {
     release();
     const answers = await Promise.all(replies);
 
-    const charged = gateways.reduce((sum, gateway, i) => sum + gateway.charges.size - chargesBefore[i]!, 0);
-    assert.equal(charged, 1);
+    // Both gateways keep their charges in the one database.
+    assert.equal((await gateways[1]!.countCharges()) - chargesBefore, 1);
     assert.deepEqual(answers.map((a) => a.body.success).sort(), [false, true]);
     const orders = await api<any[]>(second, 'GET', '/api/getUserOrders', { token: user.token });
     assert.equal(orders.body.data!.length, 1);
