@@ -22,6 +22,7 @@ import imagesPlugin from './plugins/app/images.ts';
 import mailPlugin from './plugins/app/mail.ts';
 import authPlugin from './plugins/app/auth.ts';
 import orderingPlugin from './plugins/app/ordering.ts';
+import leftoversPlugin from './plugins/app/leftovers.ts';
 import accountsRoutes from './routes/api/accounts/index.ts';
 import booksRoutes from './routes/api/books/index.ts';
 import chaptersRoutes from './routes/api/chapters/index.ts';
@@ -149,6 +150,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(mailPlugin);
   await app.register(authPlugin);
   await app.register(orderingPlugin);
+  await app.register(leftoversPlugin);
   await app.register(staticPlugin);
 
   await app.register(accountsRoutes, { prefix: '/api' });

@@ -439,9 +439,9 @@ describe('orders', () => {
     const orderId = (await pay(s)).body.data;
     const { printingOrderId } = (await order(s, orderId)).data;
 
-    await advanceOpenOrders(server.app.db, server.app.printer);
+    await advanceOpenOrders(server.app.db, server.app.printer, server.app.files, server.app.log);
     assert.equal((await order(s, orderId)).data.productionStatus, 'printing');
-    await advanceOpenOrders(server.app.db, server.app.printer);
+    await advanceOpenOrders(server.app.db, server.app.printer, server.app.files, server.app.log);
     const shipped = (await order(s, orderId)).data;
     assert.equal(shipped.productionStatus, 'shipped');
     assert.equal(shipped.orderItems.length, 2);
@@ -454,7 +454,7 @@ describe('orders', () => {
     });
     assert.equal(refused.body.success, false);
     assert.match(refused.body.message, /shipped/);
-    await advanceOpenOrders(server.app.db, server.app.printer);
+    await advanceOpenOrders(server.app.db, server.app.printer, server.app.files, server.app.log);
     assert.equal((await order(s, orderId)).data.productionStatus, 'shipped');
   });
 
@@ -483,7 +483,7 @@ describe('orders', () => {
       body: { printingOrderId: pending.printingOrderId },
     });
     assert.equal(cancelled.body.success, true, cancelled.body.message);
-    await advanceOpenOrders(server.app.db, server.app.printer);
+    await advanceOpenOrders(server.app.db, server.app.printer, server.app.files, server.app.log);
     const after = (await order(s, orderId)).data;
     assert.deepEqual([after.productionStatus, after.paymentStatus], ['cancelled', 'Refunded']);
   });
