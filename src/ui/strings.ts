@@ -99,3 +99,15 @@ export const HelpStrings = {
   notesButton: 'OPEN MY NOTES',
   notesCannotOpen: 'Notes cannot be opened.',
 } as const;
+
+/** The book preview's own texts. */
+export const PreviewTexts = {
+  title: 'Preview',
+  noBookSelected: 'Please select a Book.',
+  noPages: 'No Chapters added for the Book.',
+  skipToChapter: 'Skip to Chapter',
+  panelTitle: 'Skip to Chapters',
+  noPagesInChapter: 'There are no pages for this chapter',
+  printMyBook: 'PRINT MY BOOK',
+  counter: (current: number, total: number): string => `Page ${current} of ${total}`,
+} as const;
