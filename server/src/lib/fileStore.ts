@@ -29,7 +29,8 @@ export async function removeStoredFiles(
   }
 }
 
-const STORED_PATH = /^uploads(\/[A-Za-z0-9_.-]+)+$/;
+// Letters, digits, blanks, ".", "-" and "_": the names of pictures, and of proofs after their book.
+const STORED_PATH = /^uploads(\/[\p{L}\p{N} _.-]+)+$/u;
 const PREFIX = 'uploads/';
 /** The name `put` writes aside before it renames; the proof worker's own ends in ".tmp" too. */
 const UNFINISHED = /\.tmp$/;
