@@ -138,8 +138,14 @@ export function rawExchange(
     socket.on('data', (chunk) => chunks.push(chunk));
     socket.on('error', () => undefined); // a reset after the reply is still an answer
     let trickle: NodeJS.Timeout | undefined;
+    // A service that never closes the connection fails the test rather than holding it up.
+    const giveUp = setTimeout(() => {
+      socket.destroy();
+      reject(new Error('the service kept the connection open'));
+    }, 10_000);
     socket.once('close', () => {
       clearInterval(trickle);
+      clearTimeout(giveUp);
       const text = Buffer.concat(chunks).toString('utf8');
       if (text === '') return resolve(undefined);
       const [head = '', ...rest] = text.split('\r\n\r\n');
