@@ -183,4 +183,16 @@ jest.mock('@react-native-firebase/messaging', () => ({
   getToken: jest.fn(async () => 'test-device-push-token'),
   onMessage: jest.fn(() => jest.fn()),
 }));
+// @react-native-community/datetimepicker needs its TurboModule: the Android dialog is a jest.fn()
+// (a test answers through the `onChange` it was opened with) and the iOS wheel a plain View.
+jest.mock('@react-native-community/datetimepicker', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const DateTimePicker = (props: object) => React.createElement(View, { testID: 'datetimepicker', ...props });
+  return {
+    __esModule: true,
+    default: DateTimePicker,
+    DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(async () => true) },
+  };
+});
 // ---- end of platform seam mocks ----

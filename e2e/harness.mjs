@@ -422,19 +422,16 @@ export async function openApp(page, service, pathname = '/') {
   await page.goto(new URL(pathname, service.url).href, { waitUntil: 'load' });
 }
 
-/**
- * Opens the app and signs in on the sign-in screen, waiting for the main area. Resolves false (and
- * skips the journey) when the sign-in screen is still a stand-in.
- */
-export async function signInThroughApp(t, page, service, account) {
+/** Opens the app and signs in on the sign-in screen, waiting for the main area. */
+export async function signInThroughApp(page, service, account) {
   await openApp(page, service);
-  const title = shown(page.getByText('Sign In', { exact: true }));
-  if (await stillPlaceholder(t, page, 'Login', title)) return false;
+  await shown(page.getByText('Sign In', { exact: true }))
+    .first()
+    .waitFor();
   await shown(page.getByPlaceholder('Email', { exact: true })).fill(account.email);
   await shown(page.getByPlaceholder('Password', { exact: true })).fill(account.password);
   await shown(page.getByRole('button', { name: 'SIGN ME IN', exact: true })).click();
   await shown(page.getByTestId('tab-Home')).waitFor();
-  return true;
 }
 
 /** The notice (toast) or system alert host showing exactly `text`. */
@@ -477,18 +474,6 @@ export async function jpegBase64(page, width = 64, height = 64) {
 
 /** Only the elements of `locator` that are on display (screens under the top one stay in the page). */
 export const shown = (locator) => locator.filter({ visible: true });
-
-/**
- * Waits until either `marker` (an element of the real screen) or the stand-in of `route` shows.
- * Resolves true when it is the stand-in: the journey then skips, naming the missing screen.
- */
-export async function stillPlaceholder(t, page, route, marker) {
-  const placeholder = page.getByTestId(`placeholder-${route}`);
-  await shown(marker.or(placeholder)).first().waitFor();
-  if ((await shown(placeholder).count()) === 0) return false;
-  t.skip(`the ${route} screen is not built yet (it still shows its stand-in)`);
-  return true;
-}
 
 // ---------------------------------------------------------------------------------------------
 // Books made through the service

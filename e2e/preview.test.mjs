@@ -18,7 +18,6 @@ import {
   servedApp,
   shown,
   signInThroughApp,
-  stillPlaceholder,
   toast,
 } from './harness.mjs';
 import { ROOT } from '../scripts/start.mjs';
@@ -148,10 +147,10 @@ describe('book preview', { skip: SKIP }, () => {
         t,
         async (page) => {
           // The books home makes the only book the current one.
-          if (!(await signInThroughApp(t, page, app.service, account))) return;
+          await signInThroughApp(page, app.service, account);
           await shown(page.getByTestId('tab-Preview')).click();
           const cover = shown(page.getByTestId('preview-cover'));
-          if (await stillPlaceholder(t, page, 'Preview', cover)) return;
+          await shown(cover).first().waitFor();
           await shown(counter(page).filter({ hasText: 'Page 1 of 42' })).waitFor();
           const carousel = shown(page.getByTestId('preview-carousel'));
           const box = await carousel.boundingBox();
@@ -243,10 +242,10 @@ describe('book preview', { skip: SKIP }, () => {
       const account = newAccountDetails('nobook');
       await createVerifiedAccount(app.service, account);
       await onPhone(app.browser, t, async (page) => {
-        if (!(await signInThroughApp(t, page, app.service, account))) return;
+        await signInThroughApp(page, app.service, account);
         await shown(page.getByTestId('tab-Preview')).click();
         const empty = shown(page.getByText('Please select a Book.', { exact: true }));
-        if (await stillPlaceholder(t, page, 'Preview', empty)) return;
+        await shown(empty).first().waitFor();
         await counter(page).filter({ hasText: 'Page 0 of 0' }).waitFor();
         await shown(page.getByTestId('preview-skip')).click();
         await shown(page.getByText('HOME TIME', { exact: true })).click();
