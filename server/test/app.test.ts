@@ -25,6 +25,11 @@ describe('settings', () => {
     assert.equal(defaults.port, 8080);
     assert.equal(defaults.dataDir, path.resolve('./data'));
     assert.equal(defaults.smtpUrl, '');
+    assert.deepEqual(
+      [defaults.sessionIdleDays, defaults.sessionMaxDays, defaults.keepAliveTimeoutMs, defaults.codeKey],
+      [60, 365, 5000, ''],
+    );
+    assert.deepEqual([defaults.rateLimitPerAccount, defaults.rateLimitPerAccountAllAddresses], [20, 100]);
     const set = loadSettings({
       HOST: '0.0.0.0',
       PORT: '9000',

@@ -40,7 +40,10 @@ export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
 }
 
-/** HMAC-SHA256 (hex) of the text under the key: what is stored of a code, which alone could be tried through. */
+/**
+ * HMAC-SHA256 (hex) of the text under the key. A plain hash of a six-digit code is undone by hashing all
+ * million codes; without the key, a copy of the database gives nothing away.
+ */
 export function keyedHash(key: Buffer, text: string): string {
   return createHmac('sha256', key).update(text).digest('hex');
 }
