@@ -499,6 +499,13 @@ describe('session lifetime', () => {
 
     const logout = await api(timed, 'POST', '/api/logout', { token: user.token, body: { fcmToken: '' } });
     assert.equal(logout.body.success, true, 'the app can still sign out');
+    const sessionsOf = () =>
+      timed.app.db.selectFrom('sessions').select('id').where('user_id', '=', user.id).execute();
+    assert.equal((await sessionsOf()).length, 1, 'the ended session is kept until the next start');
+    const restarted = await buildApp(timed.settings, { now: () => clock });
+    await restarted.ready();
+    await restarted.close();
+    assert.deepEqual(await sessionsOf(), []);
     const again = await api<{ token: string }>(timed, 'POST', '/api/signin', {
       body: { email: user.email, password: user.password },
     });

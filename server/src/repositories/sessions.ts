@@ -38,36 +38,62 @@ export async function createSession(
 }
 
 /**
- * The live session of a token hash, its use noted. A session past its idle time or its lifetime is
- * deleted and not answered.
+ * The session a bearer token (by its hash) opens while it lives: used within the idle time, within its
+ * lifetime, and of a verified account.
  */
+export function liveSession(db: Kysely<Database>, tokenHash: string, lifetime: SessionLifetime, now: number) {
+  return db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('users.verified_at', 'is not', null)
+    .where('sessions.last_used_at', '>', now - lifetime.idleMs)
+    .where('sessions.created_at', '>', now - lifetime.maxMs);
+}
+
+/** The live session of a token hash, its use noted. */
 export async function findSessionByTokenHash(
   db: Kysely<Database>,
   tokenHash: string,
   lifetime: SessionLifetime,
   now: number,
 ): Promise<{ id: number; userId: number } | undefined> {
-  const session = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['sessions.id', 'sessions.user_id as userId', 'sessions.created_at', 'sessions.last_used_at'])
-    .where('sessions.token_hash', '=', tokenHash)
-    .where('users.verified_at', 'is not', null)
+  const session = await liveSession(db, tokenHash, lifetime, now)
+    .select(['sessions.id', 'sessions.user_id as userId', 'sessions.last_used_at as lastUsedAt'])
     .executeTakeFirst();
   if (!session) return undefined;
-  if (now - session.last_used_at >= lifetime.idleMs || now - session.created_at >= lifetime.maxMs) {
-    await deleteSession(db, session.id);
-    return undefined;
-  }
-  if (now - session.last_used_at >= SESSION_USE_RESOLUTION_MS) {
-    await db
-      .updateTable('sessions')
-      .set({ last_used_at: now })
-      .where('id', '=', session.id)
-      .where('last_used_at', '<', now)
-      .execute();
-  }
+  await noteSessionUse(db, session, now);
   return { id: session.id, userId: session.userId };
+}
+
+/** Moves the session's idle time on, unless that was done less than `SESSION_USE_RESOLUTION_MS` ago. */
+export async function noteSessionUse(
+  db: Kysely<Database>,
+  session: { id: number; lastUsedAt: number },
+  now: number,
+): Promise<void> {
+  if (now - session.lastUsedAt < SESSION_USE_RESOLUTION_MS) return;
+  await db
+    .updateTable('sessions')
+    .set({ last_used_at: now })
+    .where('id', '=', session.id)
+    .where('last_used_at', '<', now)
+    .execute();
+}
+
+/** Deletes the sessions that no longer live; answers how many. */
+export async function deleteEndedSessions(
+  db: Kysely<Database>,
+  lifetime: SessionLifetime,
+  now: number,
+): Promise<number> {
+  const result = await db
+    .deleteFrom('sessions')
+    .where((eb) =>
+      eb.or([eb('last_used_at', '<=', now - lifetime.idleMs), eb('created_at', '<=', now - lifetime.maxMs)]),
+    )
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
 }
 
 export async function deleteSession(db: Kysely<Database>, sessionId: number): Promise<void> {

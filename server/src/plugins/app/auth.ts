@@ -2,7 +2,7 @@ import fp from 'fastify-plugin';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ReplyError } from '../../lib/envelope.ts';
 import { sha256 } from '../../lib/secrets.ts';
-import { findSessionByTokenHash } from '../../repositories/sessions.ts';
+import { deleteEndedSessions, findSessionByTokenHash } from '../../repositories/sessions.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -27,6 +27,8 @@ export default fp(
       idleMs: app.settings.sessionIdleDays * DAY_MS,
       maxMs: app.settings.sessionMaxDays * DAY_MS,
     };
+    // Ended sessions are refused as they are met; their rows go at start.
+    await deleteEndedSessions(app.db, lifetime, app.now());
     app.decorateRequest('userId', 0);
     app.decorateRequest('sessionId', 0);
     app.decorate('findSession', async (request: FastifyRequest) => {
