@@ -22,10 +22,11 @@ export function useBooksHomeTargets() {
     },
     /**
      * The print proof: in this stack where it has one (Home, Preview); in the Chapters and Notes
-     * stacks, in the basket stack of the same tab.
+     * stacks, in the basket stack of the same tab. Always a new proof screen: one further down the
+     * stack (the Preview tab's, before a checkout) made its proof once, for its own book.
      */
     openProof(bookId: Id) {
-      if (stackHas('PDFPreviewScreen')) navigation.open('PDFPreviewScreen', { bookId });
+      if (stackHas('PDFPreviewScreen')) navigation.push('PDFPreviewScreen', { bookId });
       else navigation.open('Cart', { screen: 'PDFPreviewScreen', params: { bookId } });
     },
   };
