@@ -186,18 +186,6 @@ async function settled(page) {
   });
 }
 
-/** The picture on each of the cards is 1.8 times as wide as it is high. */
-async function expectPictureProportions(cards) {
-  await cards.first().waitFor();
-  for (const card of await cards.filter({ visible: true }).all()) {
-    const box = await card.locator('img').first().boundingBox();
-    assert.ok(
-      Math.abs(box.width / box.height - 1.8) < 0.05,
-      `a picture of ${Math.round(box.width)} × ${Math.round(box.height)} on ${await card.getAttribute('data-testid')}`,
-    );
-  }
-}
-
 /**
  * Keeps a picture of each screen met, numbered, the first time it is met under its name, once the
  * screen stands still and no busy dialog covers it.
@@ -340,14 +328,7 @@ describe('the whole journey', { skip: SKIP, concurrency: true }, () => {
               keep,
             });
             lap('proof checked and saved');
-            const price = await choosePackage(page, {
-              bookName: BOOK_NAME,
-              keep: async (name) => {
-                // Every package's picture keeps the card's proportions, the app's own picture too.
-                if (name === 'book-type') await expectPictureProportions(page.getByTestId(/^package-/));
-                await keep(name);
-              },
-            });
+            const price = await choosePackage(page, { bookName: BOOK_NAME, keep });
             await text(page, price).waitFor();
             await shown(page.getByRole('button', { name: 'Back' })).click();
             const basket = page.getByRole('button', { name: 'Basket, 1 items', exact: true });
@@ -363,13 +344,7 @@ describe('the whole journey', { skip: SKIP, concurrency: true }, () => {
             await addAddress(page, ADDRESS, { keep });
             await keep('addresses');
             await text(page, `${ADDRESS['Town/City']}, United Kingdom`).click();
-            const { paid, estimate } = await payForDelivery(page, {
-              bookName: BOOK_NAME,
-              keep: async (name) => {
-                if (name === 'confirmation') await expectPictureProportions(page.getByTestId(/^ordered-/));
-                await keep(name);
-              },
-            });
+            const { paid, estimate } = await payForDelivery(page, { bookName: BOOK_NAME, keep });
             await text(page, `Est Delivery - ${estimate}`).waitFor();
             await button(page, 'BACK TO MY BOOKS').click();
             await text(page, 'Completed').waitFor();

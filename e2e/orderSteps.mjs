@@ -42,6 +42,16 @@ export async function checkAndSaveProof(page, { pages, fileName, keep = noKeep }
   return pdf;
 }
 
+/** Every card's picture is 1.8 times as wide as it is high, whatever picture it shows. */
+export async function picturesKeepTheirShape(cards) {
+  await cards.first().waitFor();
+  const all = await cards.all();
+  for (const card of all) {
+    const { width, height } = await card.locator('img').first().boundingBox();
+    assert.ok(Math.abs(width / height - 1.8) < 0.02, `a card picture of ${width} × ${height}`);
+  }
+}
+
 /**
  * From the proof, GO TO CHECKOUT and a package: the book lands in the basket. Resolves with the
  * package's price as the card shows it ("£…").
@@ -49,6 +59,8 @@ export async function checkAndSaveProof(page, { pages, fileName, keep = noKeep }
 export async function choosePackage(page, { bookName, keep = noKeep }) {
   await button(page, 'GO TO CHECKOUT').click();
   await text(page, ' Choose your book type ').waitFor();
+  // The service's packages include one without a picture, shown with the app's own cover.
+  await picturesKeepTheirShape(shown(page.getByTestId(/^package-/)));
   const firstPackage = shown(page.getByTestId(/^package-/)).first();
   const price = await firstPackage.getByText(/^£/).textContent();
   await keep('book-type');
@@ -107,6 +119,7 @@ export async function payForDelivery(page, { bookName, keep = noKeep }) {
   await text(page, 'Thanks for your order!').waitFor();
   await shown(page.getByText(new RegExp(`^${bookName}\\(`))).waitFor();
   await shown(page.getByText(/^Est Delivery - /)).waitFor();
+  await picturesKeepTheirShape(shown(page.getByTestId(/^ordered-/)));
   await keep('confirmation');
   return { paid, estimate };
 }

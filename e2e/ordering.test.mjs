@@ -46,6 +46,15 @@ async function parentWithFullBook(service, browser, label) {
   }
 }
 
+/**
+ * The part of the top bar's logo that reaches below the bar (the bar is 80 high, the logo 60 high
+ * from 28 down), as the screen shows it.
+ */
+async function logoBelowTheBar(page) {
+  const logo = await shown(page.getByRole('img', { name: 'Tovelin', exact: true })).boundingBox();
+  return page.screenshot({ clip: { ...logo, y: 80, height: logo.y + logo.height - 80 } });
+}
+
 describe('ordering', { skip: SKIP }, () => {
   const app = servedApp();
 
@@ -71,7 +80,11 @@ describe('ordering', { skip: SKIP }, () => {
 
           // An address added, changed by swiping, and a second one added and deleted.
           await text(page, 'Please add address').waitFor();
-          await addAddress(page, ADDRESS);
+          const logoOverTheList = await logoBelowTheBar(page);
+          await addAddress(page, ADDRESS, {
+            // The form's scrolling body does not paint over the logo.
+            keep: async () => assert.ok((await logoBelowTheBar(page)).equals(logoOverTheList)),
+          });
 
           const firstRow = shown(page.getByTestId(/^address-\d+$/)).first();
           await swipeLeft(page, firstRow);

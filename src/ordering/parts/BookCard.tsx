@@ -13,8 +13,8 @@ import { AppFonts, Spacing, TextPresets } from '../../ui';
 import { priceText } from '../money';
 import { OrderingStyles } from './styles';
 
-/** A card's picture is this many times as wide as it is high. */
-const PICTURE_ASPECT_RATIO = 1.8;
+/** A card picture is this many times as wide as it is high. */
+const PICTURE_RATIO = 1.8;
 
 /** What every printed book is, whatever its package. */
 export const BOOK_SPECS = ['41 pages', '206x206', 'gloss laminated'] as const;
@@ -40,10 +40,10 @@ export function BookCard({ title, picture, pictureShare, price, children, onPres
     <>
       <Text style={styles.title}>{title}</Text>
       <View style={styles.row}>
-        {/* Both sides given: on the web a picture of the app's own keeps its file's height otherwise. */}
         <Image
           source={picture}
-          style={[styles.picture, { width: pictureWidth, height: pictureWidth / PICTURE_ASPECT_RATIO }]}
+          // Both sides given: on the web an app picture would otherwise keep its own height.
+          style={[styles.picture, { width: pictureWidth, height: pictureWidth / PICTURE_RATIO }]}
           resizeMode="contain"
         />
         <View style={styles.specs}>
