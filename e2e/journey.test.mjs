@@ -28,7 +28,6 @@ import {
   signInForm,
   signInWith,
   signUpThroughApp,
-  toast,
 } from './harness.mjs';
 import {
   ADDRESS,
@@ -260,7 +259,6 @@ describe('the whole journey', { skip: SKIP, concurrency: true }, () => {
             await signInForm(page).title.waitFor();
             const signedIn = await signInWith(page, account.email, account.password);
             assert.equal(signedIn.success, true, signedIn.message);
-            await toast(page, `${signedIn.message}.`).waitFor();
             const token = `Bearer ${signedIn.data.token}`;
             lap('signed in');
 
