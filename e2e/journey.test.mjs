@@ -44,21 +44,12 @@ import { previewCounter, swipeThroughPreview } from './previewPages.mjs';
 import { ROOT } from '../scripts/start.mjs';
 
 const SMALL_PHONE = { width: 320, height: 568 };
+/** The months as the order's due date names them, by the short names of the delivery estimate. */
 const MONTHS = Object.fromEntries(
-  [
-    'January',
-    'February',
-    'March',
-    'April',
-    'May',
-    'June',
-    'July',
-    'August',
-    'September',
-    'October',
-    'November',
-    'December',
-  ].map((name) => [name.slice(0, 3), name]),
+  Array.from({ length: 12 }, (_, month) => {
+    const name = new Date(2000, month, 1).toLocaleString('en-GB', { month: 'long' });
+    return [name.slice(0, 3), name];
+  }),
 );
 const BOOK_NAME = 'Our First Year';
 const PAGES = 41;
@@ -84,7 +75,7 @@ function checkControlsAsUsed() {
     element.getAttribute('placeholder') ||
     element.textContent?.trim().slice(0, 40) ||
     element.tagName.toLowerCase();
-  /** Scrolls each scrolling area around `control` just enough to show it; resolves with what to undo. */
+  /** Scrolls each scrolling area around `control` just enough to show it; returns what to undo. */
   const bringIntoView = (control) => {
     const undo = [];
     for (let node = control.parentElement; node; node = node.parentElement) {
