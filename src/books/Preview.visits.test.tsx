@@ -38,24 +38,32 @@ beforeEach(async () => {
   service.envelope('GET_CHAPTERS_URL', { success: true, message: '', data: CHAPTER_RECORDS });
 });
 
+/** Long enough for a request the screen would send to have gone out. */
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+
+/** The main area, opened on the Preview tab, once the book of one page has loaded. */
+async function openPreviewTab() {
+  answerBook([1]);
+  render(
+    <NavigationContainer ref={ref}>
+      <CustomeTabNavigator />
+    </NavigationContainer>,
+  );
+  await screen.findByTestId('screen-HomeScreen');
+  await act(async () => ref.navigate('Preview'));
+  await waitFor(() => expect(counter()).toHaveTextContent(/of 2$/));
+  expect(bookRequests()).toHaveLength(1);
+}
+
 describe('a visit of the Preview tab', () => {
   it('loads the book when the tab is shown, so pages added while the user was elsewhere are there', async () => {
-    answerBook([1]);
-    render(
-      <NavigationContainer ref={ref}>
-        <CustomeTabNavigator />
-      </NavigationContainer>,
-    );
-    await screen.findByTestId('screen-HomeScreen');
-    await act(async () => ref.navigate('Preview'));
-    await waitFor(() => expect(counter()).toHaveTextContent(/of 2$/));
-    expect(bookRequests()).toHaveLength(1);
+    await openPreviewTab();
 
     // Away in another tab, the user adds page 2; nothing is asked for meanwhile.
     await act(async () => ref.navigate('Chapters'));
     await screen.findByTestId('screen-ChapterParent');
     answerBook([1, 2]);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settle();
     expect(bookRequests()).toHaveLength(1);
 
     await act(async () => ref.navigate('Preview'));
@@ -64,23 +72,11 @@ describe('a visit of the Preview tab', () => {
   });
 
   it('keeps what it loaded when the user comes back from the print proof within the tab', async () => {
-    service.envelope('GET_CURRENT_BOOK_DETAILS_URL', {
-      success: true,
-      message: '',
-      data: [{ isCompleted: true, pages: [pageRecord(1)] }],
-    });
-    render(
-      <NavigationContainer ref={ref}>
-        <CustomeTabNavigator />
-      </NavigationContainer>,
-    );
-    await screen.findByTestId('screen-HomeScreen');
-    await act(async () => ref.navigate('Preview'));
-    await waitFor(() => expect(counter()).toHaveTextContent(/of 2$/));
+    await openPreviewTab();
     await act(async () => ref.navigate('PDFPreviewScreen', { bookId: '7' }));
     await screen.findByTestId('screen-PDFPreviewScreen');
     await act(async () => ref.goBack());
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settle();
     expect(bookRequests()).toHaveLength(1);
     expect(counter()).toHaveTextContent(/of 2$/);
   });
