@@ -1,9 +1,20 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
 
+/** A session's last use is noted when it is older than this, so that a run of requests writes it once. */
+export const SESSION_USE_RESOLUTION_MS = 60_000;
+
+export interface SessionLifetime {
+  /** The session ends when it has not been used for this long... */
+  idleMs: number;
+  /** ...and this long after it was made in any case. */
+  maxMs: number;
+}
+
 export async function createSession(
   db: Kysely<Database>,
   session: { userId: number; tokenHash: string; fcmToken: string; role: string },
+  now: number,
 ): Promise<void> {
   if (session.fcmToken !== '') {
     // A device signs in to one account at a time: its push token leaves any older session.
@@ -20,19 +31,69 @@ export async function createSession(
       token_hash: session.tokenHash,
       fcm_token: session.fcmToken,
       role: session.role,
-      created_at: Date.now(),
+      created_at: now,
+      last_used_at: now,
     })
     .execute();
 }
 
-export async function findSessionByTokenHash(db: Kysely<Database>, tokenHash: string) {
+/**
+ * The session a bearer token (by its hash) opens while it lives: used within the idle time, within its
+ * lifetime, and of a verified account.
+ */
+export function liveSession(db: Kysely<Database>, tokenHash: string, lifetime: SessionLifetime, now: number) {
   return db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['sessions.id', 'sessions.user_id as userId', 'sessions.fcm_token as fcmToken'])
     .where('sessions.token_hash', '=', tokenHash)
     .where('users.verified_at', 'is not', null)
+    .where('sessions.last_used_at', '>', now - lifetime.idleMs)
+    .where('sessions.created_at', '>', now - lifetime.maxMs);
+}
+
+/** The live session of a token hash, its use noted. */
+export async function findSessionByTokenHash(
+  db: Kysely<Database>,
+  tokenHash: string,
+  lifetime: SessionLifetime,
+  now: number,
+): Promise<{ id: number; userId: number } | undefined> {
+  const session = await liveSession(db, tokenHash, lifetime, now)
+    .select(['sessions.id', 'sessions.user_id as userId', 'sessions.last_used_at as lastUsedAt'])
     .executeTakeFirst();
+  if (!session) return undefined;
+  await noteSessionUse(db, session, now);
+  return { id: session.id, userId: session.userId };
+}
+
+/** Moves the session's idle time on, unless that was done less than `SESSION_USE_RESOLUTION_MS` ago. */
+export async function noteSessionUse(
+  db: Kysely<Database>,
+  session: { id: number; lastUsedAt: number },
+  now: number,
+): Promise<void> {
+  if (now - session.lastUsedAt < SESSION_USE_RESOLUTION_MS) return;
+  await db
+    .updateTable('sessions')
+    .set({ last_used_at: now })
+    .where('id', '=', session.id)
+    .where('last_used_at', '<', now)
+    .execute();
+}
+
+/** Deletes the sessions that no longer live; answers how many. */
+export async function deleteEndedSessions(
+  db: Kysely<Database>,
+  lifetime: SessionLifetime,
+  now: number,
+): Promise<number> {
+  const result = await db
+    .deleteFrom('sessions')
+    .where((eb) =>
+      eb.or([eb('last_used_at', '<=', now - lifetime.idleMs), eb('created_at', '<=', now - lifetime.maxMs)]),
+    )
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
 }
 
 export async function deleteSession(db: Kysely<Database>, sessionId: number): Promise<void> {

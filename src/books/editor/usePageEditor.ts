@@ -12,6 +12,7 @@ import { isRecord, textOr } from '../../service/replyValues';
 import { StoreKeys, readOrAbsent } from '../../store/deviceStore';
 import { GALLERY_PLACEHOLDER_PATH, currentImage } from '../../store/imageSource';
 import { ChapterDataManager, findStoredPage } from '../ChapterDataManager';
+import type { Id } from '../ids';
 import {
   BIRTH_DETAIL_KEYS,
   PAGE_KINDS,
@@ -45,8 +46,8 @@ export type SlotState = {
 /** What an editor holds of its page. */
 export type PageState = {
   exists: boolean;
-  /** Decimal text; empty until the page exists. */
-  pageId: string;
+  /** The page's id as the service gave it; empty until the page exists. */
+  pageId: Id;
   slots: SlotState[];
   /** The intro text. */
   text: string;
@@ -86,6 +87,8 @@ export function parseBirthDetails(content: string): BirthDetails {
   return values;
 }
 
+const isId = (value: unknown): value is Id => typeof value === 'number' || typeof value === 'string';
+
 const slotShows = (stored: string | undefined): string =>
   !stored || stored === STORED_EMPTY_SLOT ? GALLERY_PLACEHOLDER_PATH : stored;
 
@@ -108,7 +111,7 @@ export function takePage(
   const storedBirthDetails = plan.birthDetails ? parseBirthDetails(content) : current.birthDetails;
   return {
     exists: true,
-    pageId: textOr(page.id, ''),
+    pageId: isId(page.id) ? page.id : '',
     slots: current.slots.map((slot, index) => {
       const record = stored[index];
       if (!isRecord(record)) return slot;
