@@ -99,7 +99,7 @@ describe('the captioned-picture page', () => {
     expect(screen.getByTestId('caption-1').props.value).toBe('');
     await pickInto(1);
     await waitFor(() => expect(bodiesOf('/api/updateImage')).toHaveLength(1));
-    expect(bodiesOf('/api/updateImage')[0]).toMatchObject({ imageId: '81', pageId: '80', image: PICTURE[0] });
+    expect(bodiesOf('/api/updateImage')[0]).toMatchObject({ imageId: '81', pageId: 80, image: PICTURE[0] });
   });
 
   it('a precious memory shows the chapter name, opens no hint by itself and its next arrow pushes the five-picture page', async () => {
