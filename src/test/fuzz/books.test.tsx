@@ -9,7 +9,8 @@ import Preview from '../../books/Preview';
 import SubPreciousScreen from '../../books/SubPreciousScreen';
 import { signedIn, TOKEN } from '../../ordering/testSupport';
 import { DeviceStore, StoreKeys } from '../../store/deviceStore';
-import { fuzzScreens, leave, pressButton, pressFirst, typeInto } from './harness';
+import { fuzzScreens, leave, pressButton, pressFirst, replay, typeInto } from './harness';
+import { acceptedReply } from './replies';
 
 /** Signed in, with a current book stored or not. */
 async function signedInWithBook(bookStored: boolean) {
@@ -20,7 +21,7 @@ async function signedInWithBook(bookStored: boolean) {
 
 let renames = 0;
 
-fuzzScreens([
+const screens = fuzzScreens([
   {
     name: 'HomeScreen',
     Screen: HomeScreen,
@@ -89,3 +90,26 @@ fuzzScreens([
     ],
   },
 ]);
+
+// Replies the fuzz runs found faults with (an unhandled rejection), each now read as the failure it is
+// or as far as it can be read.
+describe('replies that broke a screen', () => {
+  it('HomeScreen: a book list holding a null', async () => {
+    await replay(
+      screens.HomeScreen,
+      { FETCH_ALLBOOK_URL: [acceptedReply([null])], GetCart_URL: [acceptedReply(null)] },
+      false,
+    );
+  });
+
+  it('ChapterParent: a book whose pages hold a null', async () => {
+    await replay(
+      screens.ChapterParent,
+      {
+        GET_CHAPTERS_URL: [acceptedReply([])],
+        GET_CURRENT_BOOK_DETAILS_URL: [acceptedReply([{ isCompleted: false, pages: [null] }])],
+      },
+      true,
+    );
+  });
+});

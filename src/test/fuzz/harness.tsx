@@ -220,7 +220,7 @@ async function attempt(action: FuzzAction): Promise<boolean | void> {
 /** One run: mount, let it load, do each action twice, checking after every step. */
 async function runOnce<Extra>(
   fuzz: ScreenFuzz<Extra>,
-  generated: Record<string, GeneratedReply[]>,
+  generated: Partial<Record<ApiKey, GeneratedReply[]>>,
   extra: Extra,
 ) {
   serveReplies(generated);
@@ -259,6 +259,19 @@ async function runOnce<Extra>(
   }
 }
 
+/**
+ * One run of the screen with the given replies, as a fuzz run makes it: for the replies a fuzz run
+ * found a fault with, kept as a test of their own. Only in a file that calls `fuzzScreens`.
+ */
+export async function replay<Extra>(
+  fuzz: ScreenFuzz<Extra>,
+  replies: Partial<Record<ApiKey, GeneratedReply[]>>,
+  extra?: Extra,
+): Promise<void> {
+  countsOfScreen = new Map();
+  await runOnce(fuzz, replies, extra as Extra);
+}
+
 const shortened = (text: string | null, length = 300) =>
   text === null
     ? '(no body)'
@@ -287,9 +300,10 @@ function failureReport(details: fc.RunDetails<[Record<string, GeneratedReply[]>,
 
 /**
  * The fuzz runs of each screen in the table, one test per screen, with the fixed seed; the counts
- * are printed once the file's runs are over.
+ * are printed once the file's runs are over. Gives the table by screen name, for the file's other
+ * tests to `replay` a run.
  */
-export function fuzzScreens(table: ScreenFuzz<any>[]): void {
+export function fuzzScreens(table: ScreenFuzz<any>[]): Record<string, ScreenFuzz<any>> {
   const onError = (error: unknown) => faults.push(`unhandled: ${describeError(error)}`);
   setUpFuzzService();
   beforeEach(() => {
@@ -316,7 +330,14 @@ export function fuzzScreens(table: ScreenFuzz<any>[]): void {
         .join(', ');
       return `  ${name}: ${runs} runs; replies ${endpoints}`;
     });
-    console.log(`fuzz runs (seed ${FUZZ_SEED}):\n${lines.join('\n')}`);
+    const byKind = new Map<string, number>();
+    for (const { replies: byKey } of counts.values()) {
+      for (const kinds of byKey.values()) {
+        for (const [kind, count] of kinds) byKind.set(kind, (byKind.get(kind) ?? 0) + count);
+      }
+    }
+    const kinds = [...byKind].map(([kind, count]) => `${kind} ${count}`).join(', ');
+    console.log(`fuzz runs (seed ${FUZZ_SEED}):\n${lines.join('\n')}\n  replies by kind: ${kinds}`);
   });
 
   it.each(table.map((fuzz) => [fuzz.name, fuzz] as const))(
@@ -345,4 +366,5 @@ export function fuzzScreens(table: ScreenFuzz<any>[]): void {
     // A run takes well under a second; more runs get more time.
     Math.max(30_000, Math.max(...table.map(runsOf)) * 1000),
   );
+  return Object.fromEntries(table.map((fuzz) => [fuzz.name, fuzz]));
 }

@@ -14,10 +14,10 @@ import OrderDetail from '../../ordering/OrderDetail';
 import Orders from '../../ordering/Orders';
 import PaymentSuccessScreen from '../../ordering/PaymentSuccessScreen';
 import PDFPreviewScreen from '../../ordering/PDFPreviewScreen';
-import { basket, basketItem, signedIn, TOKEN } from '../../ordering/testSupport';
+import { addressRecord, basket, basketItem, signedIn, TOKEN } from '../../ordering/testSupport';
 import { ADDRESS_FIELDS } from '../../ordering/addressFields';
-import { fire, fuzzScreens, press, pressButton, pressFirst, typeInto } from './harness';
-import { entryOf } from './replies';
+import { fire, fuzzScreens, press, pressButton, pressFirst, replay, typeInto } from './harness';
+import { acceptedReply, entryOf, envelopeReply } from './replies';
 
 /** The basket as the last basket reply left it, before the screen opens. */
 async function basketFromReply() {
@@ -25,7 +25,7 @@ async function basketFromReply() {
   await CartManager.getInstance().getCarts(TOKEN);
 }
 
-fuzzScreens([
+const screens = fuzzScreens([
   {
     name: 'ChooseBookType',
     Screen: ChooseBookType,
@@ -162,3 +162,63 @@ fuzzScreens([
     actions: [{ name: 'going back to the books', run: () => pressButton('BACK TO MY BOOKS') }],
   },
 ]);
+
+const order = (id: number) => ({
+  id,
+  printingOrderId: `TOV-${id}`,
+  transactionId: `txn_${id}`,
+  amount: '29.99',
+  productionStatus: 'received',
+  paymentStatus: 'Paid',
+  createdAt: '2025-01-30T10:00:00.000Z',
+});
+const orderedBook = { id: 5, book: { id: 31, name: 'Our First Year', coverImage: '' }, trackingUrl: '' };
+
+// Replies the fuzz runs found faults with (a crash, an unhandled rejection, a React error), each now
+// read as the failure it is.
+describe('replies that broke a screen', () => {
+  it.each([
+    ['ChooseBookType', 'a package list holding a null', { GetPackages_URL: [acceptedReply([null])] }],
+    [
+      'CartScreen',
+      'a basket item without its book',
+      { GetCart_URL: [acceptedReply(basket(7, [{ ...basketItem(1), book: undefined } as never]))] },
+    ],
+    [
+      'CartScreen',
+      'a refused basket whose items are no list (the basket state reads every basket)',
+      {
+        GetCart_URL: [
+          envelopeReply({ success: false, message: 'No basket', data: { id: 7, cartItems: 'none' } }),
+        ],
+      },
+    ],
+    [
+      'AddressList',
+      'two addresses with the same id',
+      { GetAddress_URL: [acceptedReply([addressRecord(4), addressRecord(4)])] },
+    ],
+    ['DeliveryOptions', 'a delivery option that is null', { GetShipping_URL: [acceptedReply([null])] }],
+    ['Orders', 'two orders with the same id', { GetOrders_URL: [acceptedReply([order(3), order(3)])] }],
+    [
+      'OrderDetail',
+      'an ordered book without its book',
+      {
+        GetOrderDetail_URL: [
+          acceptedReply({ ...order(77), orderItems: [{ ...orderedBook, book: undefined }] }),
+        ],
+      },
+    ],
+    [
+      'PaymentSuccessScreen',
+      'an ordered book whose package is null',
+      {
+        GetOrderDetail_URL: [
+          acceptedReply({ ...order(77), orderItems: [{ ...orderedBook, package: null }] }),
+        ],
+      },
+    ],
+  ])('%s: %s', async (name, _, replies) => {
+    await replay(screens[name], replies);
+  });
+});

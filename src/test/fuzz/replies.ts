@@ -374,3 +374,17 @@ export function replyOf(key: ApiKey, hints: ReplyHints = {}): fc.Arbitrary<Gener
     },
   );
 }
+
+/** A reply with this JSON envelope (a written-out case, such as one a fuzz run found a fault with). */
+export function envelopeReply(envelope: unknown, status = 200): GeneratedReply {
+  return {
+    kind: status < 300 ? 'broken envelope' : 'error envelope',
+    status,
+    contentType: JSON_TYPE,
+    body: JSON.stringify(envelope),
+  };
+}
+
+/** An accepted reply with this `data`. */
+export const acceptedReply = (data: unknown): GeneratedReply =>
+  envelopeReply({ success: true, message: 'ok', data });
