@@ -135,7 +135,7 @@ class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
 const realProcess = (globalThis as { __REAL_PROCESS__?: NodeJS.Process }).__REAL_PROCESS__;
 
 /** Lets the replies arrive and every delay of the screen pass, with act around each step. */
-export async function settle(ms = SETTLE_MS): Promise<void> {
+async function settle(ms = SETTLE_MS): Promise<void> {
   for (let elapsed = 0; elapsed < ms; elapsed += STEP_MS) {
     try {
       await act(async () => {
@@ -279,7 +279,7 @@ const shortened = (text: string | null, length = 300) =>
       ? `${text.slice(0, length)}… (${text.length} characters)`
       : text;
 
-/** What failed, and with which replies: short enough to read (the whole value is in fast-check's report). */
+/** What failed, and with which replies, shortened to be read (`FUZZ_SHRINK=1` makes fast-check shrink them). */
 function failureReport(details: fc.RunDetails<[Record<string, GeneratedReply[]>, unknown]>): string {
   const [answers, extra] = details.counterexample ?? [{}, undefined];
   const replies = Object.entries(answers).flatMap(([key, list]) =>

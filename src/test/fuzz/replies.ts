@@ -70,12 +70,11 @@ const oddTexts = fc.constantFrom(
   'a'.repeat(20_000),
 );
 
-const texts = () =>
-  fc.oneof(
-    { weight: 4, arbitrary: fc.string({ unit: 'grapheme', maxLength: 24 }) },
-    { weight: 2, arbitrary: oddTexts },
-    { weight: 1, arbitrary: fc.string({ unit: 'binary', maxLength: 12 }) },
-  );
+const texts = fc.oneof(
+  { weight: 4, arbitrary: fc.string({ unit: 'grapheme', maxLength: 24 }) },
+  { weight: 2, arbitrary: oddTexts },
+  { weight: 1, arbitrary: fc.string({ unit: 'binary', maxLength: 12 }) },
+);
 
 const oddNumbers = fc.constantFrom(0, -1, -0.5, 1.5, 2 ** 31, 2 ** 53 + 2, -(2 ** 53), 1e308, 5e-324);
 
@@ -105,7 +104,7 @@ function accepts(schema: Schema, value: unknown): boolean {
 /** A JSON value of another type than the schema allows. */
 function otherType(schema: Schema): fc.Arbitrary<unknown> {
   return fc
-    .oneof(texts(), fc.integer(), oddNumbers, fc.boolean(), fc.constant(null), anyJson, deeplyNested)
+    .oneof(texts, fc.integer(), oddNumbers, fc.boolean(), fc.constant(null), anyJson, deeplyNested)
     .filter((value) => !accepts(schema, value));
 }
 
@@ -136,7 +135,7 @@ function conforming(schema: Schema, making: Making, member?: string): fc.Arbitra
     case 'string':
       return fc.oneof(
         ...(schema.pattern ? [{ weight: 3, arbitrary: fc.stringMatching(new RegExp(schema.pattern)) }] : []),
-        { weight: 2, arbitrary: texts().filter((text) => text.length >= (schema.minLength ?? 0)) },
+        { weight: 2, arbitrary: texts.filter((text) => text.length >= (schema.minLength ?? 0)) },
       );
     case 'integer': {
       const minimum = schema.minimum ?? Number.MIN_SAFE_INTEGER;
@@ -238,7 +237,7 @@ const errorPages = fc.oneof(
     'Internal Server Error',
     'upstream connect error or disconnect/reset before headers',
   ),
-  texts(),
+  texts,
 );
 
 /** Bodies that a JSON reader refuses. */
