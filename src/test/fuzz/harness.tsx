@@ -328,7 +328,7 @@ export function fuzzScreens(table: ScreenFuzz<any>[]): Record<string, ScreenFuzz
       const endpoints = [...byKey]
         .map(([key, byKind]) => `${key} ${[...byKind.values()].reduce((a, b) => a + b, 0)}`)
         .join(', ');
-      return `  ${name}: ${runs} runs; replies ${endpoints}`;
+      return `  ${name}: ${runs} runs; replies ${endpoints || 'none (it reads what the device store holds)'}`;
     });
     const byKind = new Map<string, number>();
     for (const { replies: byKey } of counts.values()) {
