@@ -8,7 +8,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { useRouteParams, type EditorParams } from '../../app/navigation';
 import { imagePicker } from '../../platform/imagePicker';
 import type { PickSource } from '../../platform/imagePicker/types';
-import { isRecord, textOr } from '../../service/replyValues';
+import { isRecord, readId, textOr } from '../../service/replyValues';
 import { StoreKeys, readOrAbsent } from '../../store/deviceStore';
 import { GALLERY_PLACEHOLDER_PATH, currentImage } from '../../store/imageSource';
 import { ChapterDataManager, findStoredPage } from '../ChapterDataManager';
@@ -87,8 +87,6 @@ export function parseBirthDetails(content: string): BirthDetails {
   return values;
 }
 
-const isId = (value: unknown): value is Id => typeof value === 'number' || typeof value === 'string';
-
 const slotShows = (stored: string | undefined): string =>
   !stored || stored === STORED_EMPTY_SLOT ? GALLERY_PLACEHOLDER_PATH : stored;
 
@@ -111,7 +109,7 @@ export function takePage(
   const storedBirthDetails = plan.birthDetails ? parseBirthDetails(content) : current.birthDetails;
   return {
     exists: true,
-    pageId: isId(page.id) ? page.id : '',
+    pageId: readId(page.id) ?? '',
     slots: current.slots.map((slot, index) => {
       const record = stored[index];
       if (!isRecord(record)) return slot;

@@ -1,6 +1,6 @@
 // What the preview makes of the service's answers. The records are read defensively: a page the
 // service sent malformed is drawn with what can be read of it, never a crash.
-import { isRecord, textOr } from '../../service/replyValues';
+import { isRecord, readId, textOr } from '../../service/replyValues';
 import { sameId, type Id } from '../ids';
 
 /** One picture of a page: its stored path ("null" for none) and its caption. */
@@ -34,10 +34,6 @@ export const NO_BOOK: PreviewBook = { bookFound: false, footerHidden: false, pri
 function readPicture(value: unknown): PreviewPicture {
   const record = isRecord(value) ? value : {};
   return { image: textOr(record.image, 'null'), tag: textOr(record.tag, '') };
-}
-
-function readId(value: unknown): Id | undefined {
-  return typeof value === 'number' || typeof value === 'string' ? value : undefined;
 }
 
 /** A page as drawn; undefined for an entry that is not a page at all (no page number to place it by). */
