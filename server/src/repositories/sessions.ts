@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/types.ts';
 
 export async function createSession(
@@ -25,14 +26,30 @@ export async function createSession(
     .execute();
 }
 
-export async function findSessionByTokenHash(db: Kysely<Database>, tokenHash: string) {
+/**
+ * The session a bearer token (by its hash) opens, while it is valid: every read of a session starts
+ * from here, so that what makes a session valid is written once.
+ */
+export function validSession(db: Kysely<Database>, tokenHash: string) {
   return db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['sessions.id', 'sessions.user_id as userId', 'sessions.fcm_token as fcmToken'])
     .where('sessions.token_hash', '=', tokenHash)
-    .where('users.verified_at', 'is not', null)
-    .executeTakeFirst();
+    .where('users.verified_at', 'is not', null);
+}
+
+// Read on every signed-in request.
+const sessionByTokenHash = prepared((db, tokenHash: string) =>
+  validSession(db, tokenHash).select([
+    'sessions.id',
+    'sessions.user_id as userId',
+    'sessions.fcm_token as fcmToken',
+  ]),
+);
+
+export async function findSessionByTokenHash(db: Kysely<Database>, tokenHash: string) {
+  const [session] = await sessionByTokenHash(db, tokenHash);
+  return session;
 }
 
 export async function deleteSession(db: Kysely<Database>, sessionId: number): Promise<void> {

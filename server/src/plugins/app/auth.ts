@@ -4,16 +4,35 @@ import { ReplyError } from '../../lib/envelope.ts';
 import { sha256 } from '../../lib/secrets.ts';
 import { findSessionByTokenHash } from '../../repositories/sessions.ts';
 
+interface Session {
+  id: number;
+  userId: number;
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
-    /** onRequest/preHandler hook: refuses the request with 401 unless it carries a valid bearer token. */
+    /**
+     * onRequest/preHandler hook: refuses the request with 401 unless it carries a valid bearer token.
+     * It leaves the routes that read the session themselves (`readsSessionItself`) to do so.
+     */
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
     /** The session of the request's bearer token, if it has a valid one. */
-    findSession: (request: FastifyRequest) => Promise<{ id: number; userId: number } | undefined>;
+    findSession: (request: FastifyRequest) => Promise<Session | undefined>;
+    /** SHA-256 of the request's bearer token, the key of its session; undefined without a well-formed one. */
+    bearerTokenHash: (request: FastifyRequest) => string | undefined;
+    /** Makes `session` the request's, or refuses the request with 401 when there is none. */
+    acceptSession: (request: FastifyRequest, session: Session | undefined) => void;
   }
   interface FastifyRequest {
     userId: number;
     sessionId: number;
+  }
+  interface FastifyContextConfig {
+    /**
+     * The route reads the caller's session in the same query as its own data (one round trip to the
+     * database on a hot path) and passes it to `acceptSession` before anything else.
+     */
+    readsSessionItself?: boolean;
   }
 }
 
@@ -23,17 +42,23 @@ export default fp(
   async (app) => {
     app.decorateRequest('userId', 0);
     app.decorateRequest('sessionId', 0);
-    app.decorate('findSession', async (request: FastifyRequest) => {
+    app.decorate('bearerTokenHash', (request: FastifyRequest) => {
       const header = request.headers.authorization ?? '';
       const match = /^Bearer ([A-Za-z0-9]{16,128})$/.exec(header.trim());
-      if (!match) return undefined;
-      return findSessionByTokenHash(app.db, sha256(match[1]!));
+      return match ? sha256(match[1]!) : undefined;
     });
-    app.decorate('authenticate', async (request: FastifyRequest) => {
-      const session = await app.findSession(request);
+    app.decorate('findSession', async (request: FastifyRequest) => {
+      const tokenHash = app.bearerTokenHash(request);
+      return tokenHash === undefined ? undefined : findSessionByTokenHash(app.db, tokenHash);
+    });
+    app.decorate('acceptSession', (request: FastifyRequest, session: Session | undefined) => {
       if (!session) throw new ReplyError(401, UNAUTHORIZED_MESSAGE);
       request.userId = session.userId;
       request.sessionId = session.id;
+    });
+    app.decorate('authenticate', async (request: FastifyRequest) => {
+      if (request.routeOptions.config.readsSessionItself) return;
+      app.acceptSession(request, await app.findSession(request));
     });
   },
   { name: 'auth', dependencies: ['database'] },

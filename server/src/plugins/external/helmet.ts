@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import { dropInSources, type PolicySources } from '../../payment/braintree.ts';
 import { braintreeSettings } from '../../payment/index.ts';
 
@@ -12,7 +12,9 @@ export default fp(
     const braintree = braintreeSettings(app.settings);
     const payment = braintree ? dropInSources(braintree.environment) : NONE;
     const unique = (sources: string[]) => [...new Set(sources)];
-    await app.register(helmet, {
+    // The headers are the same for every reply, so the middleware is made once; the Fastify wrapper
+    // of helmet made it again (parsing the policy anew) for every request.
+    const setHeaders = helmet({
       // The web app is served from this origin: its scripts, fonts and requests stay here.
       // react-native-web writes its styles into a <style> element, hence 'unsafe-inline' for styles;
       // a freshly picked picture is shown from a data: or blob: address before it is uploaded.
@@ -36,6 +38,9 @@ export default fp(
       // Pictures are shown by apps on other origins.
       crossOriginResourcePolicy: { policy: 'cross-origin' },
     });
+    app.addHook('onRequest', (request, reply, done) =>
+      setHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined)),
+    );
   },
   { name: 'helmet', dependencies: ['settings'] },
 );
