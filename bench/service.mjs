@@ -3,6 +3,7 @@
 // that answers fixed bytes, one autocannon run, and photo-like JPEG pictures.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -31,6 +32,7 @@ function startChild(script, env, args = []) {
   });
   return ready.then((handOver) => ({
     ...handOver,
+    pid: child.pid,
     async stop() {
       process.removeListener('exit', killOnExit);
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
@@ -85,6 +87,13 @@ export async function load({ url, connections, seconds, method = 'GET', headers 
     errors: result.errors + result.timeouts + result.mismatches,
     non2xx: result.non2xx,
   };
+}
+
+/** CPU time (user and system, all threads) a process has used so far, in ms; read from /proc (Linux). */
+export function cpuTime(pid) {
+  const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  // utime and stime are fields 14 and 15 of the line, counted in clock ticks of 10 ms.
+  return (Number(fields[11]) + Number(fields[12])) * 10;
 }
 
 /** A reproducible number generator (mulberry32), so that every run draws the same pictures. */
