@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 // autocannon and sharp belong to the service's workspace.
-const serverRequire = createRequire(path.join(here, '../server/package.json'));
+export const serverRequire = createRequire(path.join(here, '../server/package.json'));
 const autocannon = serverRequire('autocannon');
 const sharp = serverRequire('sharp');
 
