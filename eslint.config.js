@@ -5,11 +5,30 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'server/*', 'node_modules/*', 'e2e/output/*', 'data/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      'server/*',
+      'node_modules/*',
+      'e2e/output/*',
+      'data/*',
+      'coverage/*',
+      // pdf.js's worker, copied from its package by scripts/pdf-worker.mjs.
+      'public/pdfjs/*',
+      // The benchmarks' floor: a separate bare app, built only by the benchmarks.
+      'bench/floor-app/*',
+    ],
   },
   {
     // Tests mock modules with factories that require, and pictures are bundled through require.
-    files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**', 'jest.setup.ts', 'src/ui/images.ts', 'scripts/**'],
+    files: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/test/**',
+      'jest.setup.ts',
+      'src/ui/images.ts',
+      'scripts/**',
+    ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

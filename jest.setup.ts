@@ -133,6 +133,47 @@ jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', (
     showWithGravityAndOffset: jest.fn(),
   },
 }));
+// react-native-pdf: a View standing for the document. A test ends its loading with
+// `fireEvent(screen.getByTestId('pdf-document'), 'loadComplete', 41)`.
+jest.mock('react-native-pdf', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const Pdf = (props: object) => React.createElement(View, { testID: 'pdf-document', ...props });
+  return { __esModule: true, default: Pdf };
+});
+// react-native-blob-util: `config(...)` gives a `fetch` that resolves with a saved file at
+// '/saved/file.pdf'; the jest.fn()s show what was asked for.
+jest.mock('react-native-blob-util', () => {
+  const saved = { path: () => '/saved/file.pdf' };
+  const fetch = jest.fn(async () => saved);
+  return {
+    __esModule: true,
+    default: {
+      config: jest.fn(() => ({ fetch })),
+      fetch,
+      fs: {
+        dirs: {
+          DocumentDir: '/app/Documents',
+          CacheDir: '/app/cache',
+          DownloadDir: '/app/files/Download',
+          LegacyDownloadDir: '/storage/emulated/0/Download',
+        },
+      },
+      ios: { previewDocument: jest.fn(), openDocument: jest.fn(async () => undefined) },
+      android: { actionViewIntent: jest.fn(async () => undefined) },
+    },
+  };
+});
+// react-native-braintree-dropin-ui (a NativeModules module): the sheet is closed by the user unless
+// a test says otherwise (`jest.mocked(BraintreeDropIn.show).mockResolvedValueOnce({ nonce, ... })`).
+jest.mock('react-native-braintree-dropin-ui', () => ({
+  __esModule: true,
+  default: {
+    show: jest.fn(async () => {
+      throw Object.assign(new Error('The payment sheet was closed'), { code: 'USER_CANCELLATION' });
+    }),
+  },
+}));
 // @react-native-firebase/messaging needs its native module, which jest lacks. The FCM token is
 // 'test-device-push-token' unless a test says otherwise; a test delivers a foreground push
 // message through the listener it finds in `jest.mocked(onMessage).mock.calls`.
@@ -142,4 +183,16 @@ jest.mock('@react-native-firebase/messaging', () => ({
   getToken: jest.fn(async () => 'test-device-push-token'),
   onMessage: jest.fn(() => jest.fn()),
 }));
+// @react-native-community/datetimepicker needs its TurboModule: the Android dialog is a jest.fn()
+// (a test answers through the `onChange` it was opened with) and the iOS wheel a plain View.
+jest.mock('@react-native-community/datetimepicker', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const DateTimePicker = (props: object) => React.createElement(View, { testID: 'datetimepicker', ...props });
+  return {
+    __esModule: true,
+    default: DateTimePicker,
+    DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(async () => true) },
+  };
+});
 // ---- end of platform seam mocks ----

@@ -14,7 +14,6 @@ import {
   servedApp,
   shown,
   startService,
-  stillPlaceholder,
   systemAlert,
   toast,
 } from './harness.mjs';
@@ -53,11 +52,11 @@ describe('accounts', { skip: SKIP }, () => {
       const account = newAccountDetails('newparent');
       await onPhone(app.browser, t, async (page) => {
         await openApp(page, app.service);
-        if (await stillPlaceholder(t, page, 'Login', signIn(page).title)) return;
+        await shown(signIn(page).title).first().waitFor();
 
         await shown(page.getByText('Create an account! Sign Up', { exact: true })).click();
         const name = shown(page.getByPlaceholder('Name', { exact: true }));
-        if (await stillPlaceholder(t, page, 'Register', name)) return;
+        await shown(name).first().waitFor();
         await name.fill(account.username);
         await shown(page.getByPlaceholder('Email', { exact: true })).fill(account.email);
         await shown(page.getByPlaceholder('Password (make it memorable!)', { exact: true })).fill(
@@ -69,7 +68,7 @@ describe('accounts', { skip: SKIP }, () => {
         await toast(page, REGISTERED).waitFor();
 
         const codeField = shown(page.getByPlaceholder('Enter Code', { exact: true }));
-        if (await stillPlaceholder(t, page, 'OTP', codeField)) return;
+        await shown(codeField).first().waitFor();
         await shown(page.getByText('An email verification code has been sent to', { exact: true })).waitFor();
         await shown(page.getByText(account.email, { exact: true })).waitFor();
         const code = await readCodeFromOutbox(app.service, account.email, { after: mailedAfter - 1000 });
@@ -97,7 +96,7 @@ describe('accounts', { skip: SKIP }, () => {
       await createVerifiedAccount(app.service, account);
       await onPhone(app.browser, t, async (page) => {
         await openApp(page, app.service);
-        if (await stillPlaceholder(t, page, 'Login', signIn(page).title)) return;
+        await shown(signIn(page).title).first().waitFor();
         const reply = await signInWith(page, account.email, 'Not#myPassword');
         assert.equal(reply.success, false);
         assert.ok(reply.message, 'the refusal carries a message');
@@ -118,7 +117,7 @@ describe('accounts', { skip: SKIP }, () => {
       await createVerifiedAccount(app.service, account);
       await onPhone(app.browser, t, async (page) => {
         await openApp(page, app.service);
-        if (await stillPlaceholder(t, page, 'Login', signIn(page).title)) return;
+        await shown(signIn(page).title).first().waitFor();
         const reply = await signInWith(page, account.email, account.password);
         assert.equal(reply.success, true, reply.message);
         await mainArea(page).waitFor();
@@ -145,7 +144,7 @@ describe('accounts', { skip: SKIP }, () => {
       try {
         await onPhone(app.browser, t, async (page) => {
           await openApp(page, ownService);
-          if (await stillPlaceholder(t, page, 'Login', signIn(page).title)) return;
+          await shown(signIn(page).title).first().waitFor();
           await page.waitForLoadState('networkidle');
           await ownService.stop();
 

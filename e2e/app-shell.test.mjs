@@ -58,11 +58,7 @@ describe('the web app served by the service', { skip: SKIP }, () => {
             offOrigin.push(url);
         });
         await openApp(page, app.service);
-        await page
-          .getByTestId('placeholder-Login')
-          .or(page.getByText('Sign In', { exact: true }))
-          .first()
-          .waitFor();
+        await page.getByText('Sign In', { exact: true }).first().waitFor();
         // Fonts and pictures of the first screen have loaded by now (or were refused and logged).
         await page.waitForLoadState('networkidle');
         assert.deepEqual(errors, []);

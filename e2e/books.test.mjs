@@ -15,7 +15,6 @@ import {
   servedApp,
   shown,
   signInThroughApp,
-  stillPlaceholder,
 } from './harness.mjs';
 
 const GREY = 'rgb(164, 164, 164)';
@@ -34,10 +33,10 @@ describe('books', { skip: SKIP }, () => {
       const account = newAccountDetails('firstbook');
       const user = await createVerifiedAccount(app.service, account);
       await onPhone(app.browser, t, async (page) => {
-        if (!(await signInThroughApp(t, page, app.service, account))) return;
+        await signInThroughApp(page, app.service, account);
 
         const nameField = shown(page.getByPlaceholder('Book Name', { exact: true }));
-        if (await stillPlaceholder(t, page, 'HomeScreen', nameField)) return;
+        await shown(nameField).first().waitFor();
         await shown(page.getByText(/^Name your book./)).waitFor();
         // The form for a first book has no way back to a grid.
         assert.equal(await shown(page.getByRole('button', { name: 'Back' })).count(), 0);
@@ -47,7 +46,7 @@ describe('books', { skip: SKIP }, () => {
         await shown(page.getByRole('button', { name: 'START MY BOOK', exact: true })).click();
 
         const chapterLine = shown(page.getByText('Tap a chapter to add text and images', { exact: true }));
-        if (await stillPlaceholder(t, page, 'ChapterParent', chapterLine)) return;
+        await shown(chapterLine).first().waitFor();
         const listed = await api(app.service, 'GET', `/api/fetchBooks?userId=${user.id}`, {
           token: user.token,
         });
@@ -74,6 +73,21 @@ describe('books', { skip: SKIP }, () => {
         await shown(page.getByText('Our Little Year', { exact: true })).waitFor();
         assert.equal(await shown(page.getByText('Our First Year', { exact: true })).count(), 0);
         await shown(page.getByRole('button', { name: 'ADD ANOTHER BOOK', exact: true })).waitFor();
+
+        // A tap on EDIT CHAPTERS while typing: the field loses its focus at the press, before the
+        // click; the rename goes out and the tap still opens the chapter list.
+        await shown(page.getByText('EDIT', { exact: true })).click();
+        await nameField.fill('Our Tiny Year');
+        // A finger rests on the screen a moment between press and release.
+        await shown(page.getByRole('button', { name: 'EDIT CHAPTERS', exact: true })).click({ delay: 150 });
+        await chapterLine.waitFor();
+        const afterTap = await api(app.service, 'GET', `/api/fetchBooks?userId=${user.id}`, {
+          token: user.token,
+        });
+        assert.deepEqual(
+          afterTap.data.map((book) => book.name),
+          ['Our Tiny Year'],
+        );
       });
     },
   );
@@ -94,10 +108,10 @@ describe('books', { skip: SKIP }, () => {
       assert.equal(chapters.length, 10);
 
       await onPhone(app.browser, t, async (page) => {
-        if (!(await signInThroughApp(t, page, app.service, account))) return;
+        await signInThroughApp(page, app.service, account);
         await tab(page, 'Chapters').click();
         const chapterLine = shown(page.getByText('Tap a chapter to add text and images', { exact: true }));
-        if (await stillPlaceholder(t, page, 'ChapterParent', chapterLine)) return;
+        await shown(chapterLine).first().waitFor();
 
         const button = (position) =>
           shown(page.getByRole('button', { name: chapters[position].name, exact: true }));

@@ -371,12 +371,14 @@ const safeName = (text) =>
     .slice(0, 120);
 
 /**
- * Runs `journey` in a fresh phone context (its own storage) on a new page. The page's console,
+ * Runs `journey` in a fresh phone context (its own storage; `contextOptions` change it, `prepare`
+ * sets it up before the page opens) on a new page. The page's console,
  * page errors and refused requests are recorded; on failure a screenshot and that log are kept in
  * e2e/output/. A journey also fails when the page reports a content security policy violation.
  */
-export async function onPhone(browser, t, journey) {
-  const context = await browser.newContext(PHONE);
+export async function onPhone(browser, t, journey, { contextOptions = {}, prepare } = {}) {
+  const context = await browser.newContext({ ...PHONE, ...contextOptions });
+  await prepare?.(context);
   context.setDefaultTimeout(10_000);
   const page = await context.newPage();
   const consoleLog = [];
@@ -420,19 +422,16 @@ export async function openApp(page, service, pathname = '/') {
   await page.goto(new URL(pathname, service.url).href, { waitUntil: 'load' });
 }
 
-/**
- * Opens the app and signs in on the sign-in screen, waiting for the main area. Resolves false (and
- * skips the journey) when the sign-in screen is still a stand-in.
- */
-export async function signInThroughApp(t, page, service, account) {
+/** Opens the app and signs in on the sign-in screen, waiting for the main area. */
+export async function signInThroughApp(page, service, account) {
   await openApp(page, service);
-  const title = shown(page.getByText('Sign In', { exact: true }));
-  if (await stillPlaceholder(t, page, 'Login', title)) return false;
+  await shown(page.getByText('Sign In', { exact: true }))
+    .first()
+    .waitFor();
   await shown(page.getByPlaceholder('Email', { exact: true })).fill(account.email);
   await shown(page.getByPlaceholder('Password', { exact: true })).fill(account.password);
   await shown(page.getByRole('button', { name: 'SIGN ME IN', exact: true })).click();
   await shown(page.getByTestId('tab-Home')).waitFor();
-  return true;
 }
 
 /** The notice (toast) or system alert host showing exactly `text`. */
@@ -476,14 +475,141 @@ export async function jpegBase64(page, width = 64, height = 64) {
 /** Only the elements of `locator` that are on display (screens under the top one stay in the page). */
 export const shown = (locator) => locator.filter({ visible: true });
 
+// ---------------------------------------------------------------------------------------------
+// Books made through the service
+
+/** A module of the app's TypeScript (the page plan, the page geometry), loaded through tsx. */
+export async function appModule(relativePath) {
+  const { tsImport } = await import('tsx/esm/api');
+  return tsImport(path.join(ROOT, relativePath), import.meta.url);
+}
+
+/** Pictures drawn by the browser: one JPEG (base64, no prefix) per `[width, height, label]`. */
+export async function drawnPictures(page, specs) {
+  return page.evaluate((list) => {
+    const colours = ['#E8B4A0', '#A0C4E8', '#B8E0A8', '#F0D890', '#C8A8E0', '#90D0C8', '#F0B0C8'];
+    return list.map(([width, height, label], index) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d canvas');
+      const gradient = context.createLinearGradient(0, 0, width, height);
+      gradient.addColorStop(0, colours[index % colours.length]);
+      gradient.addColorStop(1, colours[(index + 3) % colours.length]);
+      context.fillStyle = gradient;
+      context.fillRect(0, 0, width, height);
+      context.fillStyle = 'rgba(255, 255, 255, 0.8)';
+      context.font = `bold ${Math.round(Math.min(width, height) / 5)}px sans-serif`;
+      context.textAlign = 'center';
+      context.textBaseline = 'middle';
+      context.fillText(label, width / 2, height / 2);
+      return canvas.toDataURL('image/jpeg', 0.8).replace(/^data:image\/jpeg;base64,/, '');
+    });
+  }, specs);
+}
+
+export const FULL_BOOK_BIRTH_DETAILS = {
+  childName: 'Ada Rose',
+  date: '14/03/2025',
+  time: '06:42',
+  weight: '7.5',
+  length: '51',
+  hairColor: 'Brown',
+  eyeColour: 'Blue',
+  hospital: 'St Mary',
+  city: 'Bristol',
+};
+
 /**
- * Waits until either `marker` (an element of the real screen) or the stand-in of `route` shows.
- * Resolves true when it is the stand-in: the journey then skips, naming the missing screen.
+ * Creates a book through the service with every page of the plan filled: a picture of its slot's frame
+ * size in every slot (drawn by `page`, which may be a blank one), a caption on every slot that takes
+ * one (`tagOf(pageNumber, slot)` may choose it), the intro texts and the birth details. Every page is
+ * complete, so the service reports the book complete. Resolves with the book id.
  */
-export async function stillPlaceholder(t, page, route, marker) {
-  const placeholder = page.getByTestId(`placeholder-${route}`);
-  await shown(marker.or(placeholder)).first().waitFor();
-  if ((await shown(placeholder).count()) === 0) return false;
-  t.skip(`the ${route} screen is not built yet (it still shows its stand-in)`);
-  return true;
+export async function createFullBook(service, page, user, { name = 'Our Full Year', tagOf } = {}) {
+  const { PAGE_PLAN } = await appModule('src/books/pagePlan.ts');
+  const created = await api(service, 'POST', '/api/bookInfo', { token: user.token, body: { name } });
+  if (created.success !== true) throw new Error(`book not created: ${created.message}`);
+  const bookId = created.data.id;
+  const chapters = (await api(service, 'GET', '/api/getChapters', { token: user.token })).data;
+  for (const planned of PAGE_PLAN) {
+    const pictures = await drawnPictures(
+      page,
+      planned.slots.map((slot) => [slot.width, slot.height, `${planned.pageNumber}.${slot.slot}`]),
+    );
+    const chapterImages = planned.slots.map((slot, index) => {
+      const tag =
+        slot.captionLimit === undefined
+          ? ''
+          : (tagOf?.(planned.pageNumber, slot.slot) ?? `Page ${planned.pageNumber}, picture ${slot.slot}`);
+      return { image: pictures[index], tag: tag.slice(0, slot.captionLimit ?? 0), count: slot.slot };
+    });
+    const content =
+      planned.kind === 'intro'
+        ? `The story of page ${planned.pageNumber}: the days we will always remember.`
+        : planned.kind === 'birthDetails'
+          ? JSON.stringify(FULL_BOOK_BIRTH_DETAILS)
+          : '';
+    const reply = await api(service, 'POST', '/api/createPage', {
+      token: user.token,
+      body: {
+        bookId,
+        pageNumber: planned.pageNumber,
+        chapterId: chapters[planned.chapterPosition].id,
+        content,
+        numberOfLines: planned.numberOfLines,
+        chapterImages,
+        isValidated: true,
+      },
+    });
+    if (reply.success !== true) throw new Error(`page ${planned.pageNumber} not created: ${reply.message}`);
+  }
+  return bookId;
+}
+
+/**
+ * Makes the device store of `context` hold a signed-in session (as sign-in leaves it) and, when
+ * given, the current book: for journeys about the screens behind sign-in
+ * (`onPhone(browser, t, journey, { prepare: (context) => storeSession(context, user, bookId) })`).
+ */
+export async function storeSession(context, user, bookId) {
+  await context.addInitScript(
+    ([session, book]) => {
+      if (localStorage.getItem('IsLoggedIn') !== null) return;
+      for (const [key, value] of Object.entries(session)) localStorage.setItem(key, value);
+      if (book !== null) localStorage.setItem('BookID', book);
+    },
+    [
+      {
+        IsLoggedIn: 'true',
+        TOKEN: user.token,
+        USER_ID: String(user.id),
+        USER_DETAIL: JSON.stringify({ id: user.id, name: user.name, email: user.email }),
+      },
+      bookId === undefined ? null : String(bookId),
+    ],
+  );
+}
+
+/**
+ * Drags `locator` from right to left with one finger, as a phone user swipes a list row open: from
+ * 60 pixels inside its right edge, `distance` pixels to the left.
+ */
+export async function swipeLeft(page, locator, distance = 180) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('the row to swipe is not on display');
+  const y = box.y + box.height / 2;
+  const startX = box.x + box.width - 60;
+  const steps = 12;
+  const session = await page.context().newCDPSession(page);
+  try {
+    const touch = (type, x) =>
+      session.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+    await touch('touchStart', startX);
+    for (let step = 1; step <= steps; step += 1) await touch('touchMove', startX - (distance * step) / steps);
+    await touch('touchEnd');
+  } finally {
+    await session.detach();
+  }
 }

@@ -49,7 +49,7 @@ describe('help', { skip: SKIP }, () => {
       const account = newAccountDetails('contact');
       const user = await createVerifiedAccount(app.service, account);
       await onPhone(app.browser, t, async (page) => {
-        if (!(await signInThroughApp(t, page, app.service, account))) return;
+        await signInThroughApp(page, app.service, account);
         await chooseFromMenu(page, 'Contact Us');
         const email = shown(page.getByPlaceholder('Email', { exact: true }));
         await shown(page.getByText('Have a question or query?', { exact: true })).waitFor();
@@ -100,7 +100,7 @@ describe('help', { skip: SKIP }, () => {
       const account = newAccountDetails('legal');
       await createVerifiedAccount(app.service, account);
       await onPhone(app.browser, t, async (page) => {
-        if (!(await signInThroughApp(t, page, app.service, account))) return;
+        await signInThroughApp(page, app.service, account);
         for (const [entry, path, heading] of [
           ['Privacy Policy', '/html/privacy.html', 'Privacy policy'],
           ['Terms & Conditions', '/html/Terms.html', 'Terms and conditions'],
@@ -131,7 +131,7 @@ describe('help', { skip: SKIP }, () => {
       await createVerifiedAccount(app.service, account);
       await onPhone(app.browser, t, async (page, context) => {
         await stubOutsideSites(context);
-        if (!(await signInThroughApp(t, page, app.service, account))) return;
+        await signInThroughApp(page, app.service, account);
         await chooseFromMenu(page, 'Privacy Policy');
         const frame = legalFrame(page, 'Privacy Policy').contentFrame();
         await frame.getByRole('heading', { name: 'Privacy policy', exact: true }).waitFor();
@@ -159,7 +159,7 @@ describe('help', { skip: SKIP }, () => {
     await createVerifiedAccount(app.service, account);
     await onPhone(app.browser, t, async (page, context) => {
       await stubOutsideSites(context);
-      if (!(await signInThroughApp(t, page, app.service, account))) return;
+      await signInThroughApp(page, app.service, account);
       await shown(page.getByTestId('tab-Notes')).click();
       await shown(page.getByText('Never miss a moment!', { exact: true })).waitFor();
       const opened = context.waitForEvent('page');

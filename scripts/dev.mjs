@@ -20,18 +20,21 @@ const serviceUrl = browserAddress(host, port);
 
 // The dev server's page lives on another origin, which the service allows in development only.
 const webOrigins = [`http://localhost:${webPort}`, `http://127.0.0.1:${webPort}`].join(',');
+const appServiceUrl = process.env.SOCKETBASEURL?.trim() || serviceUrl;
 const serviceEnv = {
   HOST: host,
   PORT: port,
   DATA_DIR: dataDir,
   NODE_ENV: 'development',
   CORS_ORIGINS: webOrigins,
+  // Cover addresses name the origin the app calls (a phone on the network uses another than 127.0.0.1).
+  PUBLIC_URL: process.env.PUBLIC_URL?.trim() || appServiceUrl,
 };
 const webEnv = {
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
   EXPO_UNSTABLE_HEADLESS: '1',
-  SOCKETBASEURL: process.env.SOCKETBASEURL?.trim() || serviceUrl,
+  SOCKETBASEURL: appServiceUrl,
 };
 
 fs.mkdirSync(dataDir, { recursive: true });

@@ -10,6 +10,7 @@ type Extra = {
   applePayMerchantId?: string;
   googlePayMerchantId?: string;
   androidNotesUrl?: string;
+  storageWriteMaxSdkVersion?: number;
 };
 
 const extra: Extra = (Constants.expoConfig?.extra ?? {}) as Extra;
@@ -38,4 +39,11 @@ export const settings = {
   applePayMerchantId: extra.applePayMerchantId ?? '',
   googlePayMerchantId: extra.googlePayMerchantId ?? '',
   androidNotesUrl: extra.androidNotesUrl ?? '',
+  /**
+   * The last Android API level on which the app asks for WRITE_EXTERNAL_STORAGE: the manifest
+   * declares the permission with this `maxSdkVersion`, so above it the system refuses the question
+   * at once. 28 (Android 9) when the build does not say: from Android 10 the download manager
+   * saves to Downloads without it.
+   */
+  storageWriteMaxSdkVersion: extra.storageWriteMaxSdkVersion ?? 28,
 };

@@ -1,19 +1,28 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type ConnectionError,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+} from 'fastify';
 import { fail, ReplyError } from './lib/envelope.ts';
 import { validationMessage, type ValidationIssue } from './lib/validation.ts';
 import type { Settings } from './settings.ts';
 import settingsPlugin from './plugins/app/settings.ts';
 import corsPlugin from './plugins/external/cors.ts';
-import helmetPlugin from './plugins/external/helmet.ts';
+import helmetPlugin, { helmetOptions, securityHeaders } from './plugins/external/helmet.ts';
 import rateLimitPlugin from './plugins/external/rateLimit.ts';
 import staticPlugin from './plugins/external/static.ts';
+import codeKeyPlugin from './plugins/app/codeKey.ts';
 import databasePlugin from './plugins/app/database.ts';
 import fileStorePlugin from './plugins/app/fileStore.ts';
 import imagesPlugin from './plugins/app/images.ts';
 import mailPlugin from './plugins/app/mail.ts';
 import authPlugin from './plugins/app/auth.ts';
 import orderingPlugin from './plugins/app/ordering.ts';
+import leftoversPlugin from './plugins/app/leftovers.ts';
 import accountsRoutes from './routes/api/accounts/index.ts';
 import booksRoutes from './routes/api/books/index.ts';
 import chaptersRoutes from './routes/api/chapters/index.ts';
@@ -22,13 +31,79 @@ import contactRoutes from './routes/api/contact/index.ts';
 import orderingRoutes from './routes/api/ordering.ts';
 
 export const SERVER_ERROR_MESSAGE = 'Something went wrong, please try again later';
+const INVALID_REQUEST_MESSAGE = 'The request is not valid';
 
-export async function buildApp(settings: Settings): Promise<FastifyInstance> {
-  const app = Fastify({
+/** Replies of the service's own endpoints are never kept by a cache: some carry a token, all are per user. */
+const NO_STORE = { 'cache-control': 'no-store' };
+const isApiPath = (url: string) => url === '/api' || url.startsWith('/api/');
+
+/**
+ * The whole reply to a request the HTTP parser refused or that did not arrive in time, written straight to
+ * the connection, which is then closed: the envelope and the headers every reply carries.
+ */
+function clientErrorReply(error: ConnectionError, headers: Record<string, string>): string {
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'The request took too long to arrive, please try again']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'The request headers are too large']
+        : [400, INVALID_REQUEST_MESSAGE];
+  const body = JSON.stringify(fail(message));
+  const head = {
+    ...headers,
+    ...NO_STORE,
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(body)),
+    connection: 'close',
+  };
+  const lines = Object.entries(head).map(([name, value]) => `${name}: ${value}`);
+  return [`HTTP/1.1 ${status} ${STATUS_CODES[status]}`, ...lines, '', body].join('\r\n');
+}
+
+export interface AppOptions {
+  /** The clock sessions are made and end by (tests move it on); `Date.now` by default. */
+  now?: () => number;
+}
+
+export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
+  const headers = securityHeaders(helmetOptions(settings));
+  const app: FastifyInstance = Fastify({
     logger: { level: settings.logLevel, redact: ['req.headers.authorization'] },
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: settings.trustProxy,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
+    // A client that sends its request slowly, or holds a connection silent, is cut off, so that such
+    // connections cannot pile up until there is no room for anyone else.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(settings.requestTimeoutMs, 60_000),
+      // How often the server looks for requests past their time.
+      connectionsCheckingInterval: Math.min(settings.requestTimeoutMs, 30_000),
+    },
+    // Addresses the router cannot read (`/api/%ZZ`) are refused before any hook runs.
+    frameworkErrors: (error, request, reply) => {
+      const status = error.statusCode ?? 500;
+      request.log.debug({ code: error.code }, 'request refused by the router');
+      return (reply as FastifyReply)
+        .code(status)
+        .headers(headers)
+        .headers(NO_STORE)
+        .send(fail(status < 500 ? INVALID_REQUEST_MESSAGE : SERVER_ERROR_MESSAGE));
+    },
+    clientErrorHandler: (error: ConnectionError, socket: Socket) => {
+      // A connection the client reset has nothing to answer.
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      // Only the code: the error also carries the raw bytes of the request, an Authorization header included.
+      app.log.debug({ code: error.code }, 'request refused by the HTTP parser');
+      if (socket.writable) socket.write(clientErrorReply(error, headers));
+      socket.destroy();
+    },
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (isApiPath(request.url)) reply.headers(NO_STORE);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -45,7 +120,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     if (status === 429) return reply.code(429).send(fail('Too many requests, please wait and try again'));
     if (status >= 400 && status < 500) {
       // Bad JSON, wrong content type and the like: the request itself is at fault.
-      return reply.code(400).send(fail('The request is not valid'));
+      return reply.code(400).send(fail(INVALID_REQUEST_MESSAGE));
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send(fail(SERVER_ERROR_MESSAGE));
@@ -64,16 +139,18 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     return reply.code(404).send(fail('Not found'));
   });
 
-  await app.register(settingsPlugin, { settings });
+  await app.register(settingsPlugin, { settings, now: options.now });
   await app.register(helmetPlugin);
   await app.register(corsPlugin);
   await app.register(rateLimitPlugin);
+  await app.register(codeKeyPlugin);
   await app.register(databasePlugin);
   await app.register(fileStorePlugin);
   await app.register(imagesPlugin);
   await app.register(mailPlugin);
   await app.register(authPlugin);
   await app.register(orderingPlugin);
+  await app.register(leftoversPlugin);
   await app.register(staticPlugin);
 
   await app.register(accountsRoutes, { prefix: '/api' });

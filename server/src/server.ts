@@ -1,5 +1,6 @@
 import { buildApp } from './app.ts';
 import { describeDatabase } from './db/connection.ts';
+import { WILDCARD_HOSTS } from './lib/records.ts';
 import { loadSettings, uploadsFolder } from './settings.ts';
 
 const settings = loadSettings();
@@ -23,6 +24,11 @@ process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
 try {
   const address = await app.listen({ host: settings.host, port: settings.port });
+  if (!settings.publicUrl && WILDCARD_HOSTS.has(settings.host)) {
+    app.log.warn(
+      'PUBLIC_URL is not set and HOST is every address: cover addresses name 127.0.0.1; set PUBLIC_URL to the address the app uses',
+    );
+  }
   console.log(
     `Tovelin service listening on ${address} (database ${describeDatabase(settings)}, uploads in ${uploadsFolder(settings)})`,
   );

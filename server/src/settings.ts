@@ -32,11 +32,32 @@ export interface Settings {
   nodeEnv: string;
   /** Requests per window and client address on the sign-in style endpoints. */
   rateLimitPerAddress: number;
-  /** Requests per window and account (e-mail address or account id) on the same endpoints. */
+  /**
+   * Requests per window, account (e-mail address or account id) and client address on the same endpoints,
+   * so that a stranger cannot spend the owner's allowance.
+   */
   rateLimitPerAccount: number;
+  /** Requests per window and account from all addresses together; the higher ceiling. */
+  rateLimitPerAccountAllAddresses: number;
   rateLimitWindowMs: number;
   /** Largest accepted request body, in bytes (pictures arrive as base64 inside JSON). */
   bodyLimitBytes: number;
+  /**
+   * Longest time a request may take to arrive whole (headers and body), and longest silence on a
+   * connection.
+   */
+  requestTimeoutMs: number;
+  /** How long a kept-alive connection may wait idle for its next request. */
+  keepAliveTimeoutMs: number;
+  /** A session ends when it has not been used for this many days... */
+  sessionIdleDays: number;
+  /** ...and this many days after sign-in in any case. */
+  sessionMaxDays: number;
+  /**
+   * Key of the HMAC under which codes (and the client addresses counted against them) are stored.
+   * Empty: a key generated once and kept in `dataDir` (read it through the `codeKey` decoration).
+   */
+  codeKey: string;
   logLevel: string;
   /** Trust X-Forwarded-For from a reverse proxy in front of the service (for per-address limits). */
   trustProxy: boolean;
@@ -64,6 +85,12 @@ function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   return value;
 }
 
+function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = whole(env, name, fallback);
+  if (value < 1) throw new Error(`Setting ${name} must be at least 1`);
+  return value;
+}
+
 /** The folder of the stored files: `uploadsDir`, or by default `uploads/` in the data folder. */
 export function uploadsFolder(settings: Pick<Settings, 'dataDir' | 'uploadsDir'>): string {
   return settings.uploadsDir || path.join(settings.dataDir, 'uploads');
@@ -84,6 +111,17 @@ function connectionUrl(env: NodeJS.ProcessEnv, name: string, schemes: string[]):
   }
   return value;
 }
+
+/** A secret key given as text; its value is never echoed. */
+function secretKey(env: NodeJS.ProcessEnv, name: string): string {
+  const value = text(env, name, '');
+  if (value !== '' && value.length < MIN_KEY_LENGTH) {
+    throw new Error(`Setting ${name} must be at least ${MIN_KEY_LENGTH} characters long`);
+  }
+  return value;
+}
+
+export const MIN_KEY_LENGTH = 32;
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const nodeEnv = text(env, 'NODE_ENV', 'production');
@@ -108,8 +146,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     nodeEnv,
     rateLimitPerAddress: whole(env, 'RATE_LIMIT_PER_ADDRESS', 30),
     rateLimitPerAccount: whole(env, 'RATE_LIMIT_PER_ACCOUNT', 20),
+    rateLimitPerAccountAllAddresses: whole(env, 'RATE_LIMIT_PER_ACCOUNT_ALL_ADDRESSES', 100),
     rateLimitWindowMs: whole(env, 'RATE_LIMIT_WINDOW_MS', 60_000),
     bodyLimitBytes: whole(env, 'BODY_LIMIT_BYTES', 16 * 1024 * 1024),
+    // Three minutes: the largest body (16 MiB) still arrives over an upload of 0.75 Mbit/s.
+    requestTimeoutMs: positive(env, 'REQUEST_TIMEOUT_MS', 180_000),
+    keepAliveTimeoutMs: positive(env, 'KEEP_ALIVE_TIMEOUT_MS', 5000),
+    sessionIdleDays: positive(env, 'SESSION_IDLE_DAYS', 60),
+    sessionMaxDays: positive(env, 'SESSION_MAX_DAYS', 365),
+    codeKey: secretKey(env, 'CODE_KEY'),
     logLevel: text(env, 'LOG_LEVEL', nodeEnv === 'test' ? 'silent' : 'info'),
     trustProxy: text(env, 'TRUST_PROXY', 'false') === 'true',
     braintreeEnvironment: text(env, 'BRAINTREE_ENVIRONMENT', ''),

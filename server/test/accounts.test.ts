@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
+import { createHash, createHmac } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { buildApp } from '../src/app.ts';
 import {
   api,
   createSignedInUser,
@@ -355,6 +359,229 @@ describe('rate limits', () => {
       assert.deepEqual(statuses, [401, 401, 429]);
     } finally {
       await limited.close();
+    }
+  });
+});
+
+describe('limits a stranger cannot spend for the owner', () => {
+  let limited: TestServer;
+  before(async () => {
+    // Behind a proxy, so that each request can say which address it comes from.
+    limited = await startTestServer({
+      trustProxy: true,
+      rateLimitPerAddress: 1000,
+      rateLimitPerAccount: 6,
+      rateLimitPerAccountAllAddresses: 12,
+    });
+  });
+  after(async () => {
+    await limited.close();
+  });
+  const from = (address: string) => ({ 'X-Forwarded-For': address });
+  const signIn = (user: { email: string }, password: string, address: string) =>
+    api(limited, 'POST', '/api/signin', {
+      body: { email: user.email, password },
+      headers: from(address),
+    });
+
+  it('wrong passwords from one address block that address only: the owner signs in from another', async () => {
+    const user = await createSignedInUser(limited);
+    const statuses: number[] = [];
+    for (let i = 0; i < 7; i += 1) statuses.push((await signIn(user, 'wrong!1', '203.0.113.9')).status);
+    assert.deepEqual(statuses, [401, 401, 401, 401, 401, 401, 429]);
+    assert.equal((await signIn(user, user.password, '203.0.113.9')).status, 429);
+    const owner = await signIn(user, user.password, '198.51.100.7');
+    assert.equal(owner.body.success, true, owner.body.message);
+  });
+
+  it('the account has a ceiling across all addresses together', async () => {
+    const account = { email: freshEmail() };
+    for (const address of ['203.0.113.1', '203.0.113.2']) {
+      for (let i = 0; i < 6; i += 1) assert.equal((await signIn(account, 'wrong!1', address)).status, 401);
+    }
+    assert.equal((await signIn(account, 'wrong!1', '198.51.100.7')).status, 429);
+  });
+
+  it("reset codes a stranger asks for leave the owner's own allowance, and codes of each purpose are counted apart", async () => {
+    const user = await createSignedInUser(limited);
+    const forgot = (address: string) =>
+      api(limited, 'GET', `/api/forgotPassword?email=${user.email}`, { headers: from(address) });
+    const statuses: number[] = [];
+    for (let i = 0; i < 8; i += 1) statuses.push((await forgot('203.0.113.9')).status);
+    assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429, 429, 429]);
+
+    const owner = await forgot('198.51.100.7');
+    assert.equal(owner.body.success, true, owner.body.message);
+    const reset = await api(limited, 'POST', '/api/resetPassword', {
+      headers: from('198.51.100.7'),
+      body: {
+        email: user.email,
+        password: 'mine!again',
+        confirmPassword: 'mine!again',
+        verificationCode: await latestCode(limited.dataDir, user.email),
+      },
+    });
+    assert.equal(reset.body.success, true, reset.body.message);
+
+    // The sign-up code and four more use up the verification allowance of this address, not the reset one.
+    const { id, email } = await signUpOn(limited, from('192.0.2.5'));
+    for (let i = 2; i <= 5; i += 1) {
+      const resend = await api(limited, 'GET', `/api/resendOTP?id=${id}`, { headers: from('192.0.2.5') });
+      assert.equal(resend.body.success, true, resend.body.message);
+    }
+    const sixth = await api(limited, 'GET', `/api/resendOTP?id=${id}`, { headers: from('192.0.2.5') });
+    assert.equal(sixth.status, 429);
+    const resetCode = await api(limited, 'GET', `/api/forgotPassword?email=${email}`, {
+      headers: from('192.0.2.5'),
+    });
+    assert.equal(resetCode.body.success, true, resetCode.body.message);
+  });
+});
+
+async function signUpOn(target: TestServer, headers: Record<string, string>) {
+  const email = freshEmail();
+  const reply = await api<number>(target, 'POST', '/api/signUp', {
+    body: { username: 'Ada Parent', email, password: 'secret!1' },
+    headers,
+  });
+  assert.equal(reply.body.success, true, reply.body.message);
+  return { email, id: reply.body.data as number };
+}
+
+describe('changePassword', () => {
+  it('counts guesses of the current password as sign-in attempts are counted', async () => {
+    const limited = await startTestServer({ rateLimitPerAddress: 100, rateLimitPerAccount: 3 });
+    try {
+      const user = await createSignedInUser(limited);
+      const change = (password: string) =>
+        api(limited, 'POST', '/api/changePassword', {
+          token: user.token,
+          body: { password, newPassword: 'fresh!1', confirmPassword: 'fresh!1' },
+        });
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i += 1) statuses.push((await change(`guess${i}!`)).status);
+      assert.deepEqual(statuses, [400, 400, 400, 429]);
+      const right = await change(user.password);
+      assert.equal(right.status, 429);
+      assert.equal(right.body.success, false);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('session lifetime', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  let clock = Date.now();
+  let timed: TestServer;
+  before(async () => {
+    timed = await startTestServer({ sessionIdleDays: 60, sessionMaxDays: 365 }, { now: () => clock });
+  });
+  after(async () => {
+    await timed.close();
+  });
+  const chapters = (token: string) => api(timed, 'GET', '/api/getChapters', { token });
+
+  it('a session unused for SESSION_IDLE_DAYS ends, each use counts from then, and the user signs in again', async () => {
+    const user = await createSignedInUser(timed);
+    clock += 59 * DAY;
+    assert.equal((await chapters(user.token)).body.success, true, 'used on day 59');
+    clock += 59 * DAY;
+    assert.equal(
+      (await chapters(user.token)).body.success,
+      true,
+      'used on day 118, 59 days after its last use',
+    );
+    clock += 60 * DAY;
+    const ended = await chapters(user.token);
+    assert.equal(ended.status, 401);
+    assert.deepEqual(ended.body, { success: false, message: 'Your session has ended, please sign in again' });
+
+    const logout = await api(timed, 'POST', '/api/logout', { token: user.token, body: { fcmToken: '' } });
+    assert.equal(logout.body.success, true, 'the app can still sign out');
+    const sessionsOf = () =>
+      timed.app.db.selectFrom('sessions').select('id').where('user_id', '=', user.id).execute();
+    assert.equal((await sessionsOf()).length, 1, 'the ended session is kept until the next start');
+    const restarted = await buildApp(timed.settings, { now: () => clock });
+    await restarted.ready();
+    await restarted.close();
+    assert.deepEqual(await sessionsOf(), []);
+    const again = await api<{ token: string }>(timed, 'POST', '/api/signin', {
+      body: { email: user.email, password: user.password },
+    });
+    assert.equal((await chapters(`Bearer ${again.body.data!.token}`)).body.success, true);
+  });
+
+  it('getBook, which reads the session together with the book, notes its use and ends it alike', async () => {
+    const user = await createSignedInUser(timed);
+    const created = await api<{ id: number }>(timed, 'POST', '/api/bookInfo', {
+      token: user.token,
+      body: { name: 'Timed' },
+    });
+    const book = () =>
+      api(timed, 'GET', `/api/getBook?bookId=${created.body.data!.id}`, { token: user.token });
+    for (const day of [59, 118]) {
+      clock += 59 * DAY;
+      assert.equal((await book()).body.success, true, `used through getBook only, on day ${day}`);
+    }
+    clock += 60 * DAY;
+    const ended = await book();
+    assert.equal(ended.status, 401);
+    assert.equal(ended.body.message, 'Your session has ended, please sign in again');
+  });
+
+  it('a session used every month still ends SESSION_MAX_DAYS after sign-in', async () => {
+    const user = await createSignedInUser(timed);
+    for (let day = 30; day < 365; day += 30) {
+      clock += 30 * DAY;
+      assert.equal((await chapters(user.token)).body.success, true, `day ${day}`);
+    }
+    clock += 5 * DAY;
+    assert.equal((await chapters(user.token)).status, 401, 'day 365');
+  });
+});
+
+describe('stored codes', () => {
+  const keyed = (key: string, code: string) => createHmac('sha256', key).update(code).digest('hex');
+  const storedHash = async (target: TestServer, userId: number) =>
+    (
+      await target.app.db
+        .selectFrom('codes')
+        .select('code_hash')
+        .where('user_id', '=', userId)
+        .executeTakeFirstOrThrow()
+    ).code_hash;
+
+  it('are an HMAC under a key generated once and kept in the data folder for its owner only', async () => {
+    const { email, id } = await signUp();
+    const code = await latestCode(server.dataDir, email);
+    const keyFile = path.join(server.dataDir, 'code-key');
+    const key = (await fs.readFile(keyFile, 'utf8')).trim();
+    assert.equal((await fs.stat(keyFile)).mode & 0o777, 0o600);
+    const hash = await storedHash(server, id);
+    assert.notEqual(hash, createHash('sha256').update(code).digest('hex'));
+    assert.equal(hash, keyed(key, code));
+
+    // A second instance on the same folder (or the same one restarted) keeps the key: the code works there.
+    const second = await buildApp(server.settings);
+    try {
+      const url = await second.listen({ host: '127.0.0.1', port: 0 });
+      const verify = await api({ url }, 'POST', '/api/verify', { body: { id, code } });
+      assert.equal(verify.body.success, true, verify.body.message);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('use CODE_KEY when it is set, and then keep no key file', async () => {
+    const key = 'k3y-'.repeat(10);
+    const withKey = await startTestServer({ codeKey: key });
+    try {
+      const { id, email } = await signUpOn(withKey, {});
+      assert.equal(await storedHash(withKey, id), keyed(key, await latestCode(withKey.dataDir, email)));
+      await assert.rejects(fs.access(path.join(withKey.dataDir, 'code-key')));
+    } finally {
+      await withKey.close();
     }
   });
 });

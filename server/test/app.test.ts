@@ -11,7 +11,9 @@ import {
   api,
   createSignedInUser,
   latestMail,
+  rawExchange,
   startTestServer,
+  type RawReply,
   type SignedInUser,
   type TestServer,
 } from './helpers.ts';
@@ -23,6 +25,11 @@ describe('settings', () => {
     assert.equal(defaults.port, 8080);
     assert.equal(defaults.dataDir, path.resolve('./data'));
     assert.equal(defaults.smtpUrl, '');
+    assert.deepEqual(
+      [defaults.sessionIdleDays, defaults.sessionMaxDays, defaults.keepAliveTimeoutMs, defaults.codeKey],
+      [60, 365, 5000, ''],
+    );
+    assert.deepEqual([defaults.rateLimitPerAccount, defaults.rateLimitPerAccountAllAddresses], [20, 100]);
     const set = loadSettings({
       HOST: '0.0.0.0',
       PORT: '9000',
@@ -35,6 +42,21 @@ describe('settings', () => {
       ['0.0.0.0', 9000, '/tmp/x', 'https://a.example', 5],
     );
     assert.throws(() => loadSettings({ PORT: 'eighty' }), /PORT/);
+  });
+
+  it('give a request long enough for the largest body over a slow phone upload of 0.75 Mbit/s', () => {
+    const { requestTimeoutMs, bodyLimitBytes } = loadSettings({});
+    const seconds = (bodyLimitBytes * 8) / 750_000;
+    assert.ok(requestTimeoutMs >= seconds * 1000, `${requestTimeoutMs} ms for ${seconds.toFixed(0)} s`);
+    assert.throws(() => loadSettings({ REQUEST_TIMEOUT_MS: '0' }), /REQUEST_TIMEOUT_MS/);
+  });
+
+  it('refuse a short CODE_KEY without repeating it', () => {
+    assert.throws(
+      () => loadSettings({ CODE_KEY: 'hunter2' }),
+      (error: Error) => error.message.includes('CODE_KEY') && !error.message.includes('hunter2'),
+    );
+    assert.equal(loadSettings({ CODE_KEY: 'k'.repeat(32) }).codeKey, 'k'.repeat(32));
   });
 
   it('keep uploads in the data folder unless UPLOADS_DIR names another', () => {
@@ -146,6 +168,123 @@ describe('the service frame', () => {
     const response = await fetch(`${server.url}/api/nothing`);
     assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
   });
+
+  it('no reply of /api/ may be kept by a cache, success, refusal or error; stored pictures may', async () => {
+    const user = await createSignedInUser(server);
+    const replies: [string, Promise<Response>][] = [
+      [
+        'a sign-in, which carries the token',
+        fetch(`${server.url}/api/signin`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ email: user.email, password: user.password }),
+        }),
+      ],
+      [
+        'a signed-in read',
+        fetch(`${server.url}/api/getChapters`, { headers: { Authorization: user.token } }),
+      ],
+      ['a missing token', fetch(`${server.url}/api/getChapters`)],
+      ['an unknown endpoint', fetch(`${server.url}/api/nothing`)],
+      ['a body that fails its schema', fetch(`${server.url}/api/signin`, { method: 'POST', body: '{}' })],
+    ];
+    for (const [what, reply] of replies) {
+      const response = await reply;
+      assert.equal(response.headers.get('cache-control'), 'no-store', what);
+      await response.arrayBuffer();
+    }
+    const picture = await fetch(`${server.url}/uploads/packages/softback.jpg`);
+    assert.equal(picture.status, 200);
+    assert.match(picture.headers.get('cache-control') ?? '', /immutable/);
+    await picture.arrayBuffer();
+  });
+});
+
+/** The envelope of a refusal and the headers every reply carries. */
+function assertRefusal(reply: RawReply | undefined, status: number, what: string): void {
+  assert.ok(reply, `${what}: answered`);
+  assert.equal(reply.status, status, what);
+  const body = JSON.parse(reply.body);
+  assert.equal(body.success, false, what);
+  assert.equal(typeof body.message, 'string', what);
+  assert.equal(reply.headers['content-type'], 'application/json; charset=utf-8', what);
+  assert.equal(reply.headers['x-content-type-options'], 'nosniff', what);
+  assert.match(reply.headers['content-security-policy'] ?? '', /default-src 'self'/, what);
+  assert.equal(reply.headers['cache-control'], 'no-store', what);
+}
+
+describe('requests refused before any route runs', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(async () => {
+    await server.close();
+  });
+
+  const cases: [string, string, number][] = [
+    ['a malformed address', 'GET /api/%ZZ HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n', 400],
+    [
+      'headers too large',
+      `GET /api/getChapters HTTP/1.1\r\nHost: a\r\nX-Padding: ${'p'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+    ['a request line that is not HTTP', 'HELLO THERE\r\n\r\n', 400],
+    ['a header line without a colon', 'GET /api/getChapters HTTP/1.1\r\nHost: a\r\nbroken\r\n\r\n', 400],
+    [
+      'a body longer than it said',
+      'POST /api/signin HTTP/1.1\r\nHost: a\r\nContent-Length: 2\r\nTransfer-Encoding: chunked\r\n\r\n{}',
+      400,
+    ],
+  ];
+  for (const [what, request, status] of cases) {
+    it(`${what} is answered ${status} with the envelope and the security headers`, async () => {
+      assertRefusal(await rawExchange(server, request), status, what);
+    });
+  }
+});
+
+describe('slow clients', () => {
+  let server: TestServer;
+  const TIMEOUT_MS = 300;
+  before(async () => {
+    server = await startTestServer({ requestTimeoutMs: TIMEOUT_MS, keepAliveTimeoutMs: TIMEOUT_MS });
+  });
+  after(async () => {
+    await server.close();
+  });
+
+  const slow: [string, string][] = [
+    ['headers that never end', 'POST /api/signin HTTP/1.1\r\nHost: a\r\nX-Slow: '],
+    [
+      'a body sent a byte at a time',
+      'POST /api/signin HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{"email":"',
+    ],
+  ];
+  for (const [what, start] of slow) {
+    it(
+      `${what} is answered 408 and cut off once REQUEST_TIMEOUT_MS has passed`,
+      { timeout: 15_000 },
+      async () => {
+        const started = Date.now();
+        const reply = await rawExchange(server, start, { trickleEveryMs: 50 });
+        const took = Date.now() - started;
+        assertRefusal(reply, 408, what);
+        assert.ok(took >= TIMEOUT_MS && took < 10 * TIMEOUT_MS, `closed after ${took} ms`);
+      },
+    );
+  }
+
+  it(
+    'a kept-alive connection left idle is closed after KEEP_ALIVE_TIMEOUT_MS',
+    { timeout: 15_000 },
+    async () => {
+      const started = Date.now();
+      const reply = await rawExchange(server, 'GET /api/nothing HTTP/1.1\r\nHost: a\r\n\r\n');
+      assert.equal(reply?.status, 404);
+      assert.ok(Date.now() - started < 10 * TIMEOUT_MS, `closed after ${Date.now() - started} ms`);
+    },
+  );
 });
 
 describe('the content security policy', () => {

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { BIRTH_DETAIL_KEYS, CHAPTERS, PAGES, PAGE_KINDS } from '../src/lib/pagePlan.ts';
-import { api, createSignedInUser, startTestServer, type SignedInUser, type TestServer } from './helpers.ts';
+import {
+  api,
+  createSignedInUser,
+  rawExchange,
+  startTestServer,
+  type SignedInUser,
+  type TestServer,
+} from './helpers.ts';
 import { pictureBase64, singlePictureCreate } from './fixtures.ts';
 
 let server: TestServer;
@@ -166,6 +173,41 @@ describe('books', () => {
       assert.equal(listed.body.data![0].coverImage, `https://books.example.com/${stored}`);
     } finally {
       await withPublicUrl.close();
+    }
+  });
+
+  it('without PUBLIC_URL the cover names the configured host and port, whatever Host the request names', async () => {
+    const user = await createSignedInUser(server);
+    const bookId = await createBook(user, 'Ada');
+    const page = await api<any>(server, 'POST', '/api/createPage', {
+      token: user.token,
+      body: singlePictureCreate(bookId, 1, 1, await pictureBase64()),
+    });
+    const stored = page.body.data.images[0].image;
+    const { port } = new URL(server.url);
+    for (const host of ['evil.example', `127.0.0.1:${port}`]) {
+      for (const [method, path, body] of [
+        ['GET', '/api/fetchBooks?userId=', ''],
+        ['POST', '/api/updateBook', JSON.stringify({ name: 'Ada', bookId })],
+      ] as const) {
+        const head = [
+          `${method} ${path} HTTP/1.1`,
+          `Host: ${host}`,
+          'X-Forwarded-Host: evil.example',
+          `Authorization: ${user.token}`,
+          'Content-Type: application/json',
+          `Content-Length: ${Buffer.byteLength(body)}`,
+          'Connection: close',
+        ];
+        const reply = await rawExchange(server, `${head.join('\r\n')}\r\n\r\n${body}`);
+        const data = JSON.parse(reply!.body).data;
+        const summary = Array.isArray(data) ? data[0] : data;
+        assert.equal(
+          summary.coverImage,
+          `http://127.0.0.1:${port}/${stored}`,
+          `${method} ${path} for ${host}`,
+        );
+      }
     }
   });
 

@@ -193,7 +193,7 @@ describe('durability', () => {
     }
   });
 
-  it('SIGTERM closes cleanly, and the production log carries no password, code, token or push token', async () => {
+  it('SIGTERM closes cleanly, and the production log carries no password, code, key, token or push token', async () => {
     const data = await freshData('tovelin-term-');
     const { dataDir } = data;
     // The test cluster trusts every local connection, so the password is carried but never asked for.
@@ -227,7 +227,8 @@ describe('durability', () => {
     assert.equal(await exited, 0);
     const log = output();
     assert.match(log, /incoming request/, 'the log was written');
-    for (const secret of [password, code, token, pushToken, databasePassword]) {
+    const codeKey = (await fs.readFile(path.join(dataDir, 'code-key'), 'utf8')).trim();
+    for (const secret of [password, code, codeKey, token, pushToken, databasePassword]) {
       assert.ok(!log.includes(secret), `the log contains ${secret}`);
     }
     checkSqliteFile(dataDir);

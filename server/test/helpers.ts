@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app.ts';
+import { buildApp, type AppOptions } from '../src/app.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';
 import { createDatabase } from './support/services.ts';
 
@@ -39,7 +40,10 @@ export async function testBackends(): Promise<TestBackends> {
 }
 
 /** Starts the real service on 127.0.0.1 and a free port, with a fresh temporary data folder (and database). */
-export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+export async function startTestServer(
+  overrides: Partial<Settings> = {},
+  options: AppOptions = {},
+): Promise<TestServer> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'tovelin-test-'));
   const backends = await testBackends();
   const settings: Settings = {
@@ -57,7 +61,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     await backends.drop();
     await fs.rm(dataDir, { recursive: true, force: true });
   };
-  const app = await buildApp(settings).catch(async (error: unknown) => {
+  const app = await buildApp(settings, options).catch(async (error: unknown) => {
     await cleanUp();
     throw error;
   });
@@ -88,11 +92,15 @@ export async function api<T = any>(
   server: { url: string },
   method: 'GET' | 'POST',
   pathAndQuery: string,
-  options: { body?: unknown; token?: string } = {},
+  options: { body?: unknown; token?: string; headers?: Record<string, string> } = {},
 ): Promise<ApiReply<T>> {
   const response = await fetch(server.url + pathAndQuery, {
     method,
-    headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: options.token ?? '' },
+    headers: {
+      'Content-Type': 'application/json; charset=utf-8',
+      Authorization: options.token ?? '',
+      ...options.headers,
+    },
     body: options.body === undefined ? undefined : JSON.stringify(options.body),
   });
   const text = await response.text();
@@ -105,6 +113,60 @@ export async function api<T = any>(
     );
   }
   return { status: response.status, body };
+}
+
+export interface RawReply {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/**
+ * Writes `request` to a new connection as it stands (however malformed), then, with `trickleEveryMs`, one
+ * more byte at that pace, and reads until the service closes the connection: what a client that speaks
+ * raw HTTP sees. Undefined when the service closed it without a word.
+ */
+export function rawExchange(
+  server: { url: string },
+  request: string,
+  options: { trickleEveryMs?: number } = {},
+): Promise<RawReply | undefined> {
+  const { hostname, port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname);
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('error', () => undefined); // a reset after the reply is still an answer
+    let trickle: NodeJS.Timeout | undefined;
+    // A service that never closes the connection fails the test rather than holding it up.
+    const giveUp = setTimeout(() => {
+      socket.destroy();
+      reject(new Error('the service kept the connection open'));
+    }, 10_000);
+    socket.once('close', () => {
+      clearInterval(trickle);
+      clearTimeout(giveUp);
+      const text = Buffer.concat(chunks).toString('utf8');
+      if (text === '') return resolve(undefined);
+      const [head = '', ...rest] = text.split('\r\n\r\n');
+      const [statusLine = '', ...lines] = head.split('\r\n');
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(statusLine)?.[1]);
+      if (!status) return reject(new Error(`not an HTTP reply: ${text.slice(0, 200)}`));
+      const headers = Object.fromEntries(
+        lines.map((line) => [
+          line.slice(0, line.indexOf(':')).toLowerCase(),
+          line.slice(line.indexOf(':') + 1).trim(),
+        ]),
+      );
+      resolve({ status, headers, body: rest.join('\r\n\r\n') });
+    });
+    socket.once('connect', () => {
+      socket.write(request);
+      if (options.trickleEveryMs) {
+        trickle = setInterval(() => socket.writable && socket.write('x'), options.trickleEveryMs);
+      }
+    });
+  });
 }
 
 /** The most recent mail written to the outbox for `to`, as raw .eml text. */

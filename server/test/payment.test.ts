@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { buildApp } from '../src/app.ts';
 import { BraintreeGatewayAdapter, type BraintreeClient } from '../src/payment/braintree.ts';
 import { createPaymentGateway } from '../src/payment/index.ts';
 import { LOCAL_TEST_TOKEN_PREFIX, LocalTestGateway } from '../src/payment/local.ts';
 import { advanceOpenOrders } from '../src/printing/index.ts';
+import { createCompleteBook } from '../src/scripts/demo.ts';
 import { loadSettings } from '../src/settings.ts';
-import { DELIVERY_ADDRESS } from './fixtures.ts';
+import { DELIVERY_ADDRESS, pictureBase64, singlePictureCreate } from './fixtures.ts';
 import { api, createSignedInUser, startTestServer, type SignedInUser, type TestServer } from './helpers.ts';
 
 let server: TestServer;
@@ -28,6 +30,7 @@ const noEstimate = () => shipping.find((o) => o.estimateDays === null)!;
 
 interface Shopper {
   user: SignedInUser;
+  bookId: number;
   cartId: number;
   addressId: number;
 }
@@ -53,7 +56,7 @@ async function shopper(): Promise<Shopper> {
       body: DELIVERY_ADDRESS,
     })
   ).body.data.id;
-  return { user, cartId, addressId };
+  return { user, bookId: book, cartId, addressId };
 }
 
 function pay(s: Shopper, extra: Record<string, unknown> = {}) {
@@ -72,6 +75,11 @@ function pay(s: Shopper, extra: Record<string, unknown> = {}) {
 const order = async (s: Shopper, id: number) =>
   (await api<any>(server, 'GET', `/api/getOrder?orderId=${id}`, { token: s.user.token })).body;
 
+const cancel = (s: Shopper, printingOrderId: string, target: { url: string } = server) =>
+  api(target, 'POST', '/api/cancelorder', { token: s.user.token, body: { printingOrderId } });
+
+const advance = () => advanceOpenOrders(server.app.db, server.app.printer, server.app.files, server.app.log);
+
 describe('client token', () => {
   it('is marked as a local test token by the default gateway', async () => {
     const { user } = await shopper();
@@ -82,16 +90,22 @@ describe('client token', () => {
 
   it('Braintree is chosen only with all four settings, and half a configuration is refused', () => {
     const base = loadSettings({ NODE_ENV: 'test' });
-    assert.equal(createPaymentGateway(base).kind, 'local');
+    assert.equal(createPaymentGateway(base, server.app.db).kind, 'local');
     const full = {
       braintreeEnvironment: 'sandbox',
       braintreeMerchantId: 'm',
       braintreePublicKey: 'p',
       braintreePrivateKey: 'k',
     };
-    assert.equal(createPaymentGateway({ ...base, ...full }).kind, 'braintree');
-    assert.throws(() => createPaymentGateway({ ...base, ...full, braintreePrivateKey: '' }), /all four/);
-    assert.throws(() => createPaymentGateway({ ...base, ...full, braintreeEnvironment: 'moon' }), /sandbox/);
+    assert.equal(createPaymentGateway({ ...base, ...full }, server.app.db).kind, 'braintree');
+    assert.throws(
+      () => createPaymentGateway({ ...base, ...full, braintreePrivateKey: '' }, server.app.db),
+      /all four/,
+    );
+    assert.throws(
+      () => createPaymentGateway({ ...base, ...full, braintreeEnvironment: 'moon' }, server.app.db),
+      /sandbox/,
+    );
   });
 });
 
@@ -200,7 +214,7 @@ describe('paying', () => {
 
     const detail = (await order(s, orderId)).data;
     assert.equal(detail.amount, '64.98');
-    assert.equal(gateway.charges.get(detail.transactionId)?.amount, '64.98');
+    assert.equal((await gateway.findCharge(detail.transactionId))?.amount, '64.98');
     assert.equal(detail.paymentStatus, 'Paid');
     assert.equal(detail.productionStatus, 'received');
     assert.match(detail.printingOrderId, /^TOV-/);
@@ -250,11 +264,11 @@ describe('paying', () => {
 
   it("a declined nonce answers the processor's message, charges nothing and keeps the basket", async () => {
     const s = await shopper();
-    const before = gateway.charges.size;
+    const before = await gateway.countCharges();
     const reply = await pay(s, { nonce: 'fake-processor-declined-visa-nonce' });
     assert.equal(reply.status, 200);
     assert.deepEqual(reply.body, { success: false, message: 'Do Not Honor' });
-    assert.equal(gateway.charges.size, before);
+    assert.equal(await gateway.countCharges(), before);
     assert.equal(
       (await api<any>(server, 'GET', '/api/getCart', { token: s.user.token })).body.data.cartItems.length,
       2,
@@ -272,7 +286,7 @@ describe('paying', () => {
           .cartItems[1].id,
       },
     });
-    const before = gateway.charges.size;
+    const before = await gateway.countCharges();
     for (const extra of [
       { shippingId: 9999 },
       { cartId: cheap.cartId },
@@ -282,15 +296,15 @@ describe('paying', () => {
       const reply = await pay(s, extra);
       assert.equal(reply.body.success, false, JSON.stringify(extra));
     }
-    assert.equal(gateway.charges.size, before);
+    assert.equal(await gateway.countCharges(), before);
   });
 
   it('two payments of the same basket at once charge it once', async () => {
     const s = await shopper();
-    const before = gateway.charges.size;
+    const before = await gateway.countCharges();
     const replies = await Promise.all([pay(s), pay(s), pay(s)]);
     assert.equal(replies.filter((r) => r.body.success).length, 1);
-    assert.equal(gateway.charges.size, before + 1);
+    assert.equal(await gateway.countCharges(), before + 1);
   });
 
   it('a charge whose order cannot be recorded is voided', async () => {
@@ -316,7 +330,7 @@ describe('paying', () => {
     } finally {
       gateway.charge = charge;
     }
-    assert.equal(gateway.charges.get(transactionId)?.status, 'voided');
+    assert.equal((await gateway.findCharge(transactionId))?.status, 'voided');
     assert.deepEqual((await api(server, 'GET', '/api/getUserOrders', { token: s.user.token })).body.data, []);
   });
 });
@@ -356,12 +370,12 @@ describe('a payment that fails', () => {
     ];
     for (const [what, run, message] of causes) {
       const s = await shopper();
-      const before = gateway.charges.size;
+      const before = await gateway.countCharges();
       const reply = await run(s);
       assert.equal(reply.status, 200, what);
       assert.equal(reply.body.success, false, what);
       assert.match(reply.body.message, message, what);
-      assert.equal(gateway.charges.size, before, `${what}: nothing charged`);
+      assert.equal(await gateway.countCharges(), before, `${what}: nothing charged`);
       assert.equal(await basketOf(s), 2, `${what}: the basket stays`);
       assert.deepEqual(await ordersOf(s), [], what);
     }
@@ -383,7 +397,7 @@ describe('a payment that fails', () => {
     } finally {
       gateway.charge = charge;
     }
-    assert.equal(gateway.charges.get(transactionId)?.status, 'voided');
+    assert.equal((await gateway.findCharge(transactionId))?.status, 'voided');
     assert.deepEqual(await ordersOf(s), []);
   });
 
@@ -418,7 +432,7 @@ describe('orders', () => {
     const detail = (await order(s, orderId)).data;
     assert.equal(detail.productionStatus, 'cancelled');
     assert.equal(detail.paymentStatus, 'Refunded');
-    assert.equal(gateway.charges.get(transactionId)?.status, 'voided');
+    assert.equal((await gateway.findCharge(transactionId))?.status, 'voided');
 
     const again = await api(server, 'POST', '/api/cancelorder', {
       token: s.user.token,
@@ -433,9 +447,9 @@ describe('orders', () => {
     const orderId = (await pay(s)).body.data;
     const { printingOrderId } = (await order(s, orderId)).data;
 
-    await advanceOpenOrders(server.app.db, server.app.printer);
+    await advance();
     assert.equal((await order(s, orderId)).data.productionStatus, 'printing');
-    await advanceOpenOrders(server.app.db, server.app.printer);
+    await advance();
     const shipped = (await order(s, orderId)).data;
     assert.equal(shipped.productionStatus, 'shipped');
     assert.equal(shipped.orderItems.length, 2);
@@ -448,7 +462,7 @@ describe('orders', () => {
     });
     assert.equal(refused.body.success, false);
     assert.match(refused.body.message, /shipped/);
-    await advanceOpenOrders(server.app.db, server.app.printer);
+    await advance();
     assert.equal((await order(s, orderId)).data.productionStatus, 'shipped');
   });
 
@@ -477,7 +491,7 @@ describe('orders', () => {
       body: { printingOrderId: pending.printingOrderId },
     });
     assert.equal(cancelled.body.success, true, cancelled.body.message);
-    await advanceOpenOrders(server.app.db, server.app.printer);
+    await advance();
     const after = (await order(s, orderId)).data;
     assert.deepEqual([after.productionStatus, after.paymentStatus], ['cancelled', 'Refunded']);
   });
@@ -509,6 +523,53 @@ describe('orders', () => {
     assert.deepEqual(withdrawn, [detail.printingOrderId, detail.printingOrderId]);
   });
 
+  it('a cancel whose refund fails answers success false, leaves the order as it was, and a retry refunds it', async () => {
+    const s = await shopper();
+    const orderId = (await pay(s)).body.data;
+    const { printingOrderId, transactionId } = (await order(s, orderId)).data;
+    const reverse = gateway.reverse;
+    gateway.reverse = async () => {
+      throw new Error('connect ETIMEDOUT');
+    };
+    let refused: Awaited<ReturnType<typeof cancel>>;
+    try {
+      refused = await cancel(s, printingOrderId);
+    } finally {
+      gateway.reverse = reverse;
+    }
+    assert.equal(refused.status, 200);
+    assert.equal(refused.body.success, false);
+    assert.match(refused.body.message, /not been cancelled/);
+    const kept = (await order(s, orderId)).data;
+    assert.deepEqual([kept.productionStatus, kept.paymentStatus], ['received', 'Paid']);
+    assert.equal((await gateway.findCharge(transactionId))?.status, 'submitted_for_settlement');
+    await advance();
+    assert.equal((await order(s, orderId)).data.productionStatus, 'printing', 'the printer goes on with it');
+
+    const retried = await cancel(s, printingOrderId);
+    assert.equal(retried.body.success, true, retried.body.message);
+    const after = (await order(s, orderId)).data;
+    assert.deepEqual([after.productionStatus, after.paymentStatus], ['cancelled', 'Refunded']);
+    assert.equal((await gateway.findCharge(transactionId))?.status, 'voided');
+  });
+
+  it('a charge is refunded after a restart, or through another instance of the service', async () => {
+    const s = await shopper();
+    const orderId = (await pay(s)).body.data;
+    const { printingOrderId, transactionId } = (await order(s, orderId)).data;
+    const other = await buildApp(server.settings);
+    try {
+      const url = await other.listen({ host: '127.0.0.1', port: 0 });
+      const cancelled = await cancel(s, printingOrderId, { url });
+      assert.equal(cancelled.body.success, true, cancelled.body.message);
+    } finally {
+      await other.close();
+    }
+    const after = (await order(s, orderId)).data;
+    assert.deepEqual([after.productionStatus, after.paymentStatus], ['cancelled', 'Refunded']);
+    assert.equal((await gateway.findCharge(transactionId))?.status, 'voided');
+  });
+
   it('another user can neither read nor cancel the order', async () => {
     const s = await shopper();
     const other = await shopper();
@@ -527,4 +588,64 @@ describe('orders', () => {
       [],
     );
   });
+});
+
+describe("a deleted book's pictures and proof", () => {
+  const served = async (path: string) => {
+    const response = await fetch(`${server.url}/${path}`);
+    await response.arrayBuffer();
+    return response.status;
+  };
+  const remove = (s: Pick<Shopper, 'user'>, bookId: number) =>
+    api(server, 'POST', '/api/updateBook', { token: s.user.token, body: { deleted: 1, bookId } });
+
+  it('stop being served when it is deleted and no order needs them', async () => {
+    const user = await createSignedInUser(server);
+    const bookId = await createCompleteBook(server.app.db, server.app.files, user.id, 'Gone Book');
+    const proof = await api<never>(server, 'GET', `/api/generatePdf?bookId=${bookId}`, { token: user.token });
+    const pdf = (proof.body as unknown as { pdf: string }).pdf;
+    const book = await api<any[]>(server, 'GET', `/api/getBook?bookId=${bookId}`, { token: user.token });
+    const pictures = book.body.data![0].pages.flatMap((page: any) => page.images.map((i: any) => i.image));
+    assert.ok(pictures.length > 40);
+    assert.equal(await served(pdf), 200);
+    assert.equal(await served(pictures[0]), 200);
+
+    assert.equal((await remove({ user }, bookId)).body.success, true);
+    assert.equal(await served(pdf), 404);
+    for (const picture of pictures) assert.equal(await served(picture), 404, picture);
+  });
+
+  const closings: [string, (s: Shopper, printingOrderId: string) => Promise<void>][] = [
+    [
+      'cancelled',
+      async (s, printingOrderId) => {
+        assert.equal((await cancel(s, printingOrderId)).body.success, true);
+      },
+    ],
+    [
+      'shipped',
+      async () => {
+        await advance();
+        await advance();
+      },
+    ],
+  ];
+  for (const [closing, close] of closings) {
+    it(`stay while an open order needs them, and go once the order is ${closing}`, async () => {
+      const s = await shopper();
+      const page = await api<any>(server, 'POST', '/api/createPage', {
+        token: s.user.token,
+        body: singlePictureCreate(s.bookId, 1, 1, await pictureBase64()),
+      });
+      const picture = page.body.data.images[0].image;
+      const orderId = (await pay(s)).body.data;
+      const { printingOrderId } = (await order(s, orderId)).data;
+
+      assert.equal((await remove(s, s.bookId)).body.success, true);
+      assert.equal(await served(picture), 200, 'the printer may still need it');
+      await close(s, printingOrderId);
+      assert.equal((await order(s, orderId)).data.productionStatus, closing);
+      assert.equal(await served(picture), 404);
+    });
+  }
 });

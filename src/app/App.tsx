@@ -15,7 +15,7 @@ import { useAppFonts } from '../ui/fonts';
 import { AppColors } from '../ui/theme';
 import AppNav from './AppNav';
 import BusyScreen from './BusyScreen';
-import CustomeTabNavigator from './CustomeTabNavigator';
+import MainArea from './MainArea';
 import { useSignInGate } from './useSignInGate';
 
 /**
@@ -44,7 +44,7 @@ export default function App({ navigationRef }: AppProps) {
           <BusyScreen />
         ) : (
           <NavigationContainer ref={navigationRef}>
-            {signedIn ? <CustomeTabNavigator /> : <AppNav />}
+            {signedIn ? <MainArea /> : <AppNav />}
           </NavigationContainer>
         )}
         <NoticeHost />

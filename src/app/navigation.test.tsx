@@ -1,14 +1,13 @@
 import {
   NavigationContainer,
   createNavigationContainerRef,
-  type NavigationState,
-  type PartialState,
   type ParamListBase,
 } from '@react-navigation/native';
 import { act, render, screen, within } from '@testing-library/react-native';
 import { Image, Platform, StyleSheet } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
+import { focusedPath as routesOnDisplay, stateAt as stateUnder } from '../test/navigationState';
 import { probes } from '../test/probeScreen';
 import { AppColors } from '../ui/theme';
 import AppNav from './AppNav';
@@ -30,22 +29,8 @@ jest.mock('../accounts/CustomizedDrawer', () => ({ __esModule: true, default: ()
 
 const ref = createNavigationContainerRef<ParamListBase>();
 
-type AnyState = NavigationState | PartialState<NavigationState>;
-
-/** Route names from the outermost navigator to the screen on display. */
-function pathFrom(state: AnyState | undefined): string[] {
-  if (!state) return [];
-  const route = state.routes[state.index ?? 0];
-  return [route.name, ...pathFrom(route.state as AnyState | undefined)];
-}
-const focusedPath = () => pathFrom(ref.getRootState() ?? undefined);
-
-/** The navigator state found by following route names from the root. */
-function stateAt(...names: string[]): AnyState {
-  let state = ref.getRootState() as AnyState;
-  for (const name of names) state = state.routes.find((route) => route.name === name)!.state as AnyState;
-  return state;
-}
+const focusedPath = () => routesOnDisplay(ref);
+const stateAt = (...names: string[]) => stateUnder(ref, ...names);
 
 const move = (run: () => void) => act(run);
 

@@ -32,21 +32,15 @@ import Orders from '../ordering/Orders';
 import PaymentSuccessScreen from '../ordering/PaymentSuccessScreen';
 import PDFPreviewScreen from '../ordering/PDFPreviewScreen';
 
+import type { ScreenTable } from './authRoutes';
 import type { ScreenName } from './routeParams';
 
-export type ScreenTable = readonly { name: ScreenName; component: ComponentType<any> }[];
+// The screens every navigator holds, in order; the first of each is its initial route. The sign-in
+// stack's are in authRoutes.ts.
+export { AUTH_SCREENS, type ScreenTable } from './authRoutes';
 
 /** The drawer's content; it receives the drawer's own navigation. */
 export const CustomizedDrawer = CustomizedDrawerScreen as ComponentType<DrawerContentComponentProps>;
-
-/** The screens every navigator holds, in order; the first of each is its initial route. */
-export const AUTH_SCREENS = [
-  { name: 'Login', component: LoginScreen },
-  { name: 'Register', component: RegisterScreen },
-  { name: 'OTP', component: OTPScreen },
-  { name: 'ForgotPassword', component: ForgotPasswordScreen },
-  { name: 'ResetPassword', component: ResetPasswordScreen },
-] as const satisfies ScreenTable;
 
 /** The drawer's routes after `Tabs` (the tab area) and before `Account` (the account stack). */
 export const DRAWER_SCREENS = [

@@ -2,7 +2,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../app/navigation';
 import { useMainHeader } from '../app/useMainHeader';
 import { CartManager } from '../ordering/CartManager';
 import { statusBlind } from '../service/client';
@@ -20,6 +19,7 @@ import {
   ScreenFrame,
   Spacing,
 } from '../ui';
+import { useBooksHomeTargets } from './booksHomeTargets';
 import { idText, sameId } from './ids';
 import type { BookSummary } from './types';
 
@@ -37,8 +37,8 @@ function coverSource(coverImage: unknown) {
 
 /** The books home: names a new book, lists the books, picks the current one, renames and deletes. */
 export default function HomeScreen() {
-  const navigation = useAppNavigation();
   const header = useMainHeader();
+  const targets = useBooksHomeTargets();
 
   const [books, setBooks] = useState<BookSummary[]>([]);
   const [currentBookId, setCurrentBookId] = useState('');
@@ -167,7 +167,7 @@ export default function HomeScreen() {
 
   const editChapters = async () => {
     await finishNameEdit();
-    navigation.open('Chapters');
+    targets.openChapterList();
   };
 
   const startBook = async () => {
@@ -186,7 +186,7 @@ export default function HomeScreen() {
     const newId = idText(reply.envelope.data.id);
     writeAndForget(StoreKeys.BookID, newId);
     setCurrentBookId(newId);
-    navigation.open('Chapters');
+    targets.openChapterList();
   };
 
   const deleteBook = async () => {
@@ -327,7 +327,7 @@ export default function HomeScreen() {
                     height={36}
                     accessibilityLabel={`PRINT BOOK ${book.name}`}
                     testID={`book-print-${book.id}`}
-                    onPress={() => navigation.open('PDFPreviewScreen', { bookId: book.id })}
+                    onPress={() => targets.openProof(book.id)}
                   />
                 ) : null}
               </View>

@@ -1,3 +1,135 @@
-import { makePlaceholder } from '../app/Placeholder';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-export default makePlaceholder('Preview');
+import { useAppNavigation } from '../app/navigation';
+import { useMainHeader } from '../app/useMainHeader';
+import { showAlert } from '../store/utils';
+import {
+  AppColors,
+  AppConstantStrings,
+  AppFonts,
+  ChapterTitle,
+  CustomButton,
+  HintsDialog,
+  Images,
+  InvisibleView,
+  PreviewTexts,
+  ScreenFrame,
+  Spacing,
+} from '../ui';
+import { ChapterPanel } from './preview/ChapterPanel';
+import { PageCarousel, type CarouselHandle } from './preview/PageCarousel';
+import { chapterPosition, type PanelChapter } from './preview/previewBook';
+import { usePreviewBook } from './preview/usePreviewBook';
+
+/** After a jump to a chapter, the counter follows this much later. */
+export const COUNTER_DELAY_MS = 2000;
+
+/** The book page by page as it is printed, with a jump to any chapter and, once complete, printing. */
+export default function Preview() {
+  const navigation = useAppNavigation();
+  const header = useMainHeader();
+  const { width } = useWindowDimensions();
+  const { bookId, bookFound, footerHidden, printable, items, chapters } = usePreviewBook();
+
+  const [currentPage, setCurrentPage] = useState(0);
+  const [panelShown, setPanelShown] = useState(false);
+  const [hintsShown, setHintsShown] = useState(false);
+  const carousel = useRef<CarouselHandle>(null);
+  const counterTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(counterTimer.current), []);
+
+  const followShownPage = useCallback((position: number) => setCurrentPage(position + 1), []);
+
+  const togglePanel = () => setPanelShown((shown) => !shown);
+
+  const skipToChapter = (chapter: PanelChapter) => {
+    const position = chapterPosition(items, chapter.id);
+    if (position === undefined) {
+      showAlert(PreviewTexts.noPagesInChapter);
+      return;
+    }
+    setPanelShown(false);
+    carousel.current?.jumpTo(position);
+    clearTimeout(counterTimer.current);
+    counterTimer.current = setTimeout(() => setCurrentPage(position + 1), COUNTER_DELAY_MS);
+  };
+
+  const printBook = () => navigation.open('PDFPreviewScreen', { bookId });
+
+  return (
+    <ScreenFrame header={{ variant: 'main', ...header }} body="scroll" contentStyle={styles.content}>
+      <View style={styles.titleRow}>
+        <ChapterTitle title={PreviewTexts.title} />
+        <Pressable
+          onPress={() => setHintsShown(true)}
+          accessibilityRole="button"
+          accessibilityLabel="Hints & Tips"
+          hitSlop={8}
+          testID="preview-hints"
+        >
+          <Image source={Images.information} style={styles.information} resizeMode="contain" />
+        </Pressable>
+      </View>
+
+      <PageCarousel
+        ref={carousel}
+        items={items}
+        width={width}
+        emptyText={bookFound ? PreviewTexts.noPages : PreviewTexts.noBookSelected}
+        onFirstShown={followShownPage}
+      />
+
+      <InvisibleView shouldShow={!footerHidden} style={styles.footer} testID="preview-footer">
+        <Text style={styles.counter} testID="preview-counter">
+          {PreviewTexts.counter(currentPage, items.length)}
+        </Text>
+        <CustomButton
+          title={PreviewTexts.skipToChapter}
+          colour={AppColors.appGreyColor}
+          height={46}
+          textFontSize={17}
+          onPress={togglePanel}
+          testID="preview-skip"
+        />
+        <InvisibleView shouldShow={printable}>
+          <CustomButton
+            title={PreviewTexts.printMyBook}
+            colour={AppColors.appGreenColor}
+            height={46}
+            textFontSize={17}
+            onPress={printBook}
+            testID="preview-print"
+          />
+        </InvisibleView>
+      </InvisibleView>
+
+      <ChapterPanel
+        shown={panelShown}
+        width={width}
+        chapters={chapters}
+        onToggle={togglePanel}
+        onChapter={skipToChapter}
+      />
+      <HintsDialog
+        dialogVisible={hintsShown}
+        onTouchOutside={() => setHintsShown(false)}
+        description={AppConstantStrings.previewInfo}
+        testID="preview-hints-dialog"
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: Spacing.extraLarge },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  information: { width: 22, height: 22 },
+  footer: { paddingHorizontal: Spacing.screenSide },
+  counter: {
+    textAlign: 'center',
+    fontFamily: AppFonts.ubuntuRegular,
+    fontSize: 16,
+    marginVertical: Spacing.medium,
+  },
+});

@@ -235,13 +235,13 @@ it('a signed-in parent creates, renames, chooses and deletes books, and sees cha
   }
   await createPage(3, 1, 1, true);
   fireEvent.press(screen.getByText(chapters.envelope.data![1].name));
-  const params = await screen.findByTestId('placeholder-params', {}, { timeout: 10_000 });
-  expect(JSON.parse(String(params.props.children))).toMatchObject({
-    PageNum: '2',
-    BookID: String(first.id),
-    token,
-    nextPage: 1,
-  });
+  // The intro editor shows the page as the chapter list loaded it into the store: its first picture.
+  await screen.findByTestId('editor-intro', {}, { timeout: 10_000 });
+  await waitFor(() =>
+    expect(screen.getByTestId('slot-1-image').props.source).toEqual({
+      uri: expect.stringMatching(/uploads\/.+/),
+    }),
+  );
   await act(async () => navigationRef.goBack());
   await waitFor(() => expect(colourOf(1)).toBe(GREEN), { timeout: 10_000 });
 });

@@ -28,12 +28,20 @@ export const FRAME_BORDER = 1;
 /** Inner space of the intro text block. */
 export const TEXT_PADDING = 12;
 
+/** Space kept at each side of a caption inside its band. */
+export const CAPTION_PADDING = 2;
+
 /** The label of the birth-details page. */
 export const WELCOME_LABEL = 'WELCOME...';
 
 /** Text size of the birth details; their items are parted by rules this wide. */
 export const BIRTH_TEXT_SIZE = 10;
 export const BIRTH_RULE_WIDTH = 0.5;
+/** The height of one line of the birth details. */
+export const BIRTH_LINE_HEIGHT = 18;
+
+/** Space kept at each side of a line of the birth details inside its frame. */
+export const BIRTH_LINE_PADDING = 4;
 
 /** Space between the birth frame's top edge and the first line, and between the last line and its bottom. */
 const BIRTH_MARGIN = 48;
@@ -201,4 +209,24 @@ export function birthDetailLines(details: BirthDetails): string[][] {
     [`Hospital: ${details.hospital}`],
     [`City/Town: ${details.city}`],
   ].map((line) => line.map((item) => item.toUpperCase()));
+}
+
+export type PageLayout = {
+  layout: PageGeometry;
+  /** The birth details' lines, on the birth-details page; none on the others. */
+  lines: string[][];
+};
+
+/** Everything a page is drawn from: its boxes and, on the birth-details page, the lines they frame. */
+export function pageLayout(
+  kind: PageKind,
+  { content, chapterName, width }: { content: string; chapterName?: string; width?: number },
+): PageLayout {
+  const lines = kind === 'birthDetails' ? birthDetailLines(parseBirthDetails(content)) : [];
+  const layout = pageGeometry(kind, {
+    width,
+    chapterName,
+    birthLinesHeight: lines.length * BIRTH_LINE_HEIGHT,
+  });
+  return { layout, lines };
 }

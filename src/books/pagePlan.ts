@@ -125,6 +125,20 @@ export const CHAPTER_LAYOUT: readonly (readonly PageKind[])[] = [
   ['singlePicture'], // last page
 ];
 
+/** The chapters' names as the printed book labels them, by chapter position. */
+export const CHAPTER_NAMES: readonly string[] = [
+  'FIRST INSIDE PAGE',
+  'BABY BUMP',
+  'BIRTH DETAILS',
+  'HOME TIME',
+  'MY FIRST...',
+  'PRECIOUS MEMORIES',
+  'FIRST CHRISTMAS',
+  'HAPPY BIRTHDAY',
+  'FIRST HOLIDAY',
+  'LAST PAGE',
+];
+
 export type PlannedPage = {
   pageNumber: number;
   chapterPosition: number;

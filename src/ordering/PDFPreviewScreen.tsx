@@ -1,3 +1,109 @@
-import { makePlaceholder } from '../app/Placeholder';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default makePlaceholder('PDFPreviewScreen');
+import { useAppNavigation, useRouteParams } from '../app/navigation';
+import { download } from '../platform/download';
+import { showSystemAlert } from '../platform/notice';
+import { PdfView } from '../platform/pdfView';
+import { statusStrict } from '../service/client';
+import { handleStrictReply } from '../service/handlers';
+import { AppColors, AppFonts, CustomButton, LoaderDialog, ScreenFrame, Spacing } from '../ui';
+import { proofAddress, proofFileName } from './proofFile';
+import { useBusy, useTokenOnFirstDisplay } from './screenHooks';
+
+const INTRO = [
+  'Hooray, you\u2019ve completed your first book!',
+  'This is your final print proof. It looks a bit strange because this is how the printer needs it, but rest assured it will arrive with you looking all as it should.',
+  'Please take time to check all images and spelling before continuing to checkout. You can pinch zoom the pages to see them more clearly.',
+  'Thanks so much for using Tovelin!',
+];
+
+const STORAGE_RATIONALE = {
+  title: 'Storage Permission Required',
+  message: 'Application needs access to your storage to download File',
+};
+
+/** The print proof of a finished book: the pages as the printer gets them, to save or to check out. */
+export default function PDFPreviewScreen() {
+  const navigation = useAppNavigation();
+  const { bookId } = useRouteParams<'PDFPreviewScreen'>();
+  const [address, setAddress] = useState('');
+  const [loaded, setLoaded] = useState(false);
+  const [busy, during] = useBusy();
+
+  useTokenOnFirstDisplay(async function generateTheProof(token) {
+    const reply = await during(statusStrict('GeneratePDF_URL', { token, query: bookId }));
+    handleStrictReply(reply, ({ pdf }) => {
+      if (pdf) setAddress(proofAddress(pdf));
+    });
+  });
+
+  const downloadBook = async () => {
+    const permission = await download.requestStoragePermission(STORAGE_RATIONALE);
+    if (permission === 'denied') {
+      showSystemAlert('Error', 'Storage Permission Not Granted');
+      return;
+    }
+    if (permission === 'failed') return;
+    const saved = await download.downloadPdf(address, proofFileName(address));
+    if (!saved.ok) console.warn('The print proof was not downloaded', saved.reason);
+  };
+
+  return (
+    <ScreenFrame header={{ variant: 'back', onBack: navigation.goBack }} body="fixed">
+      <ScrollView style={styles.intro} contentContainerStyle={styles.introContent}>
+        {INTRO.map((text, index) => (
+          <Text key={text} style={[styles.introText, index === 0 && styles.introTitle]}>
+            {text}
+          </Text>
+        ))}
+      </ScrollView>
+      <Pressable onPress={downloadBook} accessibilityRole="link" style={styles.downloadLink}>
+        <Text style={styles.downloadText}>Download Book</Text>
+      </Pressable>
+      <PdfView uri={address} onLoadComplete={() => setLoaded(true)} testID="proof" />
+      {loaded ? (
+        <View style={styles.buttons}>
+          <View style={styles.buttonCell}>
+            <CustomButton
+              title="CONTINUE EDITING"
+              colour={AppColors.appGreyColor}
+              height={50}
+              bottomMargin={0}
+              textFontSize={16}
+              onPress={navigation.goBack}
+            />
+          </View>
+          <View style={styles.buttonCell}>
+            <CustomButton
+              title="GO TO CHECKOUT"
+              colour={AppColors.appTealGreenColor}
+              height={50}
+              bottomMargin={0}
+              textFontSize={16}
+              onPress={() => navigation.open('ChooseBookType', { bookId })}
+            />
+          </View>
+        </View>
+      ) : null}
+      <LoaderDialog showLoader={busy} />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  // On a small phone the texts scroll, so that the pages keep most of the height.
+  intro: { flexGrow: 0, maxHeight: '35%' },
+  introContent: { paddingHorizontal: Spacing.screenSide },
+  introText: {
+    textAlign: 'center',
+    fontSize: 13,
+    fontFamily: AppFonts.ubuntuRegular,
+    marginBottom: Spacing.small,
+  },
+  introTitle: { fontSize: 17, fontFamily: AppFonts.ubuntuMedium },
+  downloadLink: { alignSelf: 'center', paddingVertical: Spacing.small },
+  downloadText: { color: AppColors.appBlueColor, fontSize: 15, fontFamily: AppFonts.ubuntuRegular },
+  buttons: { flexDirection: 'row' },
+  buttonCell: { flex: 1 },
+});

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 // The screens write patterns as "DD/MM/YYYY"; date-fns spells days and years in lower case.
 const PATTERN_TOKENS: [RegExp, string][] = [

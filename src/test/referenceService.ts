@@ -17,6 +17,8 @@ export type ReferenceService = {
   dataDir: string;
   /** The six-digit code of the newest mail sent to the address (mails are files in the outbox). */
   mailedCode: (email: string) => string;
+  /** Moves every session's sign-in and last use this many days back, as if the days had passed unused. */
+  ageSessions: (days: number) => void;
   /** Ends the service and removes its data folder. */
   stop: () => Promise<void>;
 };
@@ -32,6 +34,20 @@ function newestCodeIn(outbox: string, email: string): string {
   const code = /\b(\d{6})\b/.exec(mail?.split('\n\n').slice(1).join('\n') ?? '')?.[1];
   if (!code) throw new Error(`no code mailed to ${email}`);
   return code;
+}
+
+function ageSessionsIn(dataDir: string, days: number): void {
+  // The service's own SQLite file, opened beside it (its journal lets both write).
+  const Database = require('better-sqlite3') as typeof import('better-sqlite3');
+  const database = new Database(path.join(dataDir, 'tovelin.sqlite'));
+  try {
+    const ms = days * 24 * 60 * 60 * 1000;
+    database
+      .prepare('UPDATE sessions SET created_at = created_at - ?, last_used_at = last_used_at - ?')
+      .run(ms, ms);
+  } finally {
+    database.close();
+  }
 }
 
 function freePort(): Promise<number> {
@@ -93,7 +109,8 @@ export async function startReferenceService(dataDirPrefix: string): Promise<Refe
   while (!failure) {
     if (await answers(port)) {
       const mailedCode = (email: string) => newestCodeIn(path.join(dataDir, 'outbox'), email);
-      return { url: `http://127.0.0.1:${port}`, dataDir, mailedCode, stop };
+      const ageSessions = (days: number) => ageSessionsIn(dataDir, days);
+      return { url: `http://127.0.0.1:${port}`, dataDir, mailedCode, ageSessions, stop };
     }
     if (!running()) failure = 'The service stopped at start';
     else if (Date.now() > deadline) failure = `The service did not answer on port ${port} in time`;

@@ -1,5 +1,5 @@
 export { AppColors, AppFonts, SharedStyles, Spacing, TextPresets, type AppFontFamily } from './theme';
-export { AppConstantStrings, HelpStrings } from './strings';
+export { AppConstantStrings, EditorTexts, HelpStrings, PreviewTexts } from './strings';
 export { useAppFonts } from './fonts';
 export { Images, type ImageName } from './images';
 export { CustomButton, type CustomButtonProps } from './controls/CustomButton';
@@ -19,4 +19,5 @@ export {
   type ScreenFrameProps,
   type ScreenHeader,
 } from './controls/ScreenFrame';
+export { SwipeRow, type SwipeAction, type SwipeRowProps } from './controls/SwipeRow';
 export { FieldWithError, useFormField, type FieldWithErrorProps, type FormField } from './formField';

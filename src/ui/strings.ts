@@ -99,3 +99,38 @@ export const HelpStrings = {
   notesButton: 'OPEN MY NOTES',
   notesCannotOpen: 'Notes cannot be opened.',
 } as const;
+
+/** The book preview's own texts. */
+export const PreviewTexts = {
+  title: 'Preview',
+  noBookSelected: 'Please select a Book.',
+  noPages: 'No Chapters added for the Book.',
+  skipToChapter: 'Skip to Chapter',
+  panelTitle: 'Skip to Chapters',
+  noPagesInChapter: 'There are no pages for this chapter',
+  printMyBook: 'PRINT MY BOOK',
+  counter: (current: number, total: number): string => `Page ${current} of ${total}`,
+} as const;
+
+// ---- Page editors and the precious memories list ----
+
+/** The texts of the page editors and the precious memories list. */
+export const EditorTexts = {
+  /** The photo source sheet's title; most editors pad it with a blank on each side. */
+  addPhoto: 'Add Photo!',
+  openGallery: ' Open Gallery ',
+  openCamera: ' Open Camera ',
+  cancel: ' Cancel ',
+  introInstruction: 'Add your intro text and images to the chapter. Click the info icon for hints and tips.',
+  singlePictureInstruction: 'Tap to add an image to the chapter. Click the info icon for hints and tips.',
+  /** The captioned-picture and five-picture editors. */
+  captionInstruction:
+    'Tap to add your caption and images to the chapter. Click the info icon for hints and tips.',
+  introPlaceholder: 'Add text (Max 350 characters)',
+  captionPlaceholder: 'Add caption',
+  /** The birth details' own hint, which it also hands to the page after it. */
+  birthDetailsHint: 'Text and images can be edited any time, even if a section is complete.',
+  pickDate: 'Pick a date',
+  pickTime: 'Pick a time',
+  preciousMemoriesIntro: 'Tap a chapter to add text and images',
+} as const;

@@ -32,6 +32,20 @@ export const AppColors = {
   appDestructiveColor: '#d93025',
   /** The web's toast: white text on a dark, slightly transparent pill. */
   appToastColor: 'rgba(40, 40, 40, 0.9)',
+  /** The strip behind a list row's swipe buttons. */
+  appSwipeStripColor: '#EEEEEE',
+  /** A button that deletes something (an address). */
+  appDeleteColor: 'red',
+  /** A link to another site's page ("Track your book"). */
+  appLinkColor: '#02ABED',
+  /** The plain link of a screen ("Download Book"). */
+  appBlueColor: 'blue',
+  /** The soft shadow under a page card of the book preview. */
+  appCardShadowColor: 'rgba(0, 0, 0, 0.18)',
+  /** A picture place of a printed page that holds no picture (the print proof draws the same). */
+  appEmptySlotColor: '#EFEDEA',
+  /** The band under a caption laid over a picture. */
+  appCaptionBandColor: 'rgba(255, 255, 255, 0.85)',
 } as const;
 
 /** Spaces around and between things, in layout units. */

@@ -21,6 +21,8 @@ export interface SessionsTable {
   fcm_token: string;
   role: string;
   created_at: number;
+  /** Last time the session opened a request, noted at most once a minute (`SESSION_USE_RESOLUTION_MS`). */
+  last_used_at: number;
 }
 
 export type CodePurpose = 'verify' | 'reset';
@@ -29,8 +31,10 @@ export interface CodesTable {
   id: Generated<number>;
   user_id: number;
   purpose: CodePurpose;
-  /** SHA-256 (hex) of the code. */
+  /** HMAC-SHA256 (hex) of the code under the code key. */
   code_hash: string;
+  /** HMAC-SHA256 (hex) of the client address that asked for the code. */
+  requester_hash: string;
   expires_at: number;
   attempts: number;
   /** Set when the code was used, replaced or exhausted. */
@@ -98,6 +102,15 @@ export interface LeasesTable {
   expires_at: number;
 }
 
+/** Charges of the local test gateway (no Braintree settings), kept so that any instance can reverse them. */
+export interface LocalChargesTable {
+  transaction_id: string;
+  /** Pounds as text with two decimals. */
+  amount: string;
+  status: 'submitted_for_settlement' | 'voided';
+  created_at: number;
+}
+
 export interface Database extends OrderingTables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -108,6 +121,7 @@ export interface Database extends OrderingTables {
   images: ImagesTable;
   contact_messages: ContactMessagesTable;
   leases: LeasesTable;
+  local_charges: LocalChargesTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -9,12 +9,31 @@ import path from 'node:path';
 export interface FileStore {
   put(relativePath: string, content: Buffer): Promise<void>;
   get(relativePath: string): Promise<Buffer | undefined>;
+  /** Removes the file, and its folder when that is left empty (each proof has a folder of its own). */
   remove(relativePath: string): Promise<void>;
   exists(relativePath: string): Promise<boolean>;
+  /** Every stored file with the time it was last written; the unfinished writes of `put` are not listed. */
+  list(): AsyncIterable<{ path: string; modifiedAt: number }>;
+  /** Removes what writes left unfinished (a process killed while writing) before the given time; answers how many. */
+  removeUnfinished(before: number): Promise<number>;
 }
 
-const STORED_PATH = /^uploads(\/[A-Za-z0-9_.-]+)+$/;
+/** Removes stored files whose records are gone; one that cannot be removed is reported, not thrown. */
+export async function removeStoredFiles(
+  files: FileStore,
+  paths: readonly (string | undefined)[],
+  onError: (error: unknown, path: string) => void,
+): Promise<void> {
+  for (const path of paths) {
+    if (path) await files.remove(path).catch((error: unknown) => onError(error, path));
+  }
+}
+
+// Letters, digits, blanks, ".", "-" and "_": the names of pictures, and of proofs after their book.
+const STORED_PATH = /^uploads(\/[\p{L}\p{N} _.-]+)+$/u;
 const PREFIX = 'uploads/';
+/** The name `put` writes aside before it renames; the proof worker's own ends in ".tmp" too. */
+const UNFINISHED = /\.tmp$/;
 
 /**
  * The file of a stored path ("uploads/ab12.jpg" is `ab12.jpg` in the uploads folder), or undefined for
@@ -69,7 +88,12 @@ export class LocalFileStore implements FileStore {
   }
 
   async remove(relativePath: string): Promise<void> {
-    await fs.rm(this.resolve(relativePath), { force: true });
+    const full = this.resolve(relativePath);
+    await fs.rm(full, { force: true });
+    const folder = path.dirname(full);
+    if (folder !== path.resolve(this.uploadsDir)) {
+      await fs.rmdir(folder).catch(() => undefined); // kept while it holds other files
+    }
   }
 
   async exists(relativePath: string): Promise<boolean> {
@@ -79,5 +103,44 @@ export class LocalFileStore implements FileStore {
     } catch {
       return false;
     }
+  }
+
+  /** Every file below the folder, as its stored path, with its time; dot files are not the service's. */
+  private async *walk(
+    folder = path.resolve(this.uploadsDir),
+  ): AsyncGenerator<{ path: string; modifiedAt: number }> {
+    const entries = await fs.readdir(folder, { withFileTypes: true }).catch((error: unknown) => {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+      throw error;
+    });
+    for (const entry of entries) {
+      if (entry.name.startsWith('.')) continue;
+      const full = path.join(folder, entry.name);
+      if (entry.isDirectory()) {
+        yield* this.walk(full);
+      } else if (entry.isFile()) {
+        const stored = PREFIX + path.relative(path.resolve(this.uploadsDir), full).split(path.sep).join('/');
+        if (!storedFile(this.uploadsDir, stored)) continue;
+        const stat = await fs.stat(full).catch(() => undefined);
+        if (stat) yield { path: stored, modifiedAt: stat.mtimeMs };
+      }
+    }
+  }
+
+  async *list(): AsyncIterable<{ path: string; modifiedAt: number }> {
+    for await (const file of this.walk()) {
+      if (!UNFINISHED.test(file.path)) yield file;
+    }
+  }
+
+  async removeUnfinished(before: number): Promise<number> {
+    let removed = 0;
+    for await (const file of this.walk()) {
+      if (UNFINISHED.test(file.path) && file.modifiedAt < before) {
+        await this.remove(file.path);
+        removed += 1;
+      }
+    }
+    return removed;
   }
 }

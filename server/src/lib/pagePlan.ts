@@ -1,11 +1,12 @@
 /**
  * The fixed plan every book follows: ten chapters, 41 pages, and for each page its kind. The pages,
  * their slots and their limits are the app's own plan table, read here, so the two never disagree;
- * this module only adds what the service needs on top (chapter names, stored text limits).
+ * this module only adds what the service needs on top (chapter ids, stored text limits).
  */
 import {
   BIRTH_DETAIL_KEYS,
   CHAPTER_LAYOUT,
+  CHAPTER_NAMES,
   PAGE_KINDS as APP_PAGE_KINDS,
   isPageComplete,
   type BirthDetails,
@@ -47,19 +48,6 @@ export interface ChapterPlan {
   /** Page kinds of the chapter's pages, in page order. */
   pages: PageKind[];
 }
-
-const CHAPTER_NAMES = [
-  'FIRST INSIDE PAGE',
-  'BABY BUMP',
-  'BIRTH DETAILS',
-  'HOME TIME',
-  'MY FIRST...',
-  'PRECIOUS MEMORIES',
-  'FIRST CHRISTMAS',
-  'HAPPY BIRTHDAY',
-  'FIRST HOLIDAY',
-  'LAST PAGE',
-];
 
 export const CHAPTERS: ChapterPlan[] = CHAPTER_LAYOUT.map((kinds, position) => ({
   id: position + 1,

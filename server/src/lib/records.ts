@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { AddressInfo } from 'node:net';
 import type { Image } from '../db/types.ts';
 import type { PageWithImages } from '../repositories/pages.ts';
 import type { BookRow } from '../repositories/books.ts';
@@ -23,9 +23,22 @@ export function toPageRecord(page: PageWithImages): PageRecord {
   };
 }
 
-/** The origin pictures are served from: the configured public address, else the request's own. */
-export function publicOrigin(settings: Settings, request: FastifyRequest): string {
-  return settings.publicUrl || `${request.protocol}://${request.host}`;
+/** Hosts that mean "every address of this machine"; no client reaches the service under them. */
+export const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '']);
+
+/**
+ * The origin pictures are served from: `PUBLIC_URL`, else the configured host (the loopback address for
+ * a wildcard) and the port listened on. Never the request's Host header, which the client chooses.
+ */
+export function publicOrigin(
+  settings: Pick<Settings, 'publicUrl' | 'host' | 'port'>,
+  server: { address(): AddressInfo | string | null },
+): string {
+  if (settings.publicUrl) return settings.publicUrl;
+  const address = server.address();
+  const port = address && typeof address === 'object' ? address.port : settings.port;
+  const host = WILDCARD_HOSTS.has(settings.host) ? '127.0.0.1' : settings.host;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
 
 export function toBookSummary(book: BookRow, origin: string): BookSummary {

@@ -1,5 +1,15 @@
-import { createHash, randomBytes, randomInt, scrypt as scryptCallback, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  createHmac,
+  randomBytes,
+  randomInt,
+  scrypt as scryptCallback,
+  timingSafeEqual,
+} from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
 import { promisify } from 'node:util';
+import { MIN_KEY_LENGTH } from '../settings.ts';
 
 const scrypt = promisify(scryptCallback) as (
   password: string,
@@ -28,6 +38,44 @@ export const DUMMY_PASSWORD_HASH = `scrypt$${'00'.repeat(16)}$${'00'.repeat(KEY_
 
 export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
+}
+
+/**
+ * HMAC-SHA256 (hex) of the text under the key. A plain hash of a six-digit code is undone by hashing all
+ * million codes; without the key, a copy of the database gives nothing away.
+ */
+export function keyedHash(key: Buffer, text: string): string {
+  return createHmac('sha256', key).update(text).digest('hex');
+}
+
+/**
+ * The key kept in `file`, made there (32 random bytes as hex, readable by the owner only) when there is
+ * none yet. Instances that share the folder and start together agree on one: the file appears whole,
+ * and only once.
+ */
+export async function keptKey(file: string): Promise<Buffer> {
+  const read = async () => {
+    const text = (await fs.readFile(file, 'utf8')).trim();
+    if (text.length < MIN_KEY_LENGTH) throw new Error(`The key in ${file} is too short`);
+    return Buffer.from(text, 'utf8');
+  };
+  try {
+    return await read();
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+  await fs.mkdir(path.dirname(file), { recursive: true });
+  const aside = `${file}.${randomBytes(6).toString('hex')}.tmp`;
+  await fs.writeFile(aside, `${randomBytes(32).toString('hex')}\n`, { mode: 0o600, flag: 'wx' });
+  try {
+    await fs.link(aside, file);
+  } catch (error) {
+    // Another instance made it first: theirs holds.
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  } finally {
+    await fs.rm(aside, { force: true });
+  }
+  return read();
 }
 
 /** A session token: 32 random bytes as hex. */

@@ -1,3 +1,5 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/types.ts';
 import type { Settings } from '../settings.ts';
 import { BraintreeGatewayAdapter, type BraintreeSettings } from './braintree.ts';
 import type { PaymentGateway } from './gateway.ts';
@@ -25,8 +27,8 @@ export function braintreeSettings(settings: Settings): BraintreeSettings | undef
   };
 }
 
-/** Braintree when its four settings are present, else the local test gateway. */
-export function createPaymentGateway(settings: Settings): PaymentGateway {
+/** Braintree when its four settings are present, else the local test gateway (its charges kept in `db`). */
+export function createPaymentGateway(settings: Settings, db: Kysely<Database>): PaymentGateway {
   const braintree = braintreeSettings(settings);
-  return braintree ? new BraintreeGatewayAdapter(braintree) : new LocalTestGateway();
+  return braintree ? new BraintreeGatewayAdapter(braintree) : new LocalTestGateway(db);
 }

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
+import { clearDeletedBooks, type WarningLog } from '../lib/deletedBooks.ts';
+import type { FileStore } from '../lib/fileStore.ts';
 import { holdLease } from '../repositories/leases.ts';
 import * as orders from '../repositories/orders.ts';
 import type { OrderWithItems } from '../repositories/orders.ts';
@@ -51,10 +53,15 @@ export async function handOver(
   }
 }
 
-/** One round with the printer: hands over what is pending and records each open order's next production step. */
+/**
+ * One round with the printer: hands over what is pending and records each open order's next production
+ * step. A shipped order no longer needs the pictures of the books deleted since it was placed: they go.
+ */
 export async function advanceOpenOrders(
   db: Kysely<Database>,
   partner: PrintPartner,
+  files: FileStore,
+  log: WarningLog,
 ): Promise<{ orderId: number; status: string }[]> {
   const changes: { orderId: number; status: string }[] = [];
   for (const order of await orders.listOpenOrders(db)) {
@@ -70,7 +77,16 @@ export async function advanceOpenOrders(
       to: step.status,
       trackingUrls: step.trackingUrls,
     });
-    if (moved) changes.push({ orderId: order.id, status: step.status });
+    if (!moved) continue;
+    changes.push({ orderId: order.id, status: step.status });
+    if (step.status === 'shipped') {
+      await clearDeletedBooks(
+        db,
+        files,
+        log,
+        order.items.map((item) => item.book_id),
+      );
+    }
   }
   return changes;
 }

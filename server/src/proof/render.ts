@@ -2,18 +2,20 @@ import fs from 'node:fs';
 import * as fontkit from 'fontkit';
 import PDFDocument from 'pdfkit';
 import {
+  BIRTH_LINE_HEIGHT,
+  BIRTH_LINE_PADDING,
   BIRTH_RULE_WIDTH,
   BIRTH_TEXT_SIZE,
+  CAPTION_PADDING,
   FRAME_BORDER,
   LABEL,
   PAGE_WIDTH,
   TEXT_PADDING,
-  birthDetailLines,
   birthRuleMargin,
-  pageGeometry,
-  parseBirthDetails,
+  pageLayout,
   smallTextSize,
   type Box,
+  type PageLayout,
   type SlotBox,
 } from '../../../src/books/pageGeometry.ts';
 import { storedFile } from '../lib/fileStore.ts';
@@ -63,7 +65,6 @@ export interface ProofJob {
 const FONT_LABEL = 'SourceSansPro-Light';
 const FONT_TEXT = 'SourceSansPro-Regular';
 const FONT_FALLBACK = 'Ubuntu-Regular';
-const BIRTH_LINE_HEIGHT = 18;
 
 type Doc = PDFKit.PDFDocument;
 
@@ -120,7 +121,7 @@ function drawCaption(doc: Doc, slot: SlotBox, tag: string): void {
   doc.rect(slot.x, top, slot.width, slot.captionBand).fillOpacity(0.85).fill(WHITE);
   doc.restore();
   // One line, shrunk to fit.
-  const room = slot.width - 4;
+  const room = slot.width - 2 * CAPTION_PADDING;
   doc.font(FONT_TEXT).fontSize(SMALL_TEXT);
   const width = doc.widthOfString(tag);
   if (width > room) doc.fontSize((SMALL_TEXT * room) / width);
@@ -172,7 +173,8 @@ function drawBirthLines(doc: Doc, block: Box, lines: string[][]): void {
   for (const row of lines) {
     const widths = row.map((item) => doc.widthOfString(item));
     const total = widths.reduce((a, b) => a + b, 0) + (row.length - 1) * (2 * margin + BIRTH_RULE_WIDTH);
-    const scale = total > block.width - 8 ? (block.width - 8) / total : 1;
+    const room = block.width - 2 * BIRTH_LINE_PADDING;
+    const scale = total > room ? room / total : 1;
     doc.fontSize(BIRTH_TEXT_SIZE * scale);
     let x = block.x + (block.width - total * scale) / 2;
     const lineHeight = doc.currentLineHeight();
@@ -190,12 +192,13 @@ function drawBirthLines(doc: Doc, block: Box, lines: string[][]): void {
   }
 }
 
+/** What a page of the proof is drawn from, at the proof's page width. */
+export function proofPageLayout(page: ProofPage): PageLayout {
+  return pageLayout(page.kind, { content: page.content, chapterName: page.chapterName });
+}
+
 function drawPage(doc: Doc, job: ProofJob, page: ProofPage): void {
-  const lines = page.kind === 'birthDetails' ? birthDetailLines(parseBirthDetails(page.content)) : [];
-  const layout = pageGeometry(page.kind, {
-    chapterName: page.chapterName,
-    birthLinesHeight: lines.length * BIRTH_LINE_HEIGHT,
-  });
+  const { layout, lines } = proofPageLayout(page);
   if (layout.frame) drawFrame(doc, layout.frame);
   for (const [index, box] of layout.slots.entries()) {
     drawSlot(doc, job, box, page.slots[index], layout.whiteBorder);

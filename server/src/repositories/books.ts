@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { prepared } from '../db/prepared.ts';
 import type { Book, Database } from '../db/types.ts';
 import { PAGE_COUNT } from '../lib/pagePlan.ts';
-import { validSession } from './sessions.ts';
+import { liveSession, liveSince, noteSessionUse, type SessionLifetime } from './sessions.ts';
 
 export interface BookRow {
   id: number;
@@ -65,41 +65,44 @@ export async function findBookSummary(
 }
 
 /**
- * The session of a bearer token and, when the book is that user's and not deleted, the book's name and
- * version: one read, all that a getBook needs to tell whether a reply made earlier is still right.
- * Undefined when the token opens no valid session.
+ * The live session of a bearer token (its use noted) and, when the book is that user's and not deleted,
+ * the book's name and version: one read, all that a getBook needs to tell whether a reply made earlier
+ * is still right. Undefined when the token opens no live session.
  */
 export async function findBookOfSession(
   db: Kysely<Database>,
-  tokenHash: string,
-  bookId: number,
+  request: { tokenHash: string; lifetime: SessionLifetime; now: number; bookId: number },
 ): Promise<
   | { session: { id: number; userId: number }; book?: { id: number; name: string; version: number } }
   | undefined
 > {
-  const [row] = await bookOfSession(db, tokenHash, bookId);
+  const { usedAfter, madeAfter } = liveSince(request.lifetime, request.now);
+  const [row] = await bookOfSession(db, request.tokenHash, usedAfter, madeAfter, request.bookId);
   if (!row) return undefined;
+  await noteSessionUse(db, { id: row.sessionId, lastUsedAt: row.lastUsedAt }, request.now);
   const session = { id: row.sessionId, userId: row.userId };
   return row.bookId === null
     ? { session }
     : { session, book: { id: row.bookId, name: row.name!, version: row.version! } };
 }
 
-const bookOfSession = prepared((db, tokenHash: string, bookId: number) =>
-  validSession(db, tokenHash)
-    .leftJoin('books', (join) =>
-      join
-        .on('books.id', '=', bookId)
-        .onRef('books.user_id', '=', 'sessions.user_id')
-        .on('books.deleted_at', 'is', null),
-    )
-    .select([
-      'sessions.id as sessionId',
-      'sessions.user_id as userId',
-      'books.id as bookId',
-      'books.name',
-      'books.version',
-    ]),
+const bookOfSession = prepared(
+  (db, tokenHash: string, usedAfter: number, madeAfter: number, bookId: number) =>
+    liveSession(db, tokenHash, { usedAfter, madeAfter })
+      .leftJoin('books', (join) =>
+        join
+          .on('books.id', '=', bookId)
+          .onRef('books.user_id', '=', 'sessions.user_id')
+          .on('books.deleted_at', 'is', null),
+      )
+      .select([
+        'sessions.id as sessionId',
+        'sessions.user_id as userId',
+        'sessions.last_used_at as lastUsedAt',
+        'books.id as bookId',
+        'books.name',
+        'books.version',
+      ]),
 );
 
 /**

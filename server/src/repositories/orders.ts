@@ -163,6 +163,31 @@ export async function cancelOrder(db: Kysely<Database>, orderId: number): Promis
   return Number(result.numUpdatedRows) === 1;
 }
 
+/** Puts an order cancelled by `cancelOrder` back to the status it had (its refund failed). */
+export async function reopenOrder(
+  db: Kysely<Database>,
+  orderId: number,
+  status: ProductionStatus,
+): Promise<void> {
+  await db
+    .updateTable('orders')
+    .set({ production_status: status, updated_at: Date.now() })
+    .where('id', '=', orderId)
+    .where('production_status', '=', 'cancelled')
+    .execute();
+}
+
+/** The books of an order's items. */
+export async function listOrderBookIds(db: Kysely<Database>, orderId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('order_items')
+    .select('book_id')
+    .distinct()
+    .where('order_id', '=', orderId)
+    .execute();
+  return rows.map((row) => row.book_id);
+}
+
 /** Orders the print partner still has to move on: not yet shipped, not cancelled. */
 export async function listOpenOrders(db: Kysely<Database>): Promise<OrderWithItems[]> {
   const orders = await db

@@ -48,6 +48,8 @@ before(async () => {
     uploadsDir: path.join(shared, 'uploads'),
     rateLimitPerAddress: 100_000,
     rateLimitPerAccount: ACCOUNT_LIMIT,
+    // Each has a data folder of its own, so they share the key of the stored codes through the setting.
+    codeKey: randomBytes(32).toString('hex'),
   };
   // Started together, so that both run the migrations of the empty database at once.
   [first, second] = await Promise.all(
@@ -74,7 +76,41 @@ const pages = async (instance: Instance, user: SignedInUser, bookId: number) =>
   (await api<any[]>(instance, 'GET', `/api/getBook?bookId=${bookId}`, { token: user.token })).body.data![0]
     .pages as any[];
 
+/** The body of a payment for a basket with the book, a delivery address and the first delivery option. */
+async function paymentFor(instance: Instance, user: SignedInUser, bookId: number) {
+  const cartId = (
+    await api<{ cartId: number }>(instance, 'POST', '/api/createCart', {
+      token: user.token,
+      body: { cartItem: { bookId, packageId: 1 } },
+    })
+  ).body.data!.cartId;
+  const addressId = (
+    await api<{ id: number }>(instance, 'POST', '/api/addUpdateAddress', {
+      token: user.token,
+      body: DELIVERY_ADDRESS,
+    })
+  ).body.data!.id;
+  const shippingId = (await api<any[]>(instance, 'GET', '/api/getShipping', { token: user.token })).body
+    .data![0].id;
+  return { nonce: 'fake-valid-nonce', addressId, cartId, shippingId };
+}
+
 describe('two instances on one database', () => {
+  it('a payment taken through one is refunded through the other', async () => {
+    const user = await createSignedInUser(first);
+    const body = await paymentFor(first, user, await book(first, user, 'Cancelled Book'));
+    const orderId = (await api<number>(first, 'POST', '/api/makePayment', { token: user.token, body })).body
+      .data!;
+    const detail = async () =>
+      (await api<any>(second, 'GET', `/api/getOrder?orderId=${orderId}`, { token: user.token })).body.data;
+    const cancelled = await api(second, 'POST', '/api/cancelorder', {
+      token: user.token,
+      body: { printingOrderId: (await detail()).printingOrderId },
+    });
+    assert.equal(cancelled.body.success, true, cancelled.body.message);
+    assert.equal((await detail()).paymentStatus, 'Refunded');
+  });
+
   it('a session made on one is accepted by the other, and ends on both', async () => {
     const user = await createSignedInUser(first);
     const books = await api(second, 'GET', '/api/fetchBooks?userId=', { token: user.token });
@@ -177,6 +213,16 @@ describe('two instances on one database', () => {
     assert.equal(right.body.success, false, 'the code is spent after five wrong tries');
   });
 
+  it('a code mailed through one is accepted by the other', async () => {
+    const email = `shared.${randomBytes(4).toString('hex')}@example.com`;
+    const signUp = await api<number>(first, 'POST', '/api/signUp', {
+      body: { username: 'Code Parent', email, password: 'secret!1' },
+    });
+    const code = await latestCode(first.dataDir, email);
+    const verify = await api(second, 'POST', '/api/verify', { body: { id: signUp.body.data, code } });
+    assert.equal(verify.body.success, true, verify.body.message);
+  });
+
   it('a reset code sent to both at once works once', async () => {
     const user = await createSignedInUser(first);
     await api(first, 'GET', `/api/forgotPassword?email=${encodeURIComponent(user.email)}`);
@@ -214,26 +260,12 @@ describe('two instances on one database', () => {
 
   it('two payments for one basket sent to both at once charge once', async () => {
     const user = await createSignedInUser(first);
-    const bookId = await book(first, user, 'Paid Book');
-    const cartId = (
-      await api<{ cartId: number }>(first, 'POST', '/api/createCart', {
-        token: user.token,
-        body: { cartItem: { bookId, packageId: 1 } },
-      })
-    ).body.data!.cartId;
-    const addressId = (
-      await api<{ id: number }>(first, 'POST', '/api/addUpdateAddress', {
-        token: user.token,
-        body: DELIVERY_ADDRESS,
-      })
-    ).body.data!.id;
-    const shippingId = (await api<any[]>(first, 'GET', '/api/getShipping', { token: user.token })).body
-      .data![0].id;
+    const body = await paymentFor(first, user, await book(first, user, 'Paid Book'));
 
     // Each gateway holds its charges until the test lets them go: the payment that gets there first
     // waits until the other request has been answered (or has reached a gateway too).
     const gateways = [first, second].map((instance) => instance.app.payments as LocalTestGateway);
-    const chargesBefore = gateways.map((gateway) => gateway.charges.size);
+    const chargesBefore = await gateways[0]!.countCharges();
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
     let held = 0;
@@ -247,7 +279,6 @@ describe('two instances on one database', () => {
         return charge(request);
       };
     }
-    const body = { nonce: 'fake-valid-nonce', addressId, cartId, shippingId };
     const replies = [first, second].map((instance) =>
       api<number>(instance, 'POST', '/api/makePayment', { token: user.token, body }),
     );
@@ -255,8 +286,8 @@ describe('two instances on one database', () => {
     release();
     const answers = await Promise.all(replies);
 
-    const charged = gateways.reduce((sum, gateway, i) => sum + gateway.charges.size - chargesBefore[i]!, 0);
-    assert.equal(charged, 1);
+    // Both gateways keep their charges in the one database.
+    assert.equal((await gateways[1]!.countCharges()) - chargesBefore, 1);
     assert.deepEqual(answers.map((a) => a.body.success).sort(), [false, true]);
     const orders = await api<any[]>(second, 'GET', '/api/getUserOrders', { token: user.token });
     assert.equal(orders.body.data!.length, 1);

@@ -1,8 +1,16 @@
-import { notAvailableYet } from '../notAvailable';
+import BraintreeDropIn from 'react-native-braintree-dropin-ui';
+
 import type { PaymentSheetApi } from './types';
 
+/** The Braintree Drop-in, shown with the options as given. */
 export const paymentSheet: PaymentSheetApi = {
-  show: async () => {
-    throw notAvailableYet('The payment sheet');
+  async show(options) {
+    try {
+      const { nonce } = await BraintreeDropIn.show(options);
+      return { ok: true, nonce };
+    } catch (error) {
+      const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+      return { ok: false, code: String(code ?? ''), message: String(message ?? error) };
+    }
   },
 };

@@ -3,6 +3,7 @@ import * as accountsBooks from './001_accounts_books.ts';
 import * as ordering from './002_ordering.ts';
 import * as leases from './003_leases.ts';
 import * as bookVersions from './004_book_versions.ts';
+import * as hardening from './005_hardening.ts';
 import { columnKit, type ColumnKit, type DialectName } from './columns.ts';
 
 interface DialectMigration {
@@ -18,6 +19,7 @@ export const migrations: Record<string, DialectMigration> = {
   '002_ordering': ordering,
   '003_leases': leases,
   '004_book_versions': bookVersions,
+  '005_hardening': hardening,
 };
 
 /** The migrations as Kysely runs them, each given the column types of the database at hand. */

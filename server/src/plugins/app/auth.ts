@@ -2,7 +2,11 @@ import fp from 'fastify-plugin';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ReplyError } from '../../lib/envelope.ts';
 import { sha256 } from '../../lib/secrets.ts';
-import { findSessionByTokenHash } from '../../repositories/sessions.ts';
+import {
+  deleteEndedSessions,
+  findSessionByTokenHash,
+  type SessionLifetime,
+} from '../../repositories/sessions.ts';
 
 interface Session {
   id: number;
@@ -16,12 +20,14 @@ declare module 'fastify' {
      * It leaves the routes that read the session themselves (`readsSessionItself`) to do so.
      */
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
-    /** The session of the request's bearer token, if it has a valid one. */
+    /** The session of the request's bearer token, if it has a live one (see `SESSION_IDLE_DAYS`). */
     findSession: (request: FastifyRequest) => Promise<Session | undefined>;
     /** SHA-256 of the request's bearer token, the key of its session; undefined without a well-formed one. */
     bearerTokenHash: (request: FastifyRequest) => string | undefined;
     /** Makes `session` the request's, or refuses the request with 401 when there is none. */
     acceptSession: (request: FastifyRequest, session: Session | undefined) => void;
+    /** How long a session lives, from the settings. */
+    sessionLifetime: SessionLifetime;
   }
   interface FastifyRequest {
     userId: number;
@@ -38,8 +44,17 @@ declare module 'fastify' {
 
 export const UNAUTHORIZED_MESSAGE = 'Your session has ended, please sign in again';
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 export default fp(
   async (app) => {
+    const lifetime: SessionLifetime = {
+      idleMs: app.settings.sessionIdleDays * DAY_MS,
+      maxMs: app.settings.sessionMaxDays * DAY_MS,
+    };
+    // Ended sessions are refused as they are met; their rows go at start.
+    await deleteEndedSessions(app.db, lifetime, app.now());
+    app.decorate('sessionLifetime', lifetime);
     app.decorateRequest('userId', 0);
     app.decorateRequest('sessionId', 0);
     app.decorate('bearerTokenHash', (request: FastifyRequest) => {
@@ -49,7 +64,9 @@ export default fp(
     });
     app.decorate('findSession', async (request: FastifyRequest) => {
       const tokenHash = app.bearerTokenHash(request);
-      return tokenHash === undefined ? undefined : findSessionByTokenHash(app.db, tokenHash);
+      return tokenHash === undefined
+        ? undefined
+        : findSessionByTokenHash(app.db, tokenHash, lifetime, app.now());
     });
     app.decorate('acceptSession', (request: FastifyRequest, session: Session | undefined) => {
       if (!session) throw new ReplyError(401, UNAUTHORIZED_MESSAGE);

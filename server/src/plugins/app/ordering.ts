@@ -18,7 +18,7 @@ declare module 'fastify' {
 /** The ordering side's outside parties: the payment gateway, the print partner and the proof renderer. */
 export default fp(
   async (app) => {
-    const payments = createPaymentGateway(app.settings);
+    const payments = createPaymentGateway(app.settings, app.db);
     app.log.info(
       `payments through the ${payments.kind === 'braintree' ? 'Braintree' : 'local test'} gateway`,
     );

@@ -1,16 +1,22 @@
 import fp from 'fastify-plugin';
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import { Redis } from 'ioredis';
 import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { ReplyError } from '../../lib/envelope.ts';
 
 export const TOO_MANY_MESSAGE = 'Too many attempts, please wait a few minutes and try again';
 
+/** The client's address as the limits count it: IPv6 addresses by their /64 network, as one client holds it. */
+export function clientAddress(request: FastifyRequest): string {
+  return normalizeIP(request.ip);
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     /**
-     * preHandler that limits an endpoint per client address and per account. `account` picks the
-     * account key (an e-mail address or an account id) from the validated request, if it has one.
+     * preHandler that limits an endpoint per client address and, when `account` picks an account key (an
+     * e-mail address or an account id) from the validated request, per account and client address together
+     * and, with a higher ceiling, per account alone: a stranger spends their own allowance, not the owner's.
      */
     attemptLimit(
       name: string,
@@ -21,8 +27,14 @@ declare module 'fastify' {
 
 export default fp(
   async (app) => {
-    const { rateLimitPerAddress, rateLimitPerAccount, rateLimitWindowMs, redisUrl, redisPrefix } =
-      app.settings;
+    const {
+      rateLimitPerAddress,
+      rateLimitPerAccount,
+      rateLimitPerAccountAllAddresses,
+      rateLimitWindowMs,
+      redisUrl,
+      redisPrefix,
+    } = app.settings;
     if (redisUrl) {
       // Counted in Redis, the limits hold across every instance of the service. A limit that cannot be
       // counted refuses the request (500) rather than letting it through unchecked.
@@ -47,23 +59,30 @@ export default fp(
     app.decorate(
       'attemptLimit',
       (name: string, account?: (request: FastifyRequest) => string | undefined) => {
-        const byAddress = app.createRateLimit({
-          max: rateLimitPerAddress,
-          timeWindow: rateLimitWindowMs,
-          keyGenerator: (request) => `${name}:address:${request.ip}`,
-        });
-        const byAccount = app.createRateLimit({
-          max: rateLimitPerAccount,
-          timeWindow: rateLimitWindowMs,
-          keyGenerator: (request) => `${name}:account:${account?.(request) ?? ''}`,
-        });
+        const limit = (max: number, key: (request: FastifyRequest) => string) =>
+          app.createRateLimit({ max, timeWindow: rateLimitWindowMs, keyGenerator: key });
+        const byAddress = limit(
+          rateLimitPerAddress,
+          (request) => `${name}:address:${clientAddress(request)}`,
+        );
+        const byAccountAndAddress = limit(
+          rateLimitPerAccount,
+          (request) => `${name}:account:${account?.(request) ?? ''}:address:${clientAddress(request)}`,
+        );
+        const byAccount = limit(
+          rateLimitPerAccountAllAddresses,
+          (request) => `${name}:account:${account?.(request) ?? ''}`,
+        );
+        // In this order, and a refused request counts no further: one address can use up at most its own
+        // share of the account's allowance.
         const handler: preHandlerAsyncHookHandler = async (request, reply) => {
-          const checks = [await byAddress(request)];
-          if (account?.(request)) checks.push(await byAccount(request));
-          const exceeded = checks.find((check) => !check.isAllowed && check.isExceeded);
-          if (exceeded && !exceeded.isAllowed) {
-            reply.header('retry-after', exceeded.ttlInSeconds);
-            throw new ReplyError(429, TOO_MANY_MESSAGE);
+          const checks = account?.(request) ? [byAddress, byAccountAndAddress, byAccount] : [byAddress];
+          for (const check of checks) {
+            const result = await check(request);
+            if (!result.isAllowed && result.isExceeded) {
+              reply.header('retry-after', result.ttlInSeconds);
+              throw new ReplyError(429, TOO_MANY_MESSAGE);
+            }
           }
         };
         return handler;

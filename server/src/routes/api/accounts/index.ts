@@ -8,11 +8,13 @@ import { toId } from '../../../lib/ids.ts';
 import {
   DUMMY_PASSWORD_HASH,
   hashPassword,
+  keyedHash,
   newCode,
   newSessionToken,
   sha256,
   verifyPassword,
 } from '../../../lib/secrets.ts';
+import { clientAddress } from '../../../plugins/external/rateLimit.ts';
 import * as codes from '../../../repositories/codes.ts';
 import * as sessions from '../../../repositories/sessions.ts';
 import * as users from '../../../repositories/users.ts';
@@ -36,12 +38,21 @@ function check(problem: string | undefined): void {
   if (problem) throw new ReplyError(400, problem);
 }
 
-/** Mails a fresh code of the given purpose, within the per-account allowance. */
-async function sendCode(app: FastifyInstance, user: User, purpose: CodePurpose): Promise<void> {
+/** Mails a fresh code of the given purpose, within the account's allowance for the asking address. */
+async function sendCode(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  user: User,
+  purpose: CodePurpose,
+): Promise<void> {
   const code = newCode();
-  if (!(await codes.issueCode(app.db, { userId: user.id, purpose, codeHash: sha256(code) }))) {
-    throw new ReplyError(429, TOO_MANY_CODES_MESSAGE);
-  }
+  const issued = await codes.issueCode(app.db, {
+    userId: user.id,
+    purpose,
+    codeHash: keyedHash(app.codeKey, code),
+    requesterHash: keyedHash(app.codeKey, `address:${clientAddress(request)}`),
+  });
+  if (!issued) throw new ReplyError(429, TOO_MANY_CODES_MESSAGE);
   const minutes = codes.CODE_LIFETIME_MS / 60_000;
   const text =
     purpose === 'verify'
@@ -67,7 +78,7 @@ async function useCode(
   const tries = await codes.claimAttempt(app.db, open.id);
   if (tries === undefined) throw new ReplyError(400, BAD_CODE_MESSAGE);
   const expected = Buffer.from(open.code_hash, 'hex');
-  const actual = Buffer.from(sha256(given.trim()), 'hex');
+  const actual = Buffer.from(keyedHash(app.codeKey, given.trim()), 'hex');
   if (timingSafeEqual(expected, actual)) {
     // A code works once, also when two requests with it arrive together.
     if (!(await codes.closeCode(app.db, open.id))) throw new ReplyError(400, BAD_CODE_MESSAGE);
@@ -110,7 +121,7 @@ const accounts: FastifyPluginAsyncTypebox = async (app) => {
       });
       if (id === undefined) throw new ReplyError(409, 'This email is already registered');
       const user = await users.findUserById(app.db, id);
-      await sendCode(app, user!, 'verify');
+      await sendCode(app, request, user!, 'verify');
       return ok('Registered successfully, please check your email for the verification code', id);
     },
   );
@@ -136,7 +147,7 @@ const accounts: FastifyPluginAsyncTypebox = async (app) => {
       if (!user) throw new ReplyError(404, 'Account not found');
       if (user.verified_at !== null)
         throw new ReplyError(400, 'Your email is already verified, please sign in');
-      await sendCode(app, user, 'verify');
+      await sendCode(app, request, user, 'verify');
       return ok('A new code has been sent to your email');
     },
   );
@@ -154,12 +165,11 @@ const accounts: FastifyPluginAsyncTypebox = async (app) => {
 
       const token = newSessionToken();
       const fcmToken = request.body.fcmToken?.trim() ?? '';
-      await sessions.createSession(app.db, {
-        userId: user.id,
-        tokenHash: sha256(token),
-        fcmToken,
-        role: String(request.body.role ?? ''),
-      });
+      await sessions.createSession(
+        app.db,
+        { userId: user.id, tokenHash: sha256(token), fcmToken, role: String(request.body.role ?? '') },
+        app.now(),
+      );
       return ok('Signed in successfully', { token, id: user.id, name: user.username, email: user.email });
     },
   );
@@ -171,7 +181,7 @@ const accounts: FastifyPluginAsyncTypebox = async (app) => {
       check(emailProblem(request.query.email));
       const user = await users.findUserByEmail(app.db, normalizeEmail(request.query.email));
       if (!user) throw new ReplyError(404, 'No account is registered with this email');
-      await sendCode(app, user, 'reset');
+      await sendCode(app, request, user, 'reset');
       return ok('A code to reset your password has been sent to your email');
     },
   );
@@ -197,7 +207,12 @@ const accounts: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/changePassword',
-    { schema: changePasswordSchema, onRequest: app.authenticate },
+    {
+      schema: changePasswordSchema,
+      onRequest: app.authenticate,
+      // Guesses of the current password are limited as sign-in attempts are.
+      preHandler: app.attemptLimit('changePassword', (request) => String(request.userId)),
+    },
     async (request) => {
       const { password, newPassword, confirmPassword } = request.body;
       const user = await users.findUserById(app.db, request.userId);

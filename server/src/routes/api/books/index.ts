@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { clearDeletedBooks } from '../../../lib/deletedBooks.ts';
 import { ok, ReplyError, sendSerialised, serialised } from '../../../lib/envelope.ts';
 import { toId } from '../../../lib/ids.ts';
 import { KeptReplies } from '../../../lib/keptReplies.ts';
@@ -32,7 +33,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     if (userId !== undefined && userId !== '' && toId(userId) !== request.userId) {
       return ok('Books', []);
     }
-    const origin = publicOrigin(app.settings, request);
+    const origin = publicOrigin(app.settings, app.server);
     const rows = await books.listBooks(app.db, request.userId);
     return ok(
       'Books',
@@ -43,7 +44,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/bookInfo', { schema: createBookSchema }, async (request) => {
     const id = await books.createBook(app.db, request.userId, bookName(request.body.name));
     const summary = await books.findBookSummary(app.db, request.userId, id);
-    return ok('Book created', toBookSummary(summary!, publicOrigin(app.settings, request)));
+    return ok('Book created', toBookSummary(summary!, publicOrigin(app.settings, app.server)));
   });
 
   app.post('/updateBook', { schema: updateBookSchema }, async (request) => {
@@ -52,12 +53,14 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     if (!book) throw new ReplyError(404, BOOK_NOT_FOUND);
     if (deleted === 1) {
       await books.deleteBook(app.db, book.id);
+      // Its pictures and proof stop being served, unless an open order still needs them.
+      await clearDeletedBooks(app.db, app.files, request.log, [book.id]);
       return ok('Book deleted');
     }
     if (name === undefined) throw new ReplyError(400, 'name is required');
     await books.renameBook(app.db, book.id, bookName(name));
     const summary = await books.findBookSummary(app.db, request.userId, book.id);
-    return ok('Book updated', toBookSummary(summary!, publicOrigin(app.settings, request)));
+    return ok('Book updated', toBookSummary(summary!, publicOrigin(app.settings, app.server)));
   });
 
   // A book is asked for far more often than it changes (the app reloads it on every screen it
@@ -72,7 +75,12 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const found =
       tokenHash === undefined
         ? undefined
-        : await books.findBookOfSession(app.db, tokenHash, toId(request.query.bookId));
+        : await books.findBookOfSession(app.db, {
+            tokenHash,
+            lifetime: app.sessionLifetime,
+            now: app.now(),
+            bookId: toId(request.query.bookId),
+          });
     app.acceptSession(request, found?.session);
     const book = found?.book;
     // A book that is gone, or not the caller's, has no detail: an empty list, which the app reads as

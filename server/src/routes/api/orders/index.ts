@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { clearDeletedBooks } from '../../../lib/deletedBooks.ts';
 import { fail, ok } from '../../../lib/envelope.ts';
 import { toId } from '../../../lib/ids.ts';
 import * as orders from '../../../repositories/orders.ts';
@@ -10,6 +11,8 @@ export const ALREADY_CANCELLED = 'This order has already been cancelled';
 export const ALREADY_SHIPPED = 'This order has already been shipped and can no longer be cancelled';
 export const CANCELLED = 'Your order has been cancelled';
 export const REFUNDED = 'Refunded';
+export const REFUND_FAILED =
+  'Your payment could not be given back just now, so the order has not been cancelled. Please try again later.';
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
@@ -30,22 +33,30 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     if (!order) return fail(ORDER_NOT_FOUND);
     if (order.production_status === 'cancelled') return fail(ALREADY_CANCELLED);
     if (order.production_status === 'shipped') return fail(ALREADY_SHIPPED);
-    await app.printer.cancel(request.body.printingOrderId);
-    // Checked again in the same statement, in case the parcel shipped meanwhile.
+    // Marked cancelled first, in one statement that checks again, so that it cannot ship meanwhile.
     if (!(await orders.cancelOrder(app.db, order.id))) {
       const now = await orders.findOwnOrder(app.db, request.userId, order.id);
       return fail(now?.production_status === 'shipped' ? ALREADY_SHIPPED : ALREADY_CANCELLED);
     }
-    // A cancelled order gives the money back.
+    // A cancelled order gives the money back. If that fails, the order is not cancelled: it goes back
+    // to where it was, the printer goes on with it, and the user may try again.
     try {
       await app.payments.reverse(order.transaction_id);
-      await orders.setPaymentStatus(app.db, order.id, REFUNDED);
+    } catch (error) {
+      request.log.error({ err: error, orderId: order.id }, 'refund failed; the order stays open');
+      await orders.reopenOrder(app.db, order.id, order.production_status);
+      return fail(REFUND_FAILED);
+    }
+    await orders.setPaymentStatus(app.db, order.id, REFUNDED);
+    try {
+      await app.printer.cancel(request.body.printingOrderId);
     } catch (error) {
       request.log.error(
         { err: error, orderId: order.id },
-        'cancelled order could not be refunded; refund it by hand',
+        'cancelled and refunded order could not be withdrawn from the printer; withdraw it by hand',
       );
     }
+    await clearDeletedBooks(app.db, app.files, request.log, await orders.listOrderBookIds(app.db, order.id));
     return ok(CANCELLED);
   });
 };

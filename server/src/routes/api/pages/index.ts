@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, ReplyError } from '../../../lib/envelope.ts';
+import { removeStoredFiles } from '../../../lib/fileStore.ts';
 import { toId } from '../../../lib/ids.ts';
 import { PAGE_COUNT, PAGE_KINDS, planOfPage, type KindRule } from '../../../lib/pagePlan.ts';
 import { toImageRecord, toPageRecord } from '../../../lib/records.ts';
@@ -43,12 +44,9 @@ async function storePictures(
 }
 
 async function removeFiles(app: FastifyInstance, paths: (string | undefined)[]): Promise<void> {
-  for (const path of paths) {
-    if (path)
-      await app.files
-        .remove(path)
-        .catch((error) => app.log.warn({ err: error }, 'could not remove a picture'));
-  }
+  await removeStoredFiles(app.files, paths, (error) =>
+    app.log.warn({ err: error }, 'could not remove a picture'),
+  );
 }
 
 /**

@@ -1,0 +1,110 @@
+// The page editors in a real browser against the real service: every page of a book filled through
+// the editors, with photos of several sizes and orientations and the birth details through the web
+// pickers; the chapter list turns green and offers the preview; a reload shows every page as saved.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import sharp from 'sharp';
+
+import {
+  BLUE,
+  RED,
+  checkEveryPage,
+  colourAt,
+  fillEveryPage,
+  loadPagePlan,
+  makeTestPictures,
+  sameColour,
+  watchPageSaves,
+} from './bookPages.mjs';
+import {
+  SKIP,
+  api,
+  backgroundOf,
+  createVerifiedAccount,
+  newAccountDetails,
+  onPhone,
+  servedApp,
+  shown,
+  signInThroughApp,
+} from './harness.mjs';
+
+const GREEN = 'rgb(0, 199, 59)';
+/** Filling and checking 41 pages, about a hundred pictures among them. */
+const WHOLE_BOOK_MS = 600_000;
+
+describe('page editors', { skip: SKIP }, () => {
+  const app = servedApp();
+  let folder = '';
+  let plan;
+  let pictures;
+  before(async () => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tovelin-pictures-'));
+    plan = await loadPagePlan();
+    pictures = await makeTestPictures(folder);
+  });
+  after(() => fs.rmSync(folder, { recursive: true, force: true }));
+
+  it(
+    'a parent fills all 41 pages, the chapters turn green, the preview is offered and a reload shows every page as saved',
+    { timeout: WHOLE_BOOK_MS },
+    async (t) => {
+      const account = newAccountDetails('editors');
+      const user = await createVerifiedAccount(app.service, account);
+      const chapters = (await api(app.service, 'GET', '/api/getChapters', { token: user.token })).data;
+
+      await onPhone(app.browser, t, async (page) => {
+        await signInThroughApp(page, app.service, account);
+        await shown(page.getByPlaceholder('Book Name', { exact: true })).fill('Our First Year');
+        await shown(page.getByRole('button', { name: 'START MY BOOK', exact: true })).click();
+        const chapterList = shown(page.getByText('Tap a chapter to add text and images', { exact: true }));
+        await chapterList.waitFor();
+
+        const saves = watchPageSaves(page);
+        const used = await fillEveryPage(page, { plan, chapters, pictures });
+        await saves.idle();
+
+        // Every slot's picture went at exactly its frame; the one on its side went upright.
+        const sent = saves.pictures();
+        const slots = plan.PAGE_PLAN.flatMap((planned) =>
+          planned.slots.map((slot) => ({ key: `${planned.pageNumber}/${slot.slot}`, slot })),
+        );
+        assert.deepEqual([...sent.keys()].sort(), slots.map(({ key }) => key).sort());
+        let upright = 0;
+        for (const { key, slot } of slots) {
+          const { width, height } = await sharp(sent.get(key)).metadata();
+          assert.deepEqual({ width, height }, { width: slot.width, height: slot.height }, `picture ${key}`);
+          if (used.get(key).rotated) {
+            assert.ok(sameColour(await colourAt(sent.get(key), 0.1, 0.5), BLUE), `picture ${key} upright`);
+            assert.ok(sameColour(await colourAt(sent.get(key), 0.9, 0.5), RED), `picture ${key} upright`);
+            upright += 1;
+          }
+        }
+        assert.ok(upright > 0, 'no picture had an EXIF orientation');
+
+        // A fresh start: the chapter list loads the book again, all green, and offers the preview.
+        await page.reload();
+        await shown(page.getByTestId('tab-Chapters')).click();
+        await chapterList.waitFor();
+        const popup = shown(page.getByTestId('chapters-complete-popup'));
+        await popup.getByRole('button', { name: 'TAKE ME TO PREVIEW', exact: true }).waitFor();
+        await popup.getByRole('button', { name: 'CONTINUE EDITING', exact: true }).click();
+        for (const chapter of chapters) {
+          assert.equal(
+            await backgroundOf(shown(page.getByRole('button', { name: chapter.name, exact: true }))),
+            GREEN,
+          );
+        }
+        const books = await api(app.service, 'GET', `/api/fetchBooks?userId=${user.id}`, {
+          token: user.token,
+        });
+        assert.equal(books.data[0].isCompleted, true);
+
+        await checkEveryPage(page, { plan, chapters });
+      });
+    },
+  );
+});

@@ -1,0 +1,85 @@
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useMainHeader } from '../../app/useMainHeader';
+import {
+  BackButton,
+  ChapterTitle,
+  HintsDialog,
+  Images,
+  LoaderDialog,
+  ScreenFrame,
+  SharedStyles,
+  Spacing,
+} from '../../ui';
+import { PageFooter } from './PageFooter';
+import { PhotoSourceSheet } from './PhotoSourceSheet';
+import type { PageEditor } from './usePageEditor';
+
+export type EditorFrameProps = {
+  editor: PageEditor;
+  /** The line under the title; the birth details have none. */
+  instruction?: string;
+  /** The top-left back arrow. */
+  onBack: () => void;
+  /** The footer's previous arrow, where the page has one. */
+  onPrevious?: () => void;
+  /** The footer's next arrow, where the page has one. */
+  onNext?: () => void;
+  children: ReactNode;
+};
+
+/**
+ * Every editor's screen: the top bar, the back arrow, the chapter name with the hints icon, the
+ * instruction, the page's fields and slots, and the page footer; with the hints, the photo source
+ * sheet and the busy dialog over it.
+ */
+export function EditorFrame({ editor, instruction, onBack, onPrevious, onNext, children }: EditorFrameProps) {
+  const header = useMainHeader();
+  return (
+    <ScreenFrame
+      header={{ variant: 'main', ...header }}
+      body="form"
+      contentStyle={styles.column}
+      testID={`editor-${editor.kind}`}
+    >
+      <BackButton onPress={onBack} testID="editor-back" />
+      <View style={styles.titleRow}>
+        <ChapterTitle title={editor.title} testID="editor-title" />
+        <Pressable
+          onPress={editor.hints.open}
+          accessibilityRole="button"
+          accessibilityLabel="Hints & Tips"
+          hitSlop={8}
+          testID="editor-hints"
+        >
+          <Image source={Images.information} style={styles.information} resizeMode="contain" />
+        </Pressable>
+      </View>
+      {instruction ? <Text style={SharedStyles.introTextStyle}>{instruction}</Text> : null}
+      {children}
+      <PageFooter label={editor.pageLabel} onPrevious={onPrevious} onNext={onNext} />
+
+      <HintsDialog
+        dialogVisible={editor.hints.shown}
+        onTouchOutside={editor.hints.close}
+        description={editor.hints.text}
+        alignCenter
+        testID="editor-hints-dialog"
+      />
+      <PhotoSourceSheet
+        visible={editor.sheet.slot !== null}
+        title={editor.behaviour.sheetTitle}
+        onPick={(source) => void editor.sheet.pick(source)}
+        onClose={editor.sheet.close}
+      />
+      <LoaderDialog showLoader={editor.busy} />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { paddingHorizontal: Spacing.screenSide, paddingTop: Spacing.medium },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  information: { width: 22, height: 22 },
+});

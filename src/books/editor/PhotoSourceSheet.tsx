@@ -1,0 +1,63 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PickSource } from '../../platform/imagePicker/types';
+import { AppColors, EditorTexts, SharedStyles } from '../../ui';
+
+export type PhotoSourceSheetProps = {
+  visible: boolean;
+  title: string;
+  onPick: (source: PickSource) => void;
+  onClose: () => void;
+};
+
+/** Where a slot's picture comes from: the gallery or the camera. A touch outside closes it. */
+export function PhotoSourceSheet({ visible, title, onPick, onClose }: PhotoSourceSheetProps) {
+  const rows: [string, () => void][] = [
+    [EditorTexts.openGallery, () => onPick('gallery')],
+    [EditorTexts.openCamera, () => onPick('camera')],
+    [EditorTexts.cancel, onClose],
+  ];
+  return (
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+      <View style={styles.centre}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={onClose}
+          accessibilityLabel="Close"
+          testID="photo-source-outside"
+        />
+        <View style={styles.sheet} testID="photo-source-sheet">
+          <Text style={styles.title}>{title}</Text>
+          <View style={styles.rule} />
+          {rows.map(([text, onPress]) => (
+            <Pressable
+              key={text}
+              onPress={onPress}
+              style={styles.row}
+              accessibilityRole="button"
+              accessibilityLabel={text.trim()}
+            >
+              <Text style={SharedStyles.pickerTextStyle}>{text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { backgroundColor: AppColors.appBackdropColor },
+  sheet: {
+    alignSelf: 'stretch',
+    height: 200,
+    borderRadius: 10,
+    backgroundColor: AppColors.appWhiteColor,
+    paddingTop: 14,
+    overflow: 'hidden',
+  },
+  title: { textAlign: 'center', fontSize: 17, fontWeight: 'bold', marginBottom: 12 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.appSeparatorColor },
+  row: { height: 45, justifyContent: 'center' },
+});

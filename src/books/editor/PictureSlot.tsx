@@ -1,0 +1,50 @@
+import { Image, Pressable, StyleSheet } from 'react-native';
+
+import { GALLERY_PLACEHOLDER_PATH } from '../../store/imageSource';
+import { AppColors } from '../../ui';
+import type { PageEditor } from './usePageEditor';
+
+export type PictureSlotProps = {
+  editor: PageEditor;
+  /** The slot's index on the page, from 0. */
+  index: number;
+  width: number;
+  height: number;
+  /** A white ground under the picture (the five-picture page). */
+  whiteGround?: boolean;
+};
+
+/**
+ * One picture place of a page: a tap opens the photo source sheet for it. An empty slot shows the
+ * gallery placeholder at its own size in the middle; a picture covers the whole slot.
+ */
+export function PictureSlot({ editor, index, width, height, whiteGround }: PictureSlotProps) {
+  const empty = editor.state.slots[index]?.shows === GALLERY_PLACEHOLDER_PATH;
+  return (
+    <Pressable
+      onPress={() => editor.sheet.open(index)}
+      accessibilityRole="button"
+      accessibilityLabel={`Picture ${index + 1}${empty ? ', empty' : ''}`}
+      testID={`slot-${index + 1}`}
+      style={[styles.slot, { width, height }, whiteGround && styles.white]}
+    >
+      <Image
+        source={editor.slotSource(index)}
+        style={empty ? undefined : StyleSheet.absoluteFill}
+        resizeMode={empty ? 'center' : 'cover'}
+        testID={`slot-${index + 1}-image`}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: {
+    borderWidth: 1,
+    borderColor: AppColors.appGreyColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  white: { backgroundColor: AppColors.appWhiteColor },
+});

@@ -1,0 +1,379 @@
+// What the five page editors share: the page's lookup in the shared book store, its creation at the
+// first change (behind the busy dialog), the updates after it with the page's completion flag, the
+// delayed updates, the photo source sheet and the hints. The editors differ only where their
+// behaviour table and their page kind say.
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import type { ImageSourcePropType } from 'react-native';
+
+import { useRouteParams, type EditorParams } from '../../app/navigation';
+import { imagePicker } from '../../platform/imagePicker';
+import type { PickSource } from '../../platform/imagePicker/types';
+import { StoreKeys, readOrAbsent } from '../../store/deviceStore';
+import { GALLERY_PLACEHOLDER_PATH, currentImage } from '../../store/imageSource';
+import { ChapterDataManager, findStoredPage } from '../ChapterDataManager';
+import { idText } from '../ids';
+import {
+  BIRTH_DETAIL_KEYS,
+  PAGE_KINDS,
+  isPageComplete,
+  type BirthDetailKey,
+  type BirthDetails,
+  type EditorRoute,
+  type PageKind,
+} from '../pagePlan';
+import { birthDetailsText, type PageRecord } from '../types';
+import { EDITOR_BEHAVIOUR, slotFrame, type EditorBehaviour } from './editorBehaviour';
+import {
+  createPage,
+  runLater,
+  updateImage,
+  updatePageContent,
+  type CreatePageBody,
+  type UpdateImageBody,
+} from './pageRequests';
+
+export type SlotState = {
+  /** The gallery placeholder path (no picture), a stored picture's path, or a picked picture's data address. */
+  shows: string;
+  /** The base64 text of a picture picked here that is not stored yet: it goes with the page's creation. */
+  unsaved?: string;
+  /** The slot's image id as decimal text; empty until the page exists. */
+  imageId: string;
+  caption: string;
+};
+
+/** What an editor holds of its page. */
+export type PageState = {
+  exists: boolean;
+  /** Decimal text; empty until the page exists. */
+  pageId: string;
+  slots: SlotState[];
+  /** The intro text. */
+  text: string;
+  birthDetails: BirthDetails;
+};
+
+const STORED_EMPTY_SLOT = 'null';
+const PICKED_PREFIX = 'data:image/jpeg;base64,';
+
+const emptyBirthDetails = (): BirthDetails =>
+  Object.fromEntries(BIRTH_DETAIL_KEYS.map((key) => [key, ''])) as BirthDetails;
+
+export function emptyPageState(kind: PageKind): PageState {
+  return {
+    exists: false,
+    pageId: '',
+    slots: PAGE_KINDS[kind].slots.map(() => ({ shows: GALLERY_PLACEHOLDER_PATH, imageId: '', caption: '' })),
+    text: '',
+    birthDetails: emptyBirthDetails(),
+  };
+}
+
+/** The birth details of a page's content; values that are missing or not text are empty. */
+export function parseBirthDetails(content: string): BirthDetails {
+  const values = emptyBirthDetails();
+  try {
+    const parsed: unknown = JSON.parse(content);
+    if (parsed !== null && typeof parsed === 'object') {
+      for (const key of BIRTH_DETAIL_KEYS) {
+        const value = (parsed as Record<string, unknown>)[key];
+        if (typeof value === 'string') values[key] = value;
+      }
+    }
+  } catch {
+    // not JSON: every value stays empty
+  }
+  return values;
+}
+
+const slotShows = (stored: string | undefined): string =>
+  !stored || stored === STORED_EMPTY_SLOT ? GALLERY_PLACEHOLDER_PATH : stored;
+
+/**
+ * The state with the page's stored values taken in. Only what has not changed since `sent` (what the
+ * state was when the page's creation was sent) is replaced, so that nothing typed or picked while
+ * the reply was on its way is lost.
+ */
+export function takePage(
+  kind: PageKind,
+  current: PageState,
+  page: PageRecord,
+  sent: PageState = current,
+): PageState {
+  const plan = PAGE_KINDS[kind];
+  const stored = Array.isArray(page.images) ? page.images : [];
+  const storedBirthDetails = plan.birthDetails ? parseBirthDetails(page.content ?? '') : current.birthDetails;
+  return {
+    exists: true,
+    pageId: idText(page.id),
+    slots: current.slots.map((slot, index) => {
+      const record = stored[index];
+      if (!record) return slot;
+      const untouched = slot.shows === sent.slots[index]?.shows;
+      const captionUntouched = slot.caption === sent.slots[index]?.caption;
+      return {
+        shows: untouched ? slotShows(record.image) : slot.shows,
+        unsaved: untouched ? undefined : slot.unsaved,
+        imageId: idText(record.id),
+        caption:
+          plan.slots[index]?.captionLimit !== undefined && captionUntouched
+            ? (record.tag ?? '')
+            : slot.caption,
+      };
+    }),
+    text: plan.textLimit !== undefined && current.text === sent.text ? (page.content ?? '') : current.text,
+    birthDetails: Object.fromEntries(
+      BIRTH_DETAIL_KEYS.map((key) => [
+        key,
+        current.birthDetails[key] === sent.birthDetails[key]
+          ? storedBirthDetails[key]
+          : current.birthDetails[key],
+      ]),
+    ) as BirthDetails,
+  };
+}
+
+/** Runs the task now, or once the pending creation (and any that follows it) has settled. */
+function runAfterCreation(creation: RefObject<Promise<void> | null>, task: () => void): void {
+  const pending = creation.current;
+  if (pending) void pending.then(() => runAfterCreation(creation, task));
+  else task();
+}
+
+/** The page's completion flag, by its kind's rule, from what the editor holds now. */
+export function completionOf(kind: PageKind, state: PageState): boolean {
+  return isPageComplete(kind, {
+    pictures: state.slots.map((slot) => slot.shows !== GALLERY_PLACEHOLDER_PATH),
+    introText: state.text,
+    birthDetails: state.birthDetails,
+  });
+}
+
+/** The page's content as it is sent: the intro text, the birth details' JSON text, or nothing. */
+function contentOf(kind: PageKind, state: PageState): string {
+  const plan = PAGE_KINDS[kind];
+  if (plan.birthDetails) return birthDetailsText(state.birthDetails);
+  return plan.textLimit !== undefined ? state.text : '';
+}
+
+const hasCaptions = (kind: PageKind): boolean =>
+  PAGE_KINDS[kind].slots.some((slot) => slot.captionLimit !== undefined);
+
+export function createPageBody(kind: PageKind, params: EditorParams, state: PageState): CreatePageBody {
+  const plan = PAGE_KINDS[kind];
+  return {
+    pageNumber: params.PageNum,
+    bookId: params.BookID,
+    chapterId: params.ChapterId,
+    content: contentOf(kind, state),
+    numberOfLines: plan.numberOfLines,
+    // Every picture picked here and not stored yet goes with the creation, not only the newest.
+    chapterImages: plan.slots.map((slot, index) => ({
+      image: state.slots[index].unsaved ?? '',
+      tag: slot.captionLimit !== undefined ? state.slots[index].caption : '',
+      count: slot.slot,
+    })),
+    ...(plan.flagOnCreate ? { isValidated: true as const } : {}),
+  };
+}
+
+export function updateImageBody(
+  kind: PageKind,
+  params: EditorParams,
+  state: PageState,
+  index: number,
+  picture?: string,
+): UpdateImageBody {
+  return {
+    bookId: params.BookID,
+    imageId: state.slots[index].imageId,
+    pageId: state.pageId,
+    isValidated: completionOf(kind, state),
+    ...(picture !== undefined ? { image: picture } : {}),
+    ...(hasCaptions(kind) ? { tag: state.slots[index].caption } : {}),
+  };
+}
+
+export type PageEditor = {
+  kind: PageKind;
+  params: EditorParams;
+  behaviour: EditorBehaviour;
+  /** The chapter name stored by the chapter list; empty when none is stored. */
+  title: string;
+  state: PageState;
+  busy: boolean;
+  hints: { shown: boolean; text: string; open: () => void; close: () => void };
+  sheet: {
+    /** The slot index the photo source sheet is open for, or null. */
+    slot: number | null;
+    open: (index: number) => void;
+    close: () => void;
+    /** Asks the picker for a picture for the sheet's slot; the sheet stays open when none comes. */
+    pick: (source: PickSource) => Promise<void>;
+  };
+  slotSource: (index: number) => ImageSourcePropType;
+  /** Puts a picked picture (base64 JPEG text) into a slot, then creates the page or sends the update. */
+  placePicture: (index: number, picture: string) => void;
+  setText: (text: string) => void;
+  endTextEditing: () => void;
+  setCaption: (index: number, caption: string) => void;
+  endCaptionEditing: (index: number) => void;
+  setBirthDetail: (key: BirthDetailKey, value: string) => void;
+  /** Saves all nine birth details: creates the page, or sends them as its content. */
+  saveBirthDetails: () => void;
+  /** The label of the page footer. */
+  pageLabel: string;
+};
+
+/** The editing mechanics of a page of this kind, for the editor screen of its route. */
+export function usePageEditor(kind: PageKind): PageEditor {
+  const params = useRouteParams<EditorRoute>();
+  const behaviour = EDITOR_BEHAVIOUR[kind];
+
+  const [title, setTitle] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [sheetSlot, setSheetSlot] = useState<number | null>(null);
+  const [hintsShown, setHintsShown] = useState(false);
+
+  // The page's values live in a ref as well as in state: requests prepared later (after a delay,
+  // after the pending creation) read what the editor holds at that moment, even after it closed.
+  const [state, setState] = useState(() => emptyPageState(kind));
+  const latest = useRef(state);
+  const change = useCallback((next: (current: PageState) => PageState) => {
+    latest.current = next(latest.current);
+    setState(latest.current);
+  }, []);
+
+  // First display: the title, then the page as the shared book store holds it; then the hint.
+  useEffect(() => {
+    let live = true;
+    void readOrAbsent(StoreKeys.PageName).then((name) => {
+      if (!live || name === null) return;
+      setTitle(name);
+      const page = findStoredPage(params.PageNum);
+      if (page) change((current) => takePage(kind, current, page));
+    });
+    if (behaviour.hintOnArrival && params.showHintFirst) {
+      params.showHintFirst.then(
+        (firstTime) => {
+          if (live && firstTime) setHintsShown(true);
+        },
+        () => undefined,
+      );
+    }
+    return () => {
+      live = false;
+    };
+    // Once per screen: going back to it shows it as it was left.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // While the page's creation waits for its reply, every later change waits for it too: it then
+  // updates the created page, or tries the creation again if it failed. So no page is created twice.
+  const creation = useRef<Promise<void> | null>(null);
+  const afterCreation = (task: () => void) => runAfterCreation(creation, task);
+
+  const create = () => {
+    const sent = latest.current;
+    if (behaviour.busyWhileCreating) setBusy(true);
+    const pending = createPage(params.token, createPageBody(kind, params, sent)).then((page) => {
+      if (behaviour.busyWhileCreating) setBusy(false);
+      if (!page) return;
+      const store = ChapterDataManager.getInstance();
+      store.updateBookOnCreate(page);
+      if (behaviour.readBackFromStore) {
+        // When the store holds no book it cannot take the page: the next change creates it again.
+        const stored = findStoredPage(params.PageNum);
+        if (stored) change((current) => takePage(kind, current, stored, sent));
+      } else {
+        change((current) => takePage(kind, current, page, sent));
+      }
+    });
+    const settled = pending.finally(() => {
+      if (creation.current === settled) creation.current = null;
+    });
+    creation.current = settled;
+  };
+
+  /** Sends one slot's update after the kind's wait, with the values and the flag of that moment. */
+  const sendSlotUpdate = (index: number, delayMs: number, picture?: string) => {
+    runLater(delayMs, () => {
+      const body = updateImageBody(kind, params, latest.current, index, picture);
+      void updateImage(params.token, body, { retry: behaviour.retryTransportFailures }).then((record) => {
+        if (record) ChapterDataManager.getInstance().updateBookOnUpdate(record);
+      });
+    });
+  };
+
+  const sendContent = () => {
+    const current = latest.current;
+    void updatePageContent(params.token, {
+      pageId: current.pageId,
+      content: contentOf(kind, current),
+      isValidated: completionOf(kind, current),
+    });
+  };
+
+  const placePicture = (index: number, picture: string) => {
+    change((current) => ({
+      ...current,
+      slots: current.slots.map((slot, at) =>
+        at === index ? { ...slot, shows: PICKED_PREFIX + picture, unsaved: picture } : slot,
+      ),
+    }));
+    afterCreation(() => {
+      if (latest.current.exists) sendSlotUpdate(index, behaviour.pictureDelayMs, picture);
+      else create();
+    });
+  };
+
+  const pick = async (source: PickSource) => {
+    const index = sheetSlot;
+    if (index === null) return;
+    const picked = await imagePicker.pick(source, slotFrame(kind, index));
+    if (!picked) return;
+    setSheetSlot(null);
+    placePicture(index, picked.base64);
+  };
+
+  return {
+    kind,
+    params,
+    behaviour,
+    title,
+    state,
+    busy,
+    hints: {
+      shown: hintsShown,
+      text: behaviour.ownHintText ?? params.hintText ?? '',
+      open: () => setHintsShown(true),
+      close: () => setHintsShown(false),
+    },
+    sheet: { slot: sheetSlot, open: setSheetSlot, close: () => setSheetSlot(null), pick },
+    slotSource: (index) => currentImage(state.exists, state.slots[index]?.shows ?? GALLERY_PLACEHOLDER_PATH),
+    placePicture,
+    setText: (text) => change((current) => ({ ...current, text })),
+    endTextEditing: () =>
+      afterCreation(() => {
+        // Before the page exists the text goes with its creation.
+        if (latest.current.exists) sendContent();
+      }),
+    setCaption: (index, caption) =>
+      change((current) => ({
+        ...current,
+        slots: current.slots.map((slot, at) => (at === index ? { ...slot, caption } : slot)),
+      })),
+    endCaptionEditing: (index) =>
+      afterCreation(() => {
+        if (latest.current.exists) sendSlotUpdate(index, behaviour.captionDelayMs);
+      }),
+    setBirthDetail: (key, value) =>
+      change((current) => ({ ...current, birthDetails: { ...current.birthDetails, [key]: value } })),
+    saveBirthDetails: () =>
+      afterCreation(() => {
+        if (latest.current.exists) sendContent();
+        else create();
+      }),
+    pageLabel: `Page ${params.nextPage} of ${params.totalPages}`,
+  };
+}

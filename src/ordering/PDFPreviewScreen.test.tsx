@@ -1,0 +1,124 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { HttpResponse } from 'msw';
+import { Alert, PermissionsAndroid, Platform } from 'react-native';
+import ReactNativeBlobUtil from 'react-native-blob-util';
+
+import { renderInStack, setUpServiceMock, watchNotices } from '../accounts/testSupport';
+import { imageBaseURL } from '../config';
+import PDFPreviewScreen from './PDFPreviewScreen';
+import { signedIn } from './testSupport';
+
+const service = setUpServiceMock();
+const PROOF_PATH = 'uploads/proofs/3f9a/Our book.pdf';
+const PROOF_ADDRESS = `${imageBaseURL}uploads/proofs/3f9a/Our%20book.pdf`;
+
+function answerWithProof(pdf = PROOF_PATH) {
+  service.answer('GeneratePDF_URL', () => HttpResponse.json({ success: true, message: 'Proof ready', pdf }));
+}
+
+function openProof(bookId: number | string = 7) {
+  renderInStack('PDFPreviewScreen', PDFPreviewScreen, {
+    params: { bookId },
+    below: 'HomeScreen',
+    stubs: ['ChooseBookType'],
+  });
+}
+
+const settled = () => waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
+const checkout = () => screen.queryByRole('button', { name: 'GO TO CHECKOUT' });
+
+beforeEach(signedIn);
+afterEach(() => jest.restoreAllMocks());
+
+it('shows the proof of the book it was opened with, and its two buttons only once it has loaded', async () => {
+  answerWithProof();
+  openProof('7');
+  const document = await screen.findByTestId('pdf-document');
+  expect(document.props.source.uri).toBe(PROOF_ADDRESS);
+  // Fetched over a checked connection only: no self-signed certificates.
+  expect(document.props.trustAllCerts).toBe(false);
+  expect(service.requestsTo('GeneratePDF_URL')[0].url.search).toBe('?bookId=7');
+  expect(checkout()).not.toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'CONTINUE EDITING' })).not.toBeOnTheScreen();
+
+  fireEvent(document, 'loadComplete', 41);
+  fireEvent.press(await screen.findByRole('button', { name: 'GO TO CHECKOUT' }));
+  expect(await screen.findByTestId('params-ChooseBookType')).toHaveTextContent('{"bookId":"7"}');
+});
+
+it('CONTINUE EDITING returns to the screen before', async () => {
+  answerWithProof();
+  openProof();
+  fireEvent(await screen.findByTestId('pdf-document'), 'loadComplete', 41);
+  fireEvent.press(screen.getByRole('button', { name: 'CONTINUE EDITING' }));
+  expect(await screen.findByTestId('screen-HomeScreen')).toBeOnTheScreen();
+});
+
+it('a refused proof shows the message, and neither pages nor buttons', async () => {
+  const notices = watchNotices();
+  service.envelope('GeneratePDF_URL', { success: false, message: 'Your book is not complete yet' });
+  openProof();
+  await waitFor(() =>
+    expect(notices.toasts()).toEqual([{ text: 'Your book is not complete yet', long: false }]),
+  );
+  expect(screen.queryByTestId('pdf-document')).not.toBeOnTheScreen();
+  expect(checkout()).not.toBeOnTheScreen();
+});
+
+it('a failed proof request only closes the busy dialog', async () => {
+  const notices = watchNotices();
+  service.envelope('GeneratePDF_URL', { success: false, message: 'Not the caller’s book' }, 404);
+  openProof();
+  await waitFor(() => expect(service.requestsTo('GeneratePDF_URL')).toHaveLength(1));
+  await settled();
+  expect(notices.nothingShown()).toBe(true);
+  expect(screen.queryByTestId('pdf-document')).not.toBeOnTheScreen();
+});
+
+describe('Download Book', () => {
+  const onApiLevel = (level: number) => jest.spyOn(Platform, 'Version', 'get').mockReturnValue(level);
+  const downloads = () => jest.mocked(ReactNativeBlobUtil.fetch).mock.calls;
+  beforeEach(() => jest.mocked(ReactNativeBlobUtil.fetch).mockClear());
+
+  it('where the write permission no longer exists, downloads at once under the proof’s name', async () => {
+    onApiLevel(34);
+    const asked = jest.spyOn(PermissionsAndroid, 'request');
+    answerWithProof();
+    openProof();
+    await screen.findByTestId('pdf-document');
+    fireEvent.press(screen.getByText('Download Book'));
+    await waitFor(() => expect(downloads()).toEqual([['GET', PROOF_ADDRESS]]));
+    expect(asked).not.toHaveBeenCalled();
+    expect(jest.mocked(ReactNativeBlobUtil.config).mock.calls.at(-1)?.[0].addAndroidDownloads?.title).toBe(
+      'Our%20book.pdf',
+    );
+  });
+
+  it('where the permission exists and is refused, says so and downloads nothing', async () => {
+    onApiLevel(28);
+    const notices = watchNotices();
+    jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(PermissionsAndroid.RESULTS.DENIED);
+    answerWithProof();
+    openProof();
+    await screen.findByTestId('pdf-document');
+    fireEvent.press(screen.getByText('Download Book'));
+    await waitFor(() => expect(notices.alerts()).toEqual(['Error']));
+    expect(jest.mocked(Alert.alert).mock.calls[0][1]).toBe('Storage Permission Not Granted');
+    expect(downloads()).toEqual([]);
+  });
+
+  it('before the proof has an address, tries the empty address and fails without a word', async () => {
+    onApiLevel(34);
+    const notices = watchNotices();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest
+      .mocked(ReactNativeBlobUtil.fetch)
+      .mockRejectedValueOnce(new Error('Download manager could not resolve'));
+    service.envelope('GeneratePDF_URL', { success: false, message: '' }, 500);
+    openProof();
+    await settled();
+    fireEvent.press(screen.getByText('Download Book'));
+    await waitFor(() => expect(downloads()).toEqual([['GET', '']]));
+    expect(notices.nothingShown()).toBe(true);
+  });
+});

@@ -1,0 +1,119 @@
+import { useRef } from 'react';
+
+import { useAppNavigation } from '../app/navigation';
+import type { Id } from '../books/ids';
+import { settings } from '../config';
+import { showNotice } from '../platform/notice';
+import { paymentSheet } from '../platform/paymentSheet';
+import { USER_CANCELLATION, type PaymentSheetOptions } from '../platform/paymentSheet/types';
+import { statusStrict } from '../service/client';
+import { CartManager } from './CartManager';
+import { twoDecimals } from './money';
+
+/** How long the screen waits after the sheet has given a nonce before it pays with it. */
+export const PAY_DELAY_MS = 3000;
+export const TRANSACTION_FAILED_TEXT = 'Your Transaction has been failed. Please try again.';
+export const PAYMENT_ERROR_TEXT = 'There is some error occurred. Please try again.';
+
+/** The chosen delivery option as it stands when the user goes to pay. */
+export type DeliveryChoice = {
+  shippingId: Id;
+  /** Basket total plus the option's price. */
+  orderTotal: number;
+  /** The option's estimated delivery date. */
+  estimate: string;
+};
+
+/** The payment sheet's options: the client token, the amount and the shop's settings. */
+export function paymentSheetOptions(clientToken: string, orderTotal: string): PaymentSheetOptions {
+  return {
+    clientToken,
+    merchantIdentifier: settings.applePayMerchantId,
+    googlePayMerchantId: settings.googlePayMerchantId,
+    countryCode: 'GB',
+    currencyCode: 'GBP',
+    merchantName: 'Tovelin App',
+    orderTotal,
+    googlePay: true,
+    applePay: true,
+    payPal: true,
+    vaultManager: true,
+    cardDisabled: false,
+    darkTheme: true,
+  };
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Paying for the basket: the client token, the payment sheet, the wait, and the payment request,
+ * which places the order. `during` holds the busy dialog up over the payment request only.
+ */
+export function usePayment({
+  token,
+  addressId,
+  during,
+}: {
+  token: { current: string };
+  addressId: Id;
+  during: <T>(work: Promise<T>) => Promise<T>;
+}) {
+  const navigation = useAppNavigation();
+  // One payment at a time: a second tap while one is under way does nothing.
+  const underWay = useRef(false);
+
+  const pay = async (nonce: string, { shippingId, estimate }: DeliveryChoice) => {
+    const cart = CartManager.getInstance();
+    const reply = await during(
+      statusStrict('MakePayment_URL', {
+        token: token.current,
+        body: { nonce, addressId, cartId: cart.getCartId(), shippingId },
+      }),
+    );
+    if (reply.ok) {
+      if (reply.envelope.success) {
+        cart.resetData();
+        navigation.open('PaymentSuccessScreen', {
+          orderId: reply.envelope.data ?? '',
+          estimatedDate: estimate,
+        });
+      } else {
+        showNotice(String(reply.envelope.message));
+      }
+    } else if (reply.failure.kind === 'status' && reply.failure.status === 500) {
+      // The service charged but could not record the order: the basket it knew is gone.
+      cart.resetData();
+      showNotice(TRANSACTION_FAILED_TEXT);
+      navigation.reset(['Home']);
+    } else {
+      showNotice(PAYMENT_ERROR_TEXT);
+    }
+  };
+
+  /** Runs the whole payment for the choice as it stands now. */
+  const proceedToPayment = async (choice: DeliveryChoice) => {
+    if (underWay.current) return;
+    underWay.current = true;
+    try {
+      const tokenReply = await statusStrict('CreateToken_URL', { token: token.current });
+      if (!tokenReply.ok) return;
+      if (!tokenReply.envelope.success) {
+        showNotice(String(tokenReply.envelope.message));
+        return;
+      }
+      const sheet = await paymentSheet.show(
+        paymentSheetOptions(tokenReply.envelope.data ?? '', twoDecimals(choice.orderTotal)),
+      );
+      if (!sheet.ok) {
+        if (sheet.code !== USER_CANCELLATION) showNotice(sheet.message);
+        return;
+      }
+      await wait(PAY_DELAY_MS);
+      await pay(sheet.nonce, choice);
+    } finally {
+      underWay.current = false;
+    }
+  };
+
+  return proceedToPayment;
+}

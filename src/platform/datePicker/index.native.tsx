@@ -1,0 +1,98 @@
+import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, AppFonts } from '../../ui/theme';
+import type { DateTimePickerModalProps } from './types';
+
+export type { DateTimePickerModalProps } from './types';
+
+/** Android's system dialog, opened each time `visible` turns true. */
+function AndroidPicker({
+  visible,
+  mode,
+  value,
+  maximumDate,
+  title,
+  onConfirm,
+  onCancel,
+}: DateTimePickerModalProps) {
+  // The dialog answers once, later: it calls the handlers of that moment.
+  const handlers = useRef({ onConfirm, onCancel });
+  useEffect(() => {
+    handlers.current = { onConfirm, onCancel };
+  });
+  useEffect(() => {
+    if (!visible) return;
+    DateTimePickerAndroid.open({
+      value,
+      mode,
+      is24Hour: true,
+      ...(mode === 'date' && maximumDate ? { maximumDate } : {}),
+      ...(title ? { title } : {}),
+      onChange: (event, chosen) => {
+        if (event.type === 'set' && chosen) handlers.current.onConfirm(chosen);
+        else handlers.current.onCancel();
+      },
+    });
+    // The dialog starts from the value it was shown with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible]);
+  return null;
+}
+
+function IosSheet({
+  mode,
+  value,
+  maximumDate,
+  title,
+  onConfirm,
+  onCancel,
+  testID,
+}: DateTimePickerModalProps) {
+  const [chosen, setChosen] = useState(value);
+  return (
+    <View style={styles.sheet} testID={testID}>
+      {title ? <Text style={styles.title}>{title}</Text> : null}
+      <DateTimePicker
+        value={chosen}
+        mode={mode}
+        display="spinner"
+        maximumDate={mode === 'date' ? maximumDate : undefined}
+        onValueChange={(_, date) => setChosen(date)}
+      />
+      <View style={styles.buttons}>
+        <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
+          <Text style={styles.buttonText}>Cancel</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={() => onConfirm(chosen)} style={styles.button}>
+          <Text style={[styles.buttonText, styles.confirm]}>Confirm</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** iOS has no dialog of its own: the wheel sits in a sheet with the title and two buttons. */
+function IosPicker(props: DateTimePickerModalProps) {
+  return (
+    <Modal transparent animationType="fade" visible={props.visible} onRequestClose={props.onCancel}>
+      <View style={styles.backdrop}>{props.visible ? <IosSheet {...props} /> : null}</View>
+    </Modal>
+  );
+}
+
+/** The platform's modal date or time picker. */
+export function DateTimePickerModal(props: DateTimePickerModalProps) {
+  return Platform.OS === 'ios' ? <IosPicker {...props} /> : <AndroidPicker {...props} />;
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: AppColors.appBackdropColor },
+  sheet: { backgroundColor: AppColors.appWhiteColor, paddingTop: 16, paddingBottom: 24 },
+  title: { textAlign: 'center', fontSize: 17, fontFamily: AppFonts.ubuntuMedium },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 24 },
+  button: { paddingVertical: 10, paddingHorizontal: 12 },
+  buttonText: { fontSize: 17, fontFamily: AppFonts.ubuntuRegular, color: AppColors.appTealGreenColor },
+  confirm: { fontFamily: AppFonts.ubuntuMedium },
+});

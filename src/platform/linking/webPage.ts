@@ -1,0 +1,24 @@
+import { linking } from '.';
+
+/** A web address with a host: http or https only. */
+const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+[^\s]*$/i;
+
+export const isWebAddress = (url: string): boolean => WEB_ADDRESS.test(url);
+
+/**
+ * Opens a web page that came from outside (a carrier's tracking address) with the system's
+ * handler: only an http or https address, and only after the system says it can open it; any
+ * other scheme (javascript:, intent:, file:, an app's own) is never handed on. True when opened.
+ */
+export async function openWebPage(url: string): Promise<boolean> {
+  const address = url.trim();
+  if (!isWebAddress(address)) return false;
+  try {
+    if (!(await linking.canOpen(address))) return false;
+    await linking.open(address);
+    return true;
+  } catch (error) {
+    console.warn('The web page could not be opened', error);
+    return false;
+  }
+}
