@@ -22,6 +22,11 @@ export function prepared<Args extends unknown[], Row>(
     let query = compiled.get(db);
     if (!query) {
       query = build(db, ...standIns).compile();
+      const bound = new Set(
+        query.parameters.flatMap((value) => (value instanceof Argument ? [value.index] : [])),
+      );
+      if (bound.size !== standIns.length)
+        throw new Error('every argument of a prepared query must be one of its values');
       compiled.set(db, query);
     }
     const parameters = query.parameters.map((value) =>
