@@ -2,22 +2,11 @@
 // fresh data folder, SQLite or a throwaway PostgreSQL cluster (BENCH_DATABASE), one signed-in user and
 // a complete book filled through the API. Prints one JSON line, then serves until SIGTERM.
 import { PAGES } from '../server/src/lib/pagePlan.ts';
+import { BIRTH_DETAILS } from '../server/src/scripts/demo.ts';
 import { PAGE_KINDS } from '../src/books/pagePlan.ts';
 import { api, createSignedInUser, startTestServer } from '../server/test/helpers.ts';
 import { startPostgres } from '../server/test/support/services.ts';
 import { photo } from './service.mjs';
-
-const BIRTH_DETAILS = {
-  childName: 'Ada Rose',
-  date: '14/03/2025',
-  time: '06:42',
-  weight: '7.5',
-  length: '51',
-  hairColor: 'Brown',
-  eyeColour: 'Blue',
-  hospital: 'St Mary',
-  city: 'Bristol',
-};
 
 async function picture(pictures, width, height, seed) {
   const bytes = pictures === 'photos' ? await photo(width, height, seed) : await photo(32, 24, seed);
