@@ -48,6 +48,25 @@ async function fillAddress(page, fields) {
   }
 }
 
+/** Every card's picture is 1.8 times as wide as it is high, whatever picture it shows. */
+async function picturesKeepTheirShape(cards) {
+  await cards.first().waitFor();
+  const all = await cards.all();
+  for (const card of all) {
+    const { width, height } = await card.locator('img').first().boundingBox();
+    assert.ok(Math.abs(width / height - 1.8) < 0.02, `a card picture of ${width} × ${height}`);
+  }
+}
+
+/**
+ * The part of the top bar's logo that reaches below the bar (the bar is 80 high, the logo 60 high
+ * from 28 down), as the screen shows it.
+ */
+async function logoBelowTheBar(page) {
+  const logo = await shown(page.getByRole('img', { name: 'Tovelin', exact: true })).boundingBox();
+  return page.screenshot({ clip: { ...logo, y: 80, height: logo.y + logo.height - 80 } });
+}
+
 const ADDRESS = {
   'First Name': 'Ada',
   'Last Name': 'Lovelace',
@@ -94,6 +113,8 @@ describe('ordering', { skip: SKIP }, () => {
           // A package puts the book into the basket.
           await button(page, 'GO TO CHECKOUT').click();
           await text(page, ' Choose your book type ').waitFor();
+          // The service's packages include one without a picture, shown with the app's own cover.
+          await picturesKeepTheirShape(shown(page.getByTestId(/^package-/)));
           await shown(page.getByTestId(/^package-/))
             .first()
             .click();
@@ -103,7 +124,11 @@ describe('ordering', { skip: SKIP }, () => {
 
           // An address added, changed by swiping, and a second one added and deleted.
           await text(page, 'Please add address').waitFor();
+          const logoOverTheList = await logoBelowTheBar(page);
           await button(page, 'NEW ADDRESS').click();
+          // The form's scrolling body does not paint over the logo.
+          await shown(page.getByPlaceholder('First Name', { exact: true })).waitFor();
+          assert.ok((await logoBelowTheBar(page)).equals(logoOverTheList));
           await fillAddress(page, ADDRESS);
           await button(page, 'SAVE ADDRESS').click();
           await text(page, 'Bath, United Kingdom').waitFor();
@@ -142,6 +167,7 @@ describe('ordering', { skip: SKIP }, () => {
           await text(page, 'Thanks for your order!').waitFor();
           await shown(page.getByText(new RegExp(`^${BOOK_NAME}\\(`))).waitFor();
           await shown(page.getByText(/^Est Delivery - /)).waitFor();
+          await picturesKeepTheirShape(shown(page.getByTestId(/^ordered-/)));
           await button(page, 'BACK TO MY BOOKS').click();
           await text(page, 'Completed').waitFor();
           assert.equal(await shown(page.getByTestId('header-basket-badge')).count(), 0);

@@ -1,6 +1,15 @@
 import { useCartQuantity } from '../ordering/CartManager';
 import type { MainHeaderProps } from '../ui/controls/MainHeader';
-import { useAppNavigation } from './navigation';
+import { useAppNavigation, type AppNavigation } from './navigation';
+
+/**
+ * Shows the basket, the first screen of the basket stack. From a screen inside that stack (the book
+ * type reached from a proof there) a bare `open('Cart')` would only return to the stack's entry and
+ * leave that screen on top.
+ */
+export function openBasket(navigation: AppNavigation): void {
+  navigation.open('Cart', { screen: 'CartScreen', pop: true });
+}
 
 /**
  * What a main screen's top bar shows and does: the menu toggles the side drawer, the basket opens
@@ -13,6 +22,6 @@ export function useMainHeader({ hideCart }: { hideCart?: boolean } = {}): MainHe
     toggleDrawer: navigation.toggleDrawer,
     hideCart,
     cartQuantity,
-    onBasketPress: () => navigation.open('Cart'),
+    onBasketPress: () => openBasket(navigation),
   };
 }

@@ -80,9 +80,9 @@ describe('the five-picture page', () => {
     await waitFor(() => expect(requests).toHaveLength(3), { timeout: 3000 });
     expect(Math.min(...requests.map((request) => request.at)) - started).toBeGreaterThanOrEqual(1500);
     expect(bodiesOf('/api/updateImage')).toEqual([
-      { bookId: BOOK_ID, imageId: '63', tag: 'Tag 3', isValidated: false, pageId: '60', image: PICTURE[2] },
-      { bookId: BOOK_ID, imageId: '61', tag: 'Sleepy', isValidated: false, pageId: '60' },
-      { bookId: BOOK_ID, imageId: '65', tag: 'Tag 5', isValidated: true, pageId: '60', image: PICTURE[4] },
+      { bookId: BOOK_ID, imageId: '63', tag: 'Tag 3', isValidated: false, pageId: 60, image: PICTURE[2] },
+      { bookId: BOOK_ID, imageId: '61', tag: 'Sleepy', isValidated: false, pageId: 60 },
+      { bookId: BOOK_ID, imageId: '65', tag: 'Tag 5', isValidated: true, pageId: 60, image: PICTURE[4] },
     ]);
     await waitFor(() => expect(findStoredPage(11)?.images[4].image).toBe('uploads/updated.jpg'));
   });

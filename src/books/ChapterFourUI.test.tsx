@@ -82,11 +82,11 @@ describe('the captioned-picture page', () => {
         bookId: BOOK_ID,
         imageId: '81',
         tag: 'First smile',
-        pageId: '80',
+        pageId: 80,
         isValidated: true,
         image: PICTURE[0],
       },
-      { bookId: BOOK_ID, imageId: '81', tag: '', pageId: '80', isValidated: true },
+      { bookId: BOOK_ID, imageId: '81', tag: '', pageId: 80, isValidated: true },
     ]);
   });
 

@@ -126,8 +126,8 @@ describe('a page found in the shared store', () => {
     endEditing('intro-text');
     await waitFor(() => expect(bodiesOf('/api/updatePage')).toHaveLength(2));
     expect(bodiesOf('/api/updatePage')).toEqual([
-      { pageId: '70', content: 'Due in May', isValidated: true },
-      { pageId: '70', content: '', isValidated: false },
+      { pageId: 70, content: 'Due in May', isValidated: true },
+      { pageId: 70, content: '', isValidated: false },
     ]);
     // Text changes do not reach the store.
     expect(findStoredPage(2)?.content).toBe('Due in May');
@@ -143,10 +143,11 @@ describe('picture updates of an existing page', () => {
     await pickInto(3);
     await waitFor(() => expect(requests).toHaveLength(1), { timeout: 3000 });
     expect(requests[0].at - picked).toBeGreaterThanOrEqual(1500);
+    // The page id goes back as the service gave it (a number), the slot's image id as decimal text.
     expect(requests[0]).toMatchObject({
       path: '/api/updateImage',
       authorization: TOKEN,
-      body: { bookId: BOOK_ID, image: PICTURE[2], imageId: '92', pageId: '70', isValidated: true },
+      body: { bookId: BOOK_ID, image: PICTURE[2], imageId: '92', pageId: 70, isValidated: true },
     });
     expect(Object.keys(requests[0].body).sort()).toEqual([
       'bookId',
@@ -178,7 +179,7 @@ describe('picture updates of an existing page', () => {
     fireEvent.changeText(screen.getByTestId('intro-text'), 'Due in May');
     endEditing('intro-text');
     await waitFor(() => expect(bodiesOf('/api/updateImage')).toHaveLength(1), { timeout: 3000 });
-    expect(bodiesOf('/api/updatePage')).toEqual([{ pageId: '70', content: 'Due in May', isValidated: true }]);
+    expect(bodiesOf('/api/updatePage')).toEqual([{ pageId: 70, content: 'Due in May', isValidated: true }]);
     expect(bodiesOf('/api/updateImage')[0].isValidated).toBe(true);
   });
 
@@ -222,6 +223,8 @@ describe('hints and moves', () => {
   it('the hint opens by itself on a first visit and from the icon; the footer has no previous arrow', async () => {
     await renderEditor('ChapterOneUI', intro({ showHintFirst: Promise.resolve(true) }));
     expect(await screen.findByTestId('editor-hints-dialog')).toHaveTextContent(/Page hint/);
+    // The editors' hints keep the dialog's own alignment: they are not centred.
+    expect(screen.getByText('Page hint')).not.toHaveStyle({ textAlign: 'center' });
     fireEvent.press(screen.getByTestId('editor-hints-dialog-close'));
     expect(screen.queryByTestId('editor-hints-dialog')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('editor-hints'));

@@ -109,7 +109,7 @@ describe('saving the birth details', () => {
       childName: 'Ada',
     });
     expect(bodiesOf('/api/updatePage')[0]).toEqual({
-      pageId: '700',
+      pageId: 700,
       content: JSON.stringify({ ...EMPTY, childName: 'Ada', weight: '7.5' }),
       isValidated: false,
     });
@@ -141,7 +141,7 @@ describe('saving the birth details', () => {
     expect(options.maximumDate).toBeUndefined();
     await waitFor(() => expect(bodiesOf('/api/updatePage')).toHaveLength(1));
     expect(bodiesOf('/api/updatePage')[0]).toEqual({
-      pageId: '40',
+      pageId: 40,
       content: JSON.stringify({ ...ALL_BUT_TIME, time: '07:05' }),
       isValidated: true,
     });

@@ -56,7 +56,7 @@ describe('the single-picture page', () => {
     await waitFor(() => expect(bodiesOf('/api/updateImage')).toHaveLength(1));
     expect(requests[1].at - picked).toBeLessThan(1000);
     expect(bodiesOf('/api/updateImage')).toEqual([
-      { bookId: BOOK_ID, image: PICTURE[1], imageId: '801', pageId: '700', isValidated: true },
+      { bookId: BOOK_ID, image: PICTURE[1], imageId: '801', pageId: 700, isValidated: true },
     ]);
     expect(slotUri(1)).toBe(`data:image/jpeg;base64,${PICTURE[1]}`);
     await waitFor(() => expect(findStoredPage(1)?.images[0].image).toBe('uploads/updated.jpg'));

@@ -109,3 +109,51 @@ describe.each<[Tab, string[]]>([
     expect(tabStack('Chapters').routes.map((route) => route.name)).toEqual(['ChapterParent']);
   });
 });
+
+describe('after a checkout has begun in the same tab', () => {
+  it('PRINT BOOK on another book opens a new proof of that book, not the earlier one', async () => {
+    service.envelope('FETCH_ALLBOOK_URL', {
+      success: true,
+      message: 'Books',
+      data: [
+        { id: 3, name: 'Done', coverImage: 'null', isCompleted: true },
+        { id: 8, name: 'Second', coverImage: 'null', isCompleted: true },
+      ],
+    });
+    render(
+      <NavigationContainer ref={ref}>
+        <CustomeTabNavigator />
+      </NavigationContainer>,
+    );
+    await act(async () => ref.navigate('Tabs', { screen: 'Preview' }));
+    await screen.findByTestId('screen-Preview');
+    // The preview's proof of the first book, its checkout, and the books home from the basket.
+    await act(async () => probes.Preview.open('PDFPreviewScreen', { bookId: '3' }));
+    await screen.findByTestId('params-PDFPreviewScreen');
+    const firstProof = tabStack('Preview').routes.at(-1)!.key;
+    await act(async () => probes.PDFPreviewScreen.open('ChooseBookType', { bookId: '3' }));
+    fireEvent.press(await screen.findByText('Classic'));
+    await screen.findByTestId('screen-CartScreen');
+    await act(async () => probes.CartScreen.open('HomeScreen'));
+    await screen.findByRole('button', { name: 'PRINT BOOK Second' });
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
+
+    press('PRINT BOOK Second');
+    await waitFor(() => expect(focusedPath(ref)).toEqual(['Tabs', 'Preview', 'PDFPreviewScreen']));
+    const shown = tabStack('Preview').routes.at(-1)!;
+    expect(shown.params).toEqual({ bookId: 8 });
+    // A proof is made once per screen: the earlier one would still show the first book.
+    expect(shown.key).not.toBe(firstProof);
+  });
+
+  it('the basket button of the book type inside the basket stack shows the basket', async () => {
+    await booksHomeInside('Chapters');
+    press('PRINT BOOK Done');
+    await screen.findByTestId('params-PDFPreviewScreen');
+    await act(async () => probes.PDFPreviewScreen.open('ChooseBookType', { bookId: 3 }));
+    await screen.findByText('Classic');
+    expect(focusedPath(ref)).toEqual(['Tabs', 'Chapters', 'Cart', 'ChooseBookType']);
+    fireEvent.press(screen.getByTestId('header-basket'));
+    await waitFor(() => expect(focusedPath(ref)).toEqual(['Tabs', 'Chapters', 'Cart', 'CartScreen']));
+  });
+});

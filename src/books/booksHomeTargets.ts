@@ -11,6 +11,7 @@ export function useBooksHomeTargets() {
   const navigation = useAppNavigation();
   const stack = useNavigation();
   const stackHas = (name: string) => stack.getState()?.routeNames.includes(name) ?? false;
+  const stackHolds = (name: string) => stack.getState()?.routes.some((route) => route.name === name) ?? false;
   return {
     /**
      * The chapter list: the Chapters tab; inside the Chapters tab's own stack, back to its chapter
@@ -22,11 +23,15 @@ export function useBooksHomeTargets() {
     },
     /**
      * The print proof: in this stack where it has one (Home, Preview); in the Chapters and Notes
-     * stacks, in the basket stack of the same tab.
+     * stacks, in the basket stack of the same tab. A proof screen further down this stack (the
+     * Preview tab's, before a checkout) made its proof once, for its own book: opening would return
+     * to it, so a new one is pushed.
      */
     openProof(bookId: Id) {
-      if (stackHas('PDFPreviewScreen')) navigation.open('PDFPreviewScreen', { bookId });
-      else navigation.open('Cart', { screen: 'PDFPreviewScreen', params: { bookId } });
+      if (!stackHas('PDFPreviewScreen'))
+        navigation.open('Cart', { screen: 'PDFPreviewScreen', params: { bookId } });
+      else if (stackHolds('PDFPreviewScreen')) navigation.push('PDFPreviewScreen', { bookId });
+      else navigation.open('PDFPreviewScreen', { bookId });
     },
   };
 }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { useAppNavigation, useRouteParams } from '../app/navigation';
-import { useMainHeader } from '../app/useMainHeader';
+import { openBasket, useMainHeader } from '../app/useMainHeader';
 import { showNotice } from '../platform/notice';
 import { statusStrict } from '../service/client';
 import { handleStrictReply } from '../service/handlers';
@@ -30,7 +30,7 @@ export default function ChooseBookType() {
   const choosePackage = async (bookPackage: PackageRecord) => {
     const answer = await during(CartManager.getInstance().addCart(token.current, bookId, bookPackage.id));
     if (answer === undefined) return;
-    if (answer.success) navigation.open('Cart', { screen: 'CartScreen', pop: true });
+    if (answer.success) openBasket(navigation);
     else showNotice(String(answer.message));
   };
 

@@ -64,7 +64,6 @@ export function EditorFrame({ editor, instruction, onBack, onPrevious, onNext, c
         dialogVisible={editor.hints.shown}
         onTouchOutside={editor.hints.close}
         description={editor.hints.text}
-        alignCenter
         testID="editor-hints-dialog"
       />
       <PhotoSourceSheet

@@ -19,12 +19,14 @@ export type CreatePageBody = {
   isValidated?: true;
 };
 
-export type UpdatePageBody = { pageId: string; content: string; isValidated: boolean };
+export type UpdatePageBody = { pageId: Id; content: string; isValidated: boolean };
 
 export type UpdateImageBody = {
   bookId: string;
+  /** The slot's image id as decimal text. */
   imageId: string;
-  pageId: string;
+  /** The page's id as the service gave it. */
+  pageId: Id;
   isValidated: boolean;
   /** Only when a new picture is sent. */
   image?: string;

@@ -11,7 +11,7 @@ import type { PickSource } from '../../platform/imagePicker/types';
 import { StoreKeys, readOrAbsent } from '../../store/deviceStore';
 import { GALLERY_PLACEHOLDER_PATH, currentImage } from '../../store/imageSource';
 import { ChapterDataManager, findStoredPage } from '../ChapterDataManager';
-import { idText } from '../ids';
+import { idText, type Id } from '../ids';
 import {
   BIRTH_DETAIL_KEYS,
   PAGE_KINDS,
@@ -45,8 +45,8 @@ export type SlotState = {
 /** What an editor holds of its page. */
 export type PageState = {
   exists: boolean;
-  /** Decimal text; empty until the page exists. */
-  pageId: string;
+  /** The page's id as the service gave it; empty until the page exists. */
+  pageId: Id;
   slots: SlotState[];
   /** The intro text. */
   text: string;
@@ -105,7 +105,7 @@ export function takePage(
   const storedBirthDetails = plan.birthDetails ? parseBirthDetails(page.content ?? '') : current.birthDetails;
   return {
     exists: true,
-    pageId: idText(page.id),
+    pageId: page.id,
     slots: current.slots.map((slot, index) => {
       const record = stored[index];
       if (!record) return slot;

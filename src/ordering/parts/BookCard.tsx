@@ -13,6 +13,9 @@ import { AppFonts, Spacing, TextPresets } from '../../ui';
 import { priceText } from '../money';
 import { OrderingStyles } from './styles';
 
+/** A card picture is this many times as wide as it is high. */
+const PICTURE_RATIO = 1.8;
+
 /** What every printed book is, whatever its package. */
 export const BOOK_SPECS = ['41 pages', '206x206', 'gloss laminated'] as const;
 
@@ -32,13 +35,15 @@ export type BookCardProps = {
 /** A white card of a book package or a book: its title, its picture, the book's specs and the price. */
 export function BookCard({ title, picture, pictureShare, price, children, onPress, testID }: BookCardProps) {
   const { width } = useWindowDimensions();
+  const pictureWidth = pictureShare * (width - 40);
   const content = (
     <>
       <Text style={styles.title}>{title}</Text>
       <View style={styles.row}>
         <Image
           source={picture}
-          style={[styles.picture, { width: pictureShare * (width - 40) }]}
+          // Both sides given: on the web an app picture would otherwise keep its own height.
+          style={[styles.picture, { width: pictureWidth, height: pictureWidth / PICTURE_RATIO }]}
           resizeMode="contain"
         />
         <View style={styles.specs}>
@@ -72,7 +77,7 @@ export function BookCard({ title, picture, pictureShare, price, children, onPres
 const styles = StyleSheet.create({
   title: { fontSize: 18, fontFamily: AppFonts.ubuntuRegular, marginBottom: Spacing.small },
   row: { flexDirection: 'row', alignItems: 'center' },
-  picture: { aspectRatio: 1.8, marginEnd: Spacing.medium },
+  picture: { marginEnd: Spacing.medium },
   specs: { flex: 1 },
   spec: { fontSize: 14, fontFamily: AppFonts.ubuntuRegular, marginBottom: 2 },
   price: { marginTop: Spacing.tiny },

@@ -2,8 +2,6 @@ import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
-import { AppColors } from '../theme';
-
 export type FormScrollViewProps = {
   /** How far above the keyboard the focused field stays. */
   keyboardMargin: number;
@@ -40,7 +38,9 @@ export function FormScrollView({
   );
 }
 
+// No background of its own: the screen's shows through, and so does the top bar's logo where it
+// reaches below the bar.
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: AppColors.parentScreenThemColor },
+  scroll: { flex: 1 },
   content: { flexGrow: 1 },
 });
