@@ -8,10 +8,16 @@ export function median(values) {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** The median of each figure of a list of results of the same shape (`{ p99, throughput }`, say). */
+function medianOf(results) {
+  if (typeof results[0] === 'number') return median(results);
+  return Object.fromEntries(Object.keys(results[0]).map((key) => [key, median(results.map((r) => r[key]))]));
+}
+
 /**
  * Runs `measured` and `floor` alternately `rounds` times (after `warmup` unrecorded rounds of each)
  * and gives the median of what each returned. Each function resolves to one number (a duration in
- * milliseconds, a size in bytes, ...).
+ * milliseconds, a size in bytes, ...) or to an object of numbers, whose figures get a median each.
  */
 export async function alternate({ measured, floor, rounds = 5, warmup = 1 }) {
   const results = { measured: [], floor: [] };
@@ -23,7 +29,7 @@ export async function alternate({ measured, floor, rounds = 5, warmup = 1 }) {
       if (round >= warmup) results[side].push(value);
     }
   }
-  return { measured: median(results.measured), floor: median(results.floor), samples: results };
+  return { measured: medianOf(results.measured), floor: medianOf(results.floor), samples: results };
 }
 
 /**
@@ -35,7 +41,7 @@ export function report(name, { measured, floor }, { unit = 'ms', target, higherI
   let verdict = '';
   if (target !== undefined) {
     const met = higherIsBetter ? ratio >= target : ratio <= target;
-    verdict = `  target ${higherIsBetter ? '≥' : '≤'} ${target}: ${met ? 'met' : 'MISSED'}`;
+    verdict = `  target ${higherIsBetter ? '≥' : '≤'} ${Number(target.toFixed(2))}: ${met ? 'met' : 'MISSED'}`;
   }
   const figure = (value) => `${Number(value.toFixed(2))} ${unit}`;
   console.log(

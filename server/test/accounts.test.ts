@@ -512,6 +512,24 @@ describe('session lifetime', () => {
     assert.equal((await chapters(`Bearer ${again.body.data!.token}`)).body.success, true);
   });
 
+  it('getBook, which reads the session together with the book, notes its use and ends it alike', async () => {
+    const user = await createSignedInUser(timed);
+    const created = await api<{ id: number }>(timed, 'POST', '/api/bookInfo', {
+      token: user.token,
+      body: { name: 'Timed' },
+    });
+    const book = () =>
+      api(timed, 'GET', `/api/getBook?bookId=${created.body.data!.id}`, { token: user.token });
+    for (const day of [59, 118]) {
+      clock += 59 * DAY;
+      assert.equal((await book()).body.success, true, `used through getBook only, on day ${day}`);
+    }
+    clock += 60 * DAY;
+    const ended = await book();
+    assert.equal(ended.status, 401);
+    assert.equal(ended.body.message, 'Your session has ended, please sign in again');
+  });
+
   it('a session used every month still ends SESSION_MAX_DAYS after sign-in', async () => {
     const user = await createSignedInUser(timed);
     for (let day = 30; day < 365; day += 30) {

@@ -7,6 +7,8 @@ const MEGABYTE = 'x'.repeat(1024 * 1024);
 const SQL = "1' OR '1'='1'; DROP TABLE users; --";
 const TRAVERSAL = '../../../../etc/passwd';
 const WRONG_TYPES: unknown[] = [null, true, 12.5, -3, {}, [], [1], { $gt: '' }];
+// PostgreSQL keeps no U+0000 in text: carried into a query, it was a database error (500). Found by the fuzz run.
+const NUL = 'Ada\u0000';
 
 type FieldKind = 'id' | 'text' | 'email' | 'picture' | 'flag' | 'list';
 
@@ -208,8 +210,8 @@ function badValues(kind: FieldKind, inQuery: boolean): unknown[] {
     // Query values are always text.
     const long = 'x'.repeat(8000);
     return kind === 'id'
-      ? ['abc', '1.5', '-1', '0', '1e3', SQL, TRAVERSAL, long, ['1', '2']]
-      : [long, ['a@b.com', 'c@d.com']];
+      ? ['abc', '1.5', '-1', '0', '1e3', SQL, TRAVERSAL, long, ['1', '2'], NUL]
+      : [long, ['a@b.com', 'c@d.com'], NUL];
   }
   // An empty list is a valid picture list (the birth-details page sends one).
   const common = [
@@ -219,6 +221,7 @@ function badValues(kind: FieldKind, inQuery: boolean): unknown[] {
         !(kind === 'list' && Array.isArray(v) && v.length === 0),
     ),
     MEGABYTE,
+    NUL,
   ];
   switch (kind) {
     case 'id':

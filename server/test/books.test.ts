@@ -270,6 +270,97 @@ describe('getBook for a book the caller has no detail of', () => {
   });
 });
 
+describe('getBook after a change', () => {
+  // Each change is made after a getBook of the book, so the reply the service keeps is the old one.
+  it('answers every kind of change at once, and nothing once the book is deleted', async () => {
+    const user = await createSignedInUser(server);
+    const bookId = await createBook(user, 'Kept');
+    const picture = await pictureBase64();
+    const detail = async () => (await getBook(user, bookId)).body.data![0];
+    const page = (book: any, pageNumber: number) => book.pages.find((p: any) => p.pageNumber === pageNumber);
+    const changes: [string, () => Promise<unknown>, (book: any) => unknown, unknown][] = [
+      [
+        'a new page',
+        () =>
+          api(server, 'POST', '/api/createPage', { token: user.token, body: createBody(bookId, 2, picture) }),
+        (book) => book.pages.map((p: any) => p.pageNumber),
+        [2],
+      ],
+      [
+        'a second create of the page, with a caption',
+        async () => {
+          const body = createBody(bookId, 8, picture);
+          await api(server, 'POST', '/api/createPage', { token: user.token, body });
+          await detail();
+          body.chapterImages[0]!.tag = 'At the seaside';
+          return api(server, 'POST', '/api/createPage', { token: user.token, body });
+        },
+        (book) => page(book, 8).images[0].tag,
+        'At the seaside',
+      ],
+      [
+        "the page's text",
+        async () =>
+          api(server, 'POST', '/api/updatePage', {
+            token: user.token,
+            body: { pageId: page(await detail(), 2).id, content: 'Waiting for you' },
+          }),
+        (book) => page(book, 2).content,
+        'Waiting for you',
+      ],
+      [
+        'a caption through updateImage',
+        async () => {
+          const stored = page(await detail(), 8);
+          return api(server, 'POST', '/api/updateImage', {
+            token: user.token,
+            body: { bookId, pageId: stored.id, imageId: stored.images[0].id, tag: 'Week 20' },
+          });
+        },
+        (book) => page(book, 8).images[0].tag,
+        'Week 20',
+      ],
+      [
+        'the name',
+        () =>
+          api(server, 'POST', '/api/updateBook', { token: user.token, body: { bookId, name: 'Renamed' } }),
+        (book) => book.name,
+        'Renamed',
+      ],
+    ];
+    for (const [what, change, read, expected] of changes) {
+      await detail();
+      const reply: any = await change();
+      assert.equal(reply.body.success, true, `${what}: ${reply.body.message}`);
+      assert.deepEqual(read(await detail()), expected, what);
+    }
+
+    // A new picture: the reply names the stored file that replaced the old one.
+    const before = page(await detail(), 2);
+    const replaced = await api<any>(server, 'POST', '/api/updateImage', {
+      token: user.token,
+      body: { bookId, pageId: before.id, imageId: before.images[0].id, image: picture },
+    });
+    assert.notEqual(replaced.body.data.image, before.images[0].image);
+    assert.equal(page(await detail(), 2).images[0].image, replaced.body.data.image);
+
+    await api(server, 'POST', '/api/updateBook', { token: user.token, body: { bookId, deleted: 1 } });
+    assert.deepEqual((await getBook(user, bookId)).body.data, []);
+  });
+
+  it('an ended session is refused, though its book was read a moment before', async () => {
+    const user = await createSignedInUser(server);
+    const bookId = await createBook(user);
+    assert.equal((await getBook(user, bookId)).status, 200);
+    await api(server, 'POST', '/api/logout', { token: user.token, body: { fcmToken: '' } });
+    const reply = await getBook(user, bookId);
+    assert.equal(reply.status, 401);
+    assert.equal(reply.body.success, false);
+    const signedOut = await api(server, 'GET', `/api/getBook?bookId=${bookId}`, { token: '' });
+    assert.equal(signedOut.status, 401);
+  });
+});
+
 describe("another user's token", () => {
   it('is refused on every book, page and image endpoint, and nothing changes', async () => {
     const bookId = await createBook(owner, 'Private');

@@ -1,12 +1,12 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, type ParamsArgument, type RouteName } from '../app/navigation';
-import { settings } from '../config';
 import { CartManager } from '../ordering/CartManager';
 import { linking } from '../platform/linking';
+import { storePageAddress } from '../platform/linking/storePageAddress';
 import { shareSheet } from '../platform/share';
 import { statusStrict } from '../service/client';
 import { handleStrictReply } from '../service/handlers';
@@ -19,11 +19,6 @@ import { AppConstantStrings } from '../ui/strings';
 import { AppColors, AppFonts, TextPresets } from '../ui/theme';
 
 export const SHARE_MESSAGE = 'Share the app with your friends and family. Link';
-
-/** The app's page in the store of this platform. */
-export function storePageAddress(): string {
-  return Platform.OS === 'ios' ? settings.iosStoreUrl : settings.androidStoreUrl;
-}
 
 function MenuEntry({ title, onPress, first }: { title: string; onPress: () => void; first?: boolean }) {
   return (

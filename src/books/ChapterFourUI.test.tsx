@@ -90,6 +90,18 @@ describe('the captioned-picture page', () => {
     ]);
   });
 
+  it('a stored picture path and caption in other forms than text show an empty slot and no caption', async () => {
+    // As a malformed book reply leaves them in the store; the page itself still exists.
+    const image = { id: 81, image: 7, tag: { text: 'First smile' }, pageId: 80 };
+    storeBook([{ ...storedCaptioned, images: [image] } as unknown as PageRecord]);
+    await renderEditor('ChapterFourUI', memory);
+    expect(slotUri(1)).toBe(require('../../assets/images/galler.png'));
+    expect(screen.getByTestId('caption-1').props.value).toBe('');
+    await pickInto(1);
+    await waitFor(() => expect(bodiesOf('/api/updateImage')).toHaveLength(1));
+    expect(bodiesOf('/api/updateImage')[0]).toMatchObject({ imageId: '81', pageId: 80, image: PICTURE[0] });
+  });
+
   it('a precious memory shows the chapter name, opens no hint by itself and its next arrow pushes the five-picture page', async () => {
     await renderEditor('ChapterFourUI', memory);
     expect(screen.queryByTestId('editor-hints-dialog')).not.toBeOnTheScreen();

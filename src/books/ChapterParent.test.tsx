@@ -211,6 +211,14 @@ describe('the chapter list refresh', () => {
     expect(await screen.findByTestId('stub-Preview')).toBeOnTheScreen();
   });
 
+  it('entries of the pages that are no page (a null) count nowhere; the pages colour their chapters', async () => {
+    await withBook();
+    bookAnswer = withPages([null, pageRecord(1, true), null] as PageRecord[]);
+    renderChapters();
+    await waitFor(() => expect(colours()).toEqual([GREEN, ...Array(9).fill(GREY)]));
+    expect(busyShown()).toBe(false);
+  });
+
   it('a book answer without a book changes nothing', async () => {
     await withBook();
     bookAnswer = { success: true, message: 'No book', data: [] };

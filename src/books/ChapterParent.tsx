@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { useMainHeader } from '../app/useMainHeader';
@@ -15,11 +15,11 @@ import {
   AppFonts,
   CustomButton,
   HintsDialog,
-  Images,
   LoaderDialog,
   ScreenFrame,
   Spacing,
   TextPresets,
+  TitleWithHints,
 } from '../ui';
 import { ChapterDataManager } from './ChapterDataManager';
 import { CHAPTERS, STATUS_COLOURS, chapterStatus, progressSums } from './chapters';
@@ -116,20 +116,11 @@ export default function ChapterParent() {
 
   return (
     <ScreenFrame header={{ variant: 'main', ...header }} body="fixed">
-      <View style={styles.titleRow}>
+      <TitleWithHints onHints={() => setHintsShown(true)} testID="chapters-hints" style={styles.titleRow}>
         <Text style={styles.title} accessibilityRole="header">
           Chapters
         </Text>
-        <Pressable
-          onPress={() => setHintsShown(true)}
-          accessibilityRole="button"
-          accessibilityLabel="Hints & Tips"
-          hitSlop={8}
-          testID="chapters-hints"
-        >
-          <Image source={Images.information} style={styles.information} resizeMode="contain" />
-        </Pressable>
-      </View>
+      </TitleWithHints>
       <Text style={styles.intro}>Tap a chapter to add text and images</Text>
       <ScrollView contentContainerStyle={styles.list}>
         {chapters.map((record, position) => (
@@ -182,14 +173,8 @@ export default function ChapterParent() {
 }
 
 const styles = StyleSheet.create({
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 12,
-  },
+  titleRow: { marginTop: 12 },
   title: { fontSize: 22, marginEnd: 10, fontFamily: AppFonts.ubuntuMedium },
-  information: { width: 22, height: 22 },
   intro: { ...TextPresets.instruction, marginTop: 6, marginBottom: 12 },
   list: { paddingHorizontal: Spacing.screenSide, paddingBottom: 48 },
   popupBackdrop: {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { useMainHeader } from '../app/useMainHeader';
@@ -11,11 +11,11 @@ import {
   ChapterTitle,
   CustomButton,
   HintsDialog,
-  Images,
   InvisibleView,
   PreviewTexts,
   ScreenFrame,
   Spacing,
+  TitleWithHints,
 } from '../ui';
 import { ChapterPanel } from './preview/ChapterPanel';
 import { PageCarousel, type CarouselHandle } from './preview/PageCarousel';
@@ -59,18 +59,9 @@ export default function Preview() {
 
   return (
     <ScreenFrame header={{ variant: 'main', ...header }} body="scroll" contentStyle={styles.content}>
-      <View style={styles.titleRow}>
+      <TitleWithHints onHints={() => setHintsShown(true)} testID="preview-hints">
         <ChapterTitle title={PreviewTexts.title} />
-        <Pressable
-          onPress={() => setHintsShown(true)}
-          accessibilityRole="button"
-          accessibilityLabel="Hints & Tips"
-          hitSlop={8}
-          testID="preview-hints"
-        >
-          <Image source={Images.information} style={styles.information} resizeMode="contain" />
-        </Pressable>
-      </View>
+      </TitleWithHints>
 
       <PageCarousel
         ref={carousel}
@@ -123,8 +114,6 @@ export default function Preview() {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: Spacing.extraLarge },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  information: { width: 22, height: 22 },
   footer: { paddingHorizontal: Spacing.screenSide },
   counter: {
     textAlign: 'center',

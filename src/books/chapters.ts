@@ -78,14 +78,16 @@ export const STATUS_COLOURS: Record<ChapterStatusValue, string> = {
 
 /**
  * One progress sum per chapter position: each page adds 1 when validated and 0.5 otherwise, to the
- * chapter whose pages hold its number. Pages outside the plan count nowhere; a page number that
- * occurs twice counts twice.
+ * chapter whose pages hold its number. Pages outside the plan count nowhere, nor do entries that are
+ * no page at all (a null); a page number that occurs twice counts twice.
  */
-export function progressSums(pages: readonly Pick<PageRecord, 'pageNumber' | 'isValidated'>[]): number[] {
+export function progressSums(
+  pages: readonly (Pick<PageRecord, 'pageNumber' | 'isValidated'> | null)[],
+): number[] {
   const sums = CHAPTERS.map(() => 0);
   for (const page of pages) {
-    const planned = plannedPage(page.pageNumber);
-    if (!planned) continue;
+    const planned = page ? plannedPage(page.pageNumber) : undefined;
+    if (!page || !planned) continue;
     sums[planned.chapterPosition] += page.isValidated === true ? 1 : 0.5;
   }
   return sums;

@@ -1,4 +1,11 @@
-import { birthDetailLines, pageGeometry, parseBirthDetails, type Box } from './pageGeometry';
+import {
+  FRAME_BORDER,
+  LABEL,
+  birthDetailLines,
+  pageGeometry,
+  parseBirthDetails,
+  type Box,
+} from './pageGeometry';
 import { PAGE_KINDS, type PageKind } from './pagePlan';
 
 const KINDS = Object.keys(PAGE_KINDS) as PageKind[];
@@ -52,6 +59,25 @@ describe('the page geometry', () => {
     ]);
   });
 
+  it.each([320, 400])(
+    'puts the intro pictures 8 inside the frame at its left, right and bottom, on a page %d wide',
+    (W) => {
+      const { frame, slots } = pageGeometry('intro', { width: W });
+      const inner = {
+        left: frame!.x + FRAME_BORDER,
+        right: frame!.x + frame!.width - FRAME_BORDER,
+        bottom: frame!.y + frame!.height - FRAME_BORDER,
+      };
+      const [tall, upper, lower] = slots;
+      expect(tall!.x - inner.left).toBeCloseTo(8);
+      expect(inner.right - (upper!.x + upper!.width)).toBeCloseTo(8);
+      expect(upper!.x - (tall!.x + tall!.width)).toBeCloseTo(8);
+      expect(inner.bottom - (tall!.y + tall!.height)).toBeCloseTo(8);
+      expect(inner.bottom - (lower!.y + lower!.height)).toBeCloseTo(8);
+      expect(lower!.y - (upper!.y + upper!.height)).toBeCloseTo(8);
+    },
+  );
+
   it('labels the intro and captioned pages with the chapter name and the birth page with WELCOME...', () => {
     const labels = KINDS.map((kind) => [kind, pageGeometry(kind, { chapterName: 'HOME TIME' }).label?.text]);
     expect(Object.fromEntries(labels)).toEqual({
@@ -63,10 +89,11 @@ describe('the page geometry', () => {
     });
   });
 
-  it('frames the birth details around their lines, centred on the card', () => {
+  it('frames the birth details around their lines, 48 below the label and 48 above the bottom, centred on the card', () => {
     const geometry = pageGeometry('birthDetails', { birthLinesHeight: 100 });
-    expect(geometry.frame!.height).toBe(48 + 100 + 48);
-    expect(geometry.textBlock).toMatchObject({ y: geometry.frame!.y + 48, height: 100 });
+    const labelBottom = geometry.label!.y + LABEL.height / 2;
+    expect(geometry.textBlock).toMatchObject({ y: labelBottom + 48, height: 100 });
+    expect(geometry.frame!.y + geometry.frame!.height).toBe(geometry.textBlock!.y + 100 + 48);
     const card = geometry.card;
     expect(geometry.frame!.y - card.y).toBeCloseTo(
       card.y + card.height - (geometry.frame!.y + geometry.frame!.height),

@@ -43,7 +43,7 @@ export const BIRTH_LINE_HEIGHT = 18;
 /** Space kept at each side of a line of the birth details inside its frame. */
 export const BIRTH_LINE_PADDING = 4;
 
-/** Space between the birth frame's top edge and the first line, and between the last line and its bottom. */
+/** Space between the label (on the birth frame's top edge) and the first line, and between the last line and the frame's bottom. */
 const BIRTH_MARGIN = 48;
 
 /** Size of the intro text and of captions: 8 on a page 500 wide, in proportion to the width. */
@@ -103,9 +103,12 @@ export function pageGeometry(kind: PageKind, options: GeometryOptions = {}): Pag
       const pictureHeight = 0.62 * side;
       const leftWidth = 0.5 * (W - 132) - 8;
       const rightWidth = 0.5 * (W - 132) - 2;
-      const top = frame.y + frame.height - 8 - pictureHeight;
+      // The pictures keep 8 from the frame's border inside it: 8 + left + 8 + right + 8 fills the
+      // width within the border exactly.
+      const inside = frame.x + FRAME_BORDER;
+      const top = frame.y + frame.height - FRAME_BORDER - 8 - pictureHeight;
       const smallHeight = pictureHeight / 2 - 4;
-      const rightX = frame.x + 8 + leftWidth + 8;
+      const rightX = inside + 8 + leftWidth + 8;
       return {
         card,
         frame,
@@ -117,7 +120,7 @@ export function pageGeometry(kind: PageKind, options: GeometryOptions = {}): Pag
           height: 0.25 * side,
         },
         slots: [
-          { x: frame.x + 8, y: top, width: leftWidth, height: pictureHeight, captionBand: 0 },
+          { x: inside + 8, y: top, width: leftWidth, height: pictureHeight, captionBand: 0 },
           { x: rightX, y: top, width: rightWidth, height: smallHeight, captionBand: 0 },
           { x: rightX, y: top + smallHeight + 8, width: rightWidth, height: smallHeight, captionBand: 0 },
         ],
@@ -146,13 +149,15 @@ export function pageGeometry(kind: PageKind, options: GeometryOptions = {}): Pag
     case 'birthDetails': {
       const linesHeight = options.birthLinesHeight ?? 0;
       const width = card.width - 80;
-      const height = BIRTH_MARGIN + linesHeight + BIRTH_MARGIN;
+      // The label straddles the top edge: its lower half is inside the frame, above the space.
+      const linesTop = LABEL.height / 2 + BIRTH_MARGIN;
+      const height = linesTop + linesHeight + BIRTH_MARGIN;
       const frame = { x: card.x + 40, y: card.y + (card.height - height) / 2, width, height };
       return {
         card,
         frame,
         label: labelOn(frame, WELCOME_LABEL),
-        textBlock: { x: frame.x, y: frame.y + BIRTH_MARGIN, width, height: linesHeight },
+        textBlock: { x: frame.x, y: frame.y + linesTop, width, height: linesHeight },
         slots: [],
         whiteBorder: false,
       };

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Linking, Platform, ToastAndroid } from 'react-native';
 
 import { renderInStack, watchNotices } from '../accounts/testSupport';
-import Notes, { notesAddress } from './Notes';
+import { notesAddress } from '../platform/linking/notesAddress';
+import Notes from './Notes';
 
 jest.mock('../config', () => {
   const actual = jest.requireActual('../config');

@@ -1,21 +1,10 @@
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useMainHeader } from '../app/useMainHeader';
-import { settings } from '../config';
 import { linking } from '../platform/linking';
+import { notesAddress } from '../platform/linking/notesAddress';
 import { showAlert } from '../store/utils';
 import { AppColors, AppFonts, CustomButton, HelpStrings, ScreenFrame, Spacing, TextPresets } from '../ui';
-
-/** The system Notes app of iOS. */
-export const IOS_NOTES_ADDRESS = 'mobilenotes://';
-
-/**
- * Where the phone's notes are: the Notes app on iOS; elsewhere the notes service's web address, a
- * build setting (the browser opens it on the web).
- */
-export function notesAddress(os: typeof Platform.OS = Platform.OS): string {
-  return os === 'ios' ? IOS_NOTES_ADDRESS : settings.androidNotesUrl;
-}
 
 /** Hands over to the notes app, or says that there is none. A failure after a yes shows nothing. */
 export async function openNotes(): Promise<void> {

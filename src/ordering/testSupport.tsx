@@ -51,6 +51,7 @@ export function renderWithNavigationStub(
   Screen: ComponentType,
   { name, params, routeNames }: { name: string; params?: object; routeNames: string[] },
 ) {
+  const route = { key: `${name}-1`, name, params };
   const navigation = {
     navigate: jest.fn(),
     dispatch: jest.fn(),
@@ -58,11 +59,10 @@ export function renderWithNavigationStub(
     goBack: jest.fn(),
     canGoBack: () => true,
     getParent: () => undefined,
-    getState: () => ({ type: 'stack', routeNames }),
+    getState: () => ({ type: 'stack', routeNames, routes: [route], index: 0 }),
     addListener: () => () => undefined,
     isFocused: () => true,
   };
-  const route = { key: `${name}-1`, name, params };
   const rendered = render(
     <NavigationContext.Provider value={navigation as never}>
       <NavigationRouteContext.Provider value={route}>

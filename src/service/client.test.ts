@@ -32,7 +32,13 @@ const ROUTES: Record<string, { status: number; type: string; body: string }> = {
   '/api/getPackages': {
     status: 200,
     type: 'application/json',
-    body: '{"success":true,"message":"ok","data":[1]}',
+    body: '{"success":true,"message":"ok","data":[{"id":1,"name":"Classic","image":null,"sellingCost":"24.99"}]}',
+  },
+  // Accepted, but a package the app cannot read.
+  '/api/getShipping': {
+    status: 200,
+    type: 'application/json',
+    body: '{"success":true,"message":"ok","data":[{"id":1,"name":{"en":"Standard"},"price":"5.00"}]}',
   },
 };
 
@@ -84,6 +90,13 @@ describe('the two request styles', () => {
     expect(await client.statusStrict('FETCH_ALLBOOK_URL', { query: 3 })).toMatchObject({
       ok: false,
       failure: { kind: 'status', status: 502 },
+    });
+  });
+
+  it('an accepted reply without what the app reads of it is bad data, like a body that is not JSON', async () => {
+    expect(await client.statusStrict('GetShipping_URL')).toEqual({
+      ok: false,
+      failure: { kind: 'bad-data' },
     });
   });
 
@@ -167,7 +180,11 @@ describe('standard handling', () => {
   it('success runs the action with the envelope', async () => {
     const onSuccess = jest.fn();
     handlers.handleStrictReply(await client.statusStrict('GetPackages_URL'), onSuccess);
-    expect(onSuccess).toHaveBeenCalledWith({ success: true, message: 'ok', data: [1] });
+    expect(onSuccess).toHaveBeenCalledWith({
+      success: true,
+      message: 'ok',
+      data: [{ id: 1, name: 'Classic', image: null, sellingCost: '24.99' }],
+    });
   });
 });
 

@@ -1,4 +1,5 @@
 import { APIURLS, ENDPOINTS, type ApiKey, type Endpoint } from './endpoints';
+import { isReadableEnvelope } from './replyChecks';
 import type { RefusalData, ReplyData, ReplyExtras } from './replies';
 
 type EnvelopeMembers = { message: string; [member: string]: unknown };
@@ -44,12 +45,14 @@ export function buildAddress(key: ApiKey, query?: string | number): string {
   return `${APIURLS[key]}?${endpoint.query}=${encodeURIComponent(String(query))}`;
 }
 
-// The service's reply schemas give the envelope's type; the app does not check it again.
-function parseEnvelope<K extends ApiKey>(text: string): ReplyOf<K> {
+// The service's reply schemas give the envelope's type; of an accepted envelope, what the app reads
+// is checked (replyChecks.ts), and a reply that does not hold it is as unreadable as one that is not JSON.
+function parseEnvelope<K extends ApiKey>(key: K, text: string): ReplyOf<K> {
   try {
     const parsed: unknown = JSON.parse(text);
     if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
-      return { ok: true, envelope: parsed as EnvelopeOf<K> };
+      const envelope = parsed as Record<string, unknown>;
+      if (isReadableEnvelope(key, envelope)) return { ok: true, envelope: envelope as EnvelopeOf<K> };
     }
   } catch {
     // not JSON: reported below
@@ -88,7 +91,7 @@ async function send<K extends ApiKey>(style: Style, key: K, options: RequestOpti
   } catch {
     return { ok: false, failure: { kind: 'network', text: NETWORK_FAILURE_TEXT } };
   }
-  return parseEnvelope<K>(text);
+  return parseEnvelope(key, text);
 }
 
 /**

@@ -9,6 +9,7 @@ import {
   HintsDialog,
   MainHeader,
   ScreenFrame,
+  TitleWithHints,
   chapterTitleCase,
   type MainHeaderProps,
 } from './index';
@@ -152,5 +153,19 @@ describe('HintsDialog', () => {
   it('shows nothing while dialogVisible is false', () => {
     render(<HintsDialog dialogVisible={false} description="Swipe across." />);
     expect(screen.queryByText('Hints & Tips')).toBeNull();
+  });
+});
+
+describe('TitleWithHints', () => {
+  it('shows the title with the information button beside it, which opens the hints', () => {
+    const onHints = jest.fn();
+    render(
+      <TitleWithHints onHints={onHints}>
+        <ChapterTitle title="PREVIEW" />
+      </TitleWithHints>,
+    );
+    expect(screen.getByText('Preview')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Hints & Tips' }));
+    expect(onHints).toHaveBeenCalledTimes(1);
   });
 });

@@ -11,6 +11,7 @@ export { HintsDialog, type HintsDialogProps } from './controls/HintsDialog';
 export { ChapterTitle, chapterTitleCase, type ChapterTitleProps } from './controls/ChapterTitle';
 export { BackButton, type BackButtonProps } from './controls/BackButton';
 export { ImageButton, type ImageButtonProps } from './controls/ImageButton';
+export { TitleWithHints, type TitleWithHintsProps } from './controls/TitleWithHints';
 export { BackArrow, BackLogoBar, type BackArrowProps, type BackLogoBarProps } from './controls/BackArrow';
 export { FormScrollView, type FormScrollViewProps } from './controls/FormScrollView';
 export {

@@ -1,7 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  type SqliteDatabase as KyselySqlite,
+} from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings.ts';
 import type { DialectName } from './migrations/columns.ts';
@@ -41,6 +47,36 @@ const postgresTypes: pg.CustomTypesConfig = {
       : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
 };
 
+/** Statements kept per SQLite connection; the service's queries have far fewer distinct texts. */
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * better-sqlite3 compiles the SQL on every `prepare()`, and Kysely prepares every query it runs, so
+ * the same few statements were compiled again for every request. This keeps each compiled statement by
+ * its SQL text (Kysely sends every value as a parameter, so a query's text does not vary with its
+ * values). A statement still busy with an `iterate()` is not handed out again; the oldest is dropped
+ * when the cache is full.
+ */
+export function withStatementCache(sqlite: SqliteDatabase.Database): KyselySqlite {
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(sql) {
+      const kept = statements.get(sql);
+      if (kept && !kept.busy) return kept;
+      const statement = sqlite.prepare(sql);
+      if (!kept && statements.size >= STATEMENT_CACHE_SIZE) {
+        statements.delete(statements.keys().next().value!);
+      }
+      statements.set(sql, statement);
+      return statement;
+    },
+  };
+}
+
 /**
  * Opens the service's database: PostgreSQL when `databaseUrl` is set, else the embedded SQLite file in
  * `dataDir` (WAL journal, foreign keys enforced). `onConnectionError` hears of pooled PostgreSQL
@@ -68,7 +104,7 @@ export function openDatabase(
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   return new Kysely<Database>({
-    dialect: new SqliteDialect({ database: sqlite }),
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
     plugins: [withoutRowLocks],
   });
 }

@@ -1,9 +1,10 @@
 import {
   OperationNodeTransformer,
+  SelectQueryNode,
   type KyselyPlugin,
   type QueryId,
+  type RootOperationNode,
   type SelectModifierNode,
-  type SelectQueryNode,
 } from 'kysely';
 
 const ROW_LOCKS = new Set<SelectModifierNode['modifier']>([
@@ -25,6 +26,11 @@ class RowLockRemover extends OperationNodeTransformer {
 
 const remover = new RowLockRemover();
 
+/** Repositories write their lock clauses on the outermost select; most queries have none. */
+function hasRowLock(node: RootOperationNode): boolean {
+  return SelectQueryNode.is(node) && (node.endModifiers ?? []).some((m) => ROW_LOCKS.has(m.modifier));
+}
+
 /**
  * Repositories lock the rows they are about to change with `.forUpdate()`, which PostgreSQL needs
  * when several connections write at once. SQLite has no row locks, and needs none here: the service
@@ -32,6 +38,8 @@ const remover = new RowLockRemover();
  * lock clauses out of the SQL sent to SQLite.
  */
 export const withoutRowLocks: KyselyPlugin = {
-  transformQuery: (args) => remover.transformNode(args.node, args.queryId),
+  // Copying the whole tree of every query cost more than compiling it: only queries with a lock go through.
+  transformQuery: (args) =>
+    hasRowLock(args.node) ? remover.transformNode(args.node, args.queryId) : args.node,
   transformResult: async (args) => args.result,
 };

@@ -56,6 +56,8 @@ export interface BooksTable {
   deleted_at: number | null;
   created_at: number;
   updated_at: number;
+  /** Raised by every change to the book's name, pages or pictures (see `touchBook`). */
+  version: Generated<number>;
 }
 
 export interface PagesTable {

@@ -1,3 +1,5 @@
+import type { FastifyReply } from 'fastify';
+
 /** The one reply shape of this service: `{success, message, data}`. */
 export interface Envelope<T = unknown> {
   success: boolean;
@@ -27,4 +29,15 @@ export class ReplyError extends Error {
     super(message);
     this.name = 'ReplyError';
   }
+}
+
+/** The reply as the route's reply schema writes it (as Fastify would write the returned value), to keep. */
+export function serialised(reply: FastifyReply, value: Envelope): Buffer {
+  // A JSON reply schema is compiled into a function that gives text.
+  return Buffer.from(reply.serialize(value) as string);
+}
+
+/** Sends a reply made by `serialised` as it is. */
+export function sendSerialised(reply: FastifyReply, body: Buffer): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(body);
 }

@@ -71,6 +71,12 @@ export function planOfPage(pageNumber: number): PagePlan | undefined {
   return PAGES[pageNumber - 1];
 }
 
+/** A book is complete when pages 1 to 41 all exist and every one of them is complete. */
+export function isBookComplete(pages: readonly { page_number: number; is_validated: number }[]): boolean {
+  const complete = pages.filter((p) => p.is_validated === 1 && planOfPage(p.page_number) !== undefined);
+  return complete.length === PAGE_COUNT;
+}
+
 /** The text a slot without a picture holds. */
 export const EMPTY_IMAGE = 'null';
 

@@ -1,4 +1,5 @@
-import fs from 'node:fs/promises';
+import fs from 'node:fs';
+import * as fontkit from 'fontkit';
 import PDFDocument from 'pdfkit';
 import {
   BIRTH_LINE_HEIGHT,
@@ -67,11 +68,35 @@ const FONT_FALLBACK = 'Ubuntu-Regular';
 
 type Doc = PDFKit.PDFDocument;
 
-/** Reads a stored picture; anything that is not a plain file under uploads/ counts as no picture. */
-async function readPicture(uploadsDir: string, stored: string): Promise<Buffer | undefined> {
+/**
+ * The fonts, read and parsed once per thread: parsing them again for every proof took a fifth of a
+ * render. pdfkit takes a parsed font as the source of a registered font (its types do not say so), and
+ * each document still makes its own subset of it.
+ */
+const parsedFonts = new Map<string, fontkit.Font>();
+
+function parsedFont(file: string): PDFKit.Mixins.PDFFontSource {
+  let font = parsedFonts.get(file);
+  if (!font) {
+    font = fontkit.openSync(file) as fontkit.Font;
+    parsedFonts.set(file, font);
+  }
+  return font as unknown as PDFKit.Mixins.PDFFontSource;
+}
+
+/**
+ * Reads a stored picture; anything that is not a plain file under uploads/ counts as no picture. The
+ * render has a thread of its own, where a blocking read is the quickest: reading through the thread
+ * pool took longer (four hand-overs a file) than reading the bytes.
+ */
+function readPicture(uploadsDir: string, stored: string): Buffer | undefined {
   if (!/^uploads\/[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.(jpg|jpeg|png)$/.test(stored)) return undefined;
   const full = storedFile(uploadsDir, stored);
-  return full ? fs.readFile(full).catch(() => undefined) : undefined;
+  try {
+    return full ? fs.readFileSync(full) : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function drawLabel(doc: Doc, text: string, centerX: number, y: number): void {
@@ -109,14 +134,14 @@ function drawCaption(doc: Doc, slot: SlotBox, tag: string): void {
     });
 }
 
-async function drawSlot(
+function drawSlot(
   doc: Doc,
   job: ProofJob,
   box: SlotBox,
   slot: ProofSlot | undefined,
   whiteBorder: boolean,
-): Promise<void> {
-  const picture = slot ? await readPicture(job.uploadsDir, slot.image) : undefined;
+): void {
+  const picture = slot ? readPicture(job.uploadsDir, slot.image) : undefined;
   doc.save();
   doc.rect(box.x, box.y, box.width, box.height).clip();
   if (picture) {
@@ -172,11 +197,11 @@ export function proofPageLayout(page: ProofPage): PageLayout {
   return pageLayout(page.kind, { content: page.content, chapterName: page.chapterName });
 }
 
-async function drawPage(doc: Doc, job: ProofJob, page: ProofPage): Promise<void> {
+function drawPage(doc: Doc, job: ProofJob, page: ProofPage): void {
   const { layout, lines } = proofPageLayout(page);
   if (layout.frame) drawFrame(doc, layout.frame);
   for (const [index, box] of layout.slots.entries()) {
-    await drawSlot(doc, job, box, page.slots[index], layout.whiteBorder);
+    drawSlot(doc, job, box, page.slots[index], layout.whiteBorder);
   }
   if (layout.textBlock && page.kind === 'intro' && page.content) {
     const block = layout.textBlock;
@@ -203,9 +228,9 @@ export async function renderProof(job: ProofJob): Promise<Buffer> {
     info: { Title: job.title, Creator: 'Tovelin' },
     pdfVersion: '1.7',
   });
-  doc.registerFont(FONT_LABEL, job.fonts.sansProLight);
-  doc.registerFont(FONT_TEXT, job.fonts.sansProRegular);
-  doc.registerFont(FONT_FALLBACK, job.fonts.ubuntuRegular);
+  doc.registerFont(FONT_LABEL, parsedFont(job.fonts.sansProLight));
+  doc.registerFont(FONT_TEXT, parsedFont(job.fonts.sansProRegular));
+  doc.registerFont(FONT_FALLBACK, parsedFont(job.fonts.ubuntuRegular));
 
   const chunks: Buffer[] = [];
   doc.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -224,7 +249,7 @@ export async function renderProof(job: ProofJob): Promise<Buffer> {
     doc.rect(0, 0, PAGE_SIZE, PAGE_SIZE).fill(WHITE);
     doc.save();
     doc.translate(BLEED, BLEED).scale(UNIT);
-    await drawPage(doc, job, page);
+    drawPage(doc, job, page);
     doc.restore();
   }
   doc.end();

@@ -61,36 +61,34 @@ export function memoryProofIndex(): ProofIndex {
   };
 }
 
-/** Starts the worker; under tsx the .ts entry is loaded through tsx's own import hook. */
-function startWorker(task: WorkerTask): Worker {
+/** Starts a render thread; under tsx the .ts entry is loaded through tsx's own import hook. */
+function newWorker(): Worker {
   const entry = new URL('./worker.ts', import.meta.url);
-  if (!entry.pathname.endsWith('.ts')) return new Worker(entry, { workerData: task });
+  if (!entry.pathname.endsWith('.ts')) return new Worker(entry);
   const tsx = import.meta.resolve('tsx/esm/api');
   const code = `import(${JSON.stringify(tsx)}).then((api) => api.tsImport(${JSON.stringify(entry.href)}, ${JSON.stringify(entry.href)}))`;
-  return new Worker(code, { eval: true, workerData: task });
+  return new Worker(code, { eval: true });
 }
 
-function renderInWorker(task: WorkerTask): Promise<void> {
+/** Hands the task to the thread and waits for its answer; a thread that fails or runs out of time is ended. */
+function renderInWorker(worker: Worker, task: WorkerTask): Promise<void> {
   return new Promise((resolve, reject) => {
-    const worker = startWorker(task);
-    const timer = setTimeout(() => {
-      void worker.terminate();
-      reject(new Error('proof rendering timed out'));
-    }, RENDER_TIMEOUT_MS);
-    worker.once('message', (reply: WorkerReply) => {
+    const finish = (error?: Error) => {
       clearTimeout(timer);
+      worker.off('message', onMessage);
+      worker.off('error', finish);
+      worker.off('exit', onExit);
+      if (!error) return resolve();
       void worker.terminate();
-      if (reply.ok) resolve();
-      else reject(new Error(reply.error));
-    });
-    worker.once('error', (error) => {
-      clearTimeout(timer);
       reject(error);
-    });
-    worker.once('exit', (code) => {
-      clearTimeout(timer);
-      if (code !== 0) reject(new Error(`proof worker exited with ${code}`));
-    });
+    };
+    const onMessage = (reply: WorkerReply) => finish(reply.ok ? undefined : new Error(reply.error));
+    const onExit = (code: number) => finish(new Error(`proof worker exited with ${code}`));
+    const timer = setTimeout(() => finish(new Error('proof rendering timed out')), RENDER_TIMEOUT_MS);
+    worker.on('message', onMessage);
+    worker.on('error', finish);
+    worker.on('exit', onExit);
+    worker.postMessage(task);
   });
 }
 
@@ -107,20 +105,38 @@ export function createProofRenderer(
   fonts: ProofFonts = proofFonts(),
 ): ProofRenderer {
   const inFlight = new Map<string, Promise<string>>();
-  let running = 0;
-  const waiting: (() => void)[] = [];
+  // Render threads are kept between renders: starting one (loading pdfkit and the drawing code) took
+  // longer than rendering a whole book.
+  const idle: Worker[] = [];
+  const waiting: ((worker: Worker) => void)[] = [];
+  let threads = 0;
 
-  async function withWorker<T>(work: () => Promise<T>): Promise<T> {
-    // A finished render hands its slot straight to the next waiting one.
-    if (running >= MAX_WORKERS) await new Promise<void>((resolve) => waiting.push(resolve));
-    else running += 1;
-    try {
-      return await work();
-    } finally {
+  function startThread(): Worker {
+    const worker = newWorker();
+    threads += 1;
+    // A failure during a render is reported to it; an idle thread that fails is only dropped.
+    worker.on('error', () => {});
+    worker.once('exit', () => {
+      threads -= 1;
+      if (idle.includes(worker)) idle.splice(idle.indexOf(worker), 1);
       const next = waiting.shift();
-      if (next) next();
-      else running -= 1;
-    }
+      if (next) next(startThread());
+    });
+    return worker;
+  }
+
+  async function render(task: WorkerTask): Promise<void> {
+    const worker =
+      idle.pop() ??
+      (threads < MAX_WORKERS ? startThread() : await new Promise<Worker>((resolve) => waiting.push(resolve)));
+    worker.ref();
+    await renderInWorker(worker, task);
+    // A finished render hands its thread straight to the next waiting one; an idle thread does not
+    // keep the process alive.
+    const next = waiting.shift();
+    if (next) return next(worker);
+    worker.unref();
+    idle.push(worker);
   }
 
   const proofsFolder = path.resolve(uploadsDir, 'proofs');
@@ -146,13 +162,13 @@ export function createProofRenderer(
     if (file) await fs.rm(path.dirname(file), { recursive: true, force: true });
   }
 
-  async function render(book: ProofBook, print: string): Promise<string> {
+  async function renderBook(book: ProofBook, print: string): Promise<string> {
     const relative = `${PROOFS}/${randomBytes(16).toString('hex')}/${proofFileName(book.name)}.pdf`;
     const outputFile = fileOf(relative);
     // The name is made safe above; this is the last line of defence against leaving the proofs folder.
     if (!outputFile) throw new Error('proof path outside its folder');
     const job: ProofJob = { title: book.name, uploadsDir, fonts, pages: book.pages };
-    await withWorker(() => renderInWorker({ job, outputFile }));
+    await render({ job, outputFile });
     const previous = await index.save(book.id, { fingerprint: print, path: relative });
     if (previous && previous !== relative) await removeFolderOf(previous);
     return relative;
@@ -177,7 +193,7 @@ export function createProofRenderer(
         continue;
       }
       try {
-        return (await current(book.id, print)) ?? (await render(book, print));
+        return (await current(book.id, print)) ?? (await renderBook(book, print));
       } finally {
         await claim.release();
       }
@@ -198,6 +214,7 @@ export function createProofRenderer(
     },
     async close() {
       await Promise.allSettled([...inFlight.values()]);
+      await Promise.all(idle.map((worker) => worker.terminate()));
     },
   };
 }

@@ -1,6 +1,6 @@
-import fs from 'node:fs/promises';
+import fs from 'node:fs';
 import path from 'node:path';
-import { parentPort, workerData } from 'node:worker_threads';
+import { parentPort } from 'node:worker_threads';
 import { renderProof, type ProofJob } from './render.ts';
 
 export interface WorkerTask {
@@ -11,20 +11,26 @@ export interface WorkerTask {
 
 export type WorkerReply = { ok: true } | { ok: false; error: string };
 
-/** Renders one proof off the service's event loop and writes it aside-then-rename. */
+/**
+ * Renders one proof off the service's event loop and writes it aside-then-rename. This thread has
+ * nothing else to do meanwhile, so it reads and writes files without the thread pool.
+ */
 async function run(task: WorkerTask): Promise<void> {
   const pdf = await renderProof(task.job);
-  await fs.mkdir(path.dirname(task.outputFile), { recursive: true });
+  fs.mkdirSync(path.dirname(task.outputFile), { recursive: true });
   const temporary = `${task.outputFile}.tmp`;
-  await fs.writeFile(temporary, pdf);
-  await fs.rename(temporary, task.outputFile);
+  fs.writeFileSync(temporary, pdf);
+  fs.renameSync(temporary, task.outputFile);
 }
 
-run(workerData as WorkerTask).then(
-  () => parentPort!.postMessage({ ok: true } satisfies WorkerReply),
-  (error: unknown) =>
-    parentPort!.postMessage({
-      ok: false,
-      error: String((error as Error)?.stack ?? error),
-    } satisfies WorkerReply),
-);
+// One thread renders one proof at a time, as many as it is given; it stays for the next.
+parentPort!.on('message', (task: WorkerTask) => {
+  run(task).then(
+    () => parentPort!.postMessage({ ok: true } satisfies WorkerReply),
+    (error: unknown) =>
+      parentPort!.postMessage({
+        ok: false,
+        error: String((error as Error)?.stack ?? error),
+      } satisfies WorkerReply),
+  );
+});

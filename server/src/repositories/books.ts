@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
+import { prepared } from '../db/prepared.ts';
 import type { Book, Database } from '../db/types.ts';
 import { PAGE_COUNT } from '../lib/pagePlan.ts';
+import { liveSession, liveSince, noteSessionUse, type SessionLifetime } from './sessions.ts';
 
 export interface BookRow {
   id: number;
@@ -62,6 +64,60 @@ export async function findBookSummary(
   return row && toRow(row);
 }
 
+/**
+ * The live session of a bearer token (its use noted) and, when the book is that user's and not deleted,
+ * the book's name and version: one read, all that a getBook needs to tell whether a reply made earlier
+ * is still right. Undefined when the token opens no live session.
+ */
+export async function findBookOfSession(
+  db: Kysely<Database>,
+  request: { tokenHash: string; lifetime: SessionLifetime; now: number; bookId: number },
+): Promise<
+  | { session: { id: number; userId: number }; book?: { id: number; name: string; version: number } }
+  | undefined
+> {
+  const { usedAfter, madeAfter } = liveSince(request.lifetime, request.now);
+  const [row] = await bookOfSession(db, request.tokenHash, usedAfter, madeAfter, request.bookId);
+  if (!row) return undefined;
+  await noteSessionUse(db, { id: row.sessionId, lastUsedAt: row.lastUsedAt }, request.now);
+  const session = { id: row.sessionId, userId: row.userId };
+  return row.bookId === null
+    ? { session }
+    : { session, book: { id: row.bookId, name: row.name!, version: row.version! } };
+}
+
+const bookOfSession = prepared(
+  (db, tokenHash: string, usedAfter: number, madeAfter: number, bookId: number) =>
+    liveSession(db, tokenHash, { usedAfter, madeAfter })
+      .leftJoin('books', (join) =>
+        join
+          .on('books.id', '=', bookId)
+          .onRef('books.user_id', '=', 'sessions.user_id')
+          .on('books.deleted_at', 'is', null),
+      )
+      .select([
+        'sessions.id as sessionId',
+        'sessions.user_id as userId',
+        'sessions.last_used_at as lastUsedAt',
+        'books.id as bookId',
+        'books.name',
+        'books.version',
+      ]),
+);
+
+/**
+ * Raises the book's version. Every change to what getBook answers calls it in the change's own
+ * transaction, before it touches a page, so that page writes lock the book row first (the order a
+ * delete takes) and the new version commits with the change.
+ */
+export async function touchBook(db: Kysely<Database>, bookId: number): Promise<void> {
+  await db
+    .updateTable('books')
+    .set((eb) => ({ version: eb('version', '+', 1) }))
+    .where('id', '=', bookId)
+    .execute();
+}
+
 /** The caller's book, unless it was deleted. */
 export async function findOwnBook(
   db: Kysely<Database>,
@@ -88,11 +144,19 @@ export async function createBook(db: Kysely<Database>, userId: number, name: str
 }
 
 export async function renameBook(db: Kysely<Database>, bookId: number, name: string): Promise<void> {
-  await db.updateTable('books').set({ name, updated_at: Date.now() }).where('id', '=', bookId).execute();
+  await db
+    .updateTable('books')
+    .set((eb) => ({ name, updated_at: Date.now(), version: eb('version', '+', 1) }))
+    .where('id', '=', bookId)
+    .execute();
 }
 
 /** Books are only marked deleted: orders may still refer to them. */
 export async function deleteBook(db: Kysely<Database>, bookId: number): Promise<void> {
   const now = Date.now();
-  await db.updateTable('books').set({ deleted_at: now, updated_at: now }).where('id', '=', bookId).execute();
+  await db
+    .updateTable('books')
+    .set((eb) => ({ deleted_at: now, updated_at: now, version: eb('version', '+', 1) }))
+    .where('id', '=', bookId)
+    .execute();
 }

@@ -8,6 +8,7 @@ import {
   type PageKind,
 } from '../lib/pagePlan.ts';
 import { parseBirthDetails } from '../../../src/books/pageGeometry.ts';
+import { touchBook } from './books.ts';
 
 export { EMPTY_IMAGE };
 
@@ -52,18 +53,39 @@ async function loadImages(db: Kysely<Database>, pageIds: number[]): Promise<Map<
   return byPage;
 }
 
+/** The book's pages in page order, each with its pictures in slot order: one query. */
 export async function listBookPages(db: Kysely<Database>, bookId: number): Promise<PageWithImages[]> {
-  const pages = await db
+  const rows = await db
     .selectFrom('pages')
-    .selectAll()
-    .where('book_id', '=', bookId)
-    .orderBy('page_number')
+    .leftJoin('images', 'images.page_id', 'pages.id')
+    .selectAll('pages')
+    .select([
+      'images.id as image_id',
+      'images.slot',
+      'images.image',
+      'images.tag',
+      'images.updated_at as image_updated_at',
+    ])
+    .where('pages.book_id', '=', bookId)
+    .orderBy('pages.page_number')
+    .orderBy('images.slot')
     .execute();
-  const images = await loadImages(
-    db,
-    pages.map((p) => p.id),
-  );
-  return pages.map((page) => ({ ...page, images: images.get(page.id) ?? [] }));
+  const pages: PageWithImages[] = [];
+  for (const row of rows) {
+    const { image_id, slot, image, tag, image_updated_at, ...page } = row;
+    if (pages.at(-1)?.id !== page.id) pages.push({ ...page, images: [] });
+    if (image_id !== null) {
+      pages.at(-1)!.images.push({
+        id: image_id,
+        page_id: page.id,
+        slot: slot!,
+        image: image!,
+        tag: tag!,
+        updated_at: image_updated_at!,
+      });
+    }
+  }
+  return pages;
 }
 
 export async function getPage(db: Kysely<Database>, pageId: number): Promise<PageWithImages | undefined> {
@@ -121,8 +143,9 @@ async function storeCompletion(trx: Transaction<Database>, pageId: number, kind:
   return isValidated;
 }
 
-// Every write first touches the page row, so that concurrent writes to one page take their turns
-// (the row stays locked until the transaction ends) and each works from what the one before stored.
+// Every write first raises the book's version (which locks the book's row), then touches the page
+// row, so that concurrent writes to one page take their turns (the rows stay locked until the
+// transaction ends) and each works from what the one before stored.
 
 /**
  * Creates the page with one image row per slot or, when the book already has this page number, merges
@@ -136,6 +159,7 @@ export async function createOrFillPage(
 ): Promise<PageWrite & { pageId: number; replaced: string[] }> {
   return db.transaction().execute(async (trx) => {
     const now = Date.now();
+    await touchBook(trx, input.bookId);
     const page = await trx
       .insertInto('pages')
       .values({
@@ -190,10 +214,11 @@ export async function createOrFillPage(
 
 export async function updatePageContent(
   db: Kysely<Database>,
-  page: { id: number; kind: PageKind },
+  page: { id: number; bookId: number; kind: PageKind },
   content: string,
 ): Promise<PageWrite> {
   return db.transaction().execute(async (trx) => {
+    await touchBook(trx, page.bookId);
     await trx
       .updateTable('pages')
       .set({ content, updated_at: Date.now() })
@@ -206,10 +231,11 @@ export async function updatePageContent(
 /** Changes one slot's picture and/or caption. Returns the replaced picture path, if any, and the page's completion. */
 export async function updateSlot(
   db: Kysely<Database>,
-  change: { imageId: number; pageId: number; kind: PageKind; image?: string; tag?: string },
+  change: { imageId: number; pageId: number; bookId: number; kind: PageKind; image?: string; tag?: string },
 ): Promise<PageWrite & { replaced?: string }> {
   return db.transaction().execute(async (trx) => {
     const now = Date.now();
+    await touchBook(trx, change.bookId);
     await trx.updateTable('pages').set({ updated_at: now }).where('id', '=', change.pageId).execute();
     const current = await trx
       .selectFrom('images')

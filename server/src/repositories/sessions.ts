@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/types.ts';
 
 /** A session's last use is noted when it is older than this, so that a run of requests writes it once. */
@@ -37,19 +38,39 @@ export async function createSession(
     .execute();
 }
 
+/** A session lives while it was last used after `usedAfter` and made after `madeAfter` (ms). */
+export interface LiveSince {
+  usedAfter: number;
+  madeAfter: number;
+}
+
+export function liveSince(lifetime: SessionLifetime, now: number): LiveSince {
+  return { usedAfter: now - lifetime.idleMs, madeAfter: now - lifetime.maxMs };
+}
+
 /**
  * The session a bearer token (by its hash) opens while it lives: used within the idle time, within its
- * lifetime, and of a verified account.
+ * lifetime, and of a verified account. Every read of a session starts here, so that what makes a
+ * session live is written once.
  */
-export function liveSession(db: Kysely<Database>, tokenHash: string, lifetime: SessionLifetime, now: number) {
+export function liveSession(db: Kysely<Database>, tokenHash: string, since: LiveSince) {
   return db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .where('sessions.token_hash', '=', tokenHash)
     .where('users.verified_at', 'is not', null)
-    .where('sessions.last_used_at', '>', now - lifetime.idleMs)
-    .where('sessions.created_at', '>', now - lifetime.maxMs);
+    .where('sessions.last_used_at', '>', since.usedAfter)
+    .where('sessions.created_at', '>', since.madeAfter);
 }
+
+// Read on every signed-in request.
+const sessionByTokenHash = prepared((db, tokenHash: string, usedAfter: number, madeAfter: number) =>
+  liveSession(db, tokenHash, { usedAfter, madeAfter }).select([
+    'sessions.id',
+    'sessions.user_id as userId',
+    'sessions.last_used_at as lastUsedAt',
+  ]),
+);
 
 /** The live session of a token hash, its use noted. */
 export async function findSessionByTokenHash(
@@ -58,9 +79,8 @@ export async function findSessionByTokenHash(
   lifetime: SessionLifetime,
   now: number,
 ): Promise<{ id: number; userId: number } | undefined> {
-  const session = await liveSession(db, tokenHash, lifetime, now)
-    .select(['sessions.id', 'sessions.user_id as userId', 'sessions.last_used_at as lastUsedAt'])
-    .executeTakeFirst();
+  const { usedAfter, madeAfter } = liveSince(lifetime, now);
+  const [session] = await sessionByTokenHash(db, tokenHash, usedAfter, madeAfter);
   if (!session) return undefined;
   await noteSessionUse(db, session, now);
   return { id: session.id, userId: session.userId };

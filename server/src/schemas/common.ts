@@ -3,7 +3,12 @@ import { REPLIES, type ReplyPath } from '../../../src/service/records.ts';
 
 /** Schema pieces shared by several resources. */
 
-export const text = (maxLength: number) => Type.String({ maxLength });
+/**
+ * Text of at most `maxLength` characters, none of them U+0000: PostgreSQL keeps no such character in
+ * text, and a request that carried one into a query was answered with a database error.
+ */
+export const text = (maxLength: number, options: { minLength?: number } = {}) =>
+  Type.String({ maxLength, pattern: '^[^\\u0000]*$', ...options });
 
 /** A JSON object with the given members (those not wrapped in `Type.Optional` are required); unknown members are dropped. */
 export function objectBody<P extends TProperties>(properties: P) {

@@ -61,7 +61,7 @@ export const createTokenSchema = { response: replyOf('/api/createToken') };
 
 export const makePaymentSchema = {
   body: objectBody({
-    nonce: Type.String({ minLength: 1, maxLength: 4096 }),
+    nonce: text(4096, { minLength: 1 }),
     addressId: idSchema,
     cartId: idSchema,
     shippingId: idSchema,
@@ -77,7 +77,7 @@ export const getOrderSchema = {
 };
 
 export const cancelOrderSchema = {
-  body: objectBody({ printingOrderId: Type.String({ minLength: 1, maxLength: 64 }) }),
+  body: objectBody({ printingOrderId: text(64, { minLength: 1 }) }),
   response: replyOf('/api/cancelorder'),
 };
 

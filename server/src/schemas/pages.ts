@@ -4,6 +4,8 @@ import { objectBody, replyOf, text } from './common.ts';
 
 /** Base64 text of one picture (about 9 MB of JPEG). */
 export const PICTURE_TEXT_MAX = 12_000_000;
+// Not `text`: matching megabytes against a pattern is slow, and the base64 check refuses a U+0000.
+const picture = Type.String({ maxLength: PICTURE_TEXT_MAX });
 const CONTENT_MAX = 4000;
 const TAG_MAX = 200;
 
@@ -22,7 +24,7 @@ export const createPageSchema = {
     chapterImages: Type.Optional(
       Type.Array(
         objectBody({
-          image: Type.Optional(text(PICTURE_TEXT_MAX)),
+          image: Type.Optional(picture),
           tag: Type.Optional(text(TAG_MAX)),
           count: Type.Optional(slotNumber),
         }),
@@ -49,7 +51,7 @@ export const updateImageSchema = {
     imageId: idSchema,
     pageId: idSchema,
     isValidated: Type.Optional(Type.Boolean()),
-    image: Type.Optional(text(PICTURE_TEXT_MAX)),
+    image: Type.Optional(picture),
     tag: Type.Optional(text(TAG_MAX)),
   }),
   response: replyOf('/api/updateImage'),

@@ -55,7 +55,7 @@ const INTRO_TEXTS: Record<number, string> = {
   38: 'Sand between your toes for the very first time.',
 };
 
-const BIRTH_DETAILS = {
+export const BIRTH_DETAILS = {
   childName: 'Ada Rose',
   date: '14/03/2025',
   time: '06:42',

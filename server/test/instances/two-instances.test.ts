@@ -147,6 +147,23 @@ describe('two instances on one database', () => {
     await old.arrayBuffer();
   });
 
+  it('a book one instance answered before is answered afresh after a change through the other', async () => {
+    const user = await createSignedInUser(first);
+    const bookId = await book(first, user, 'Kept Book');
+    const read = async () =>
+      (await api<any[]>(first, 'GET', `/api/getBook?bookId=${bookId}`, { token: user.token })).body.data!;
+    assert.equal((await read())[0].pages.length, 0);
+    const created = await api<any>(second, 'POST', '/api/createPage', {
+      token: user.token,
+      body: singlePictureCreate(bookId, 3, 2, await pictureBase64()),
+    });
+    assert.equal((await read())[0].pages[0].id, created.body.data.id);
+    await api(second, 'POST', '/api/updateBook', { token: user.token, body: { bookId, name: 'New Name' } });
+    assert.equal((await read())[0].name, 'New Name');
+    await api(second, 'POST', '/api/updateBook', { token: user.token, body: { bookId, deleted: 1 } });
+    assert.deepEqual(await read(), []);
+  });
+
   it('one new page sent to both at once is created once', async () => {
     const user = await createSignedInUser(first);
     const bookId = await book(first, user, 'Raced Book');

@@ -1,16 +1,16 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useMainHeader } from '../../app/useMainHeader';
 import {
   BackButton,
   ChapterTitle,
   HintsDialog,
-  Images,
   LoaderDialog,
   ScreenFrame,
   SharedStyles,
   Spacing,
+  TitleWithHints,
 } from '../../ui';
 import { PageFooter } from './PageFooter';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
@@ -44,18 +44,9 @@ export function EditorFrame({ editor, instruction, onBack, onPrevious, onNext, c
       testID={`editor-${editor.kind}`}
     >
       <BackButton onPress={onBack} testID="editor-back" />
-      <View style={styles.titleRow}>
+      <TitleWithHints onHints={editor.hints.open} testID="editor-hints">
         <ChapterTitle title={editor.title} testID="editor-title" />
-        <Pressable
-          onPress={editor.hints.open}
-          accessibilityRole="button"
-          accessibilityLabel="Hints & Tips"
-          hitSlop={8}
-          testID="editor-hints"
-        >
-          <Image source={Images.information} style={styles.information} resizeMode="contain" />
-        </Pressable>
-      </View>
+      </TitleWithHints>
       {instruction ? <Text style={SharedStyles.introTextStyle}>{instruction}</Text> : null}
       {children}
       <PageFooter label={editor.pageLabel} onPrevious={onPrevious} onNext={onNext} />
@@ -79,6 +70,4 @@ export function EditorFrame({ editor, instruction, onBack, onPrevious, onNext, c
 
 const styles = StyleSheet.create({
   column: { paddingHorizontal: Spacing.screenSide, paddingTop: Spacing.medium },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  information: { width: 22, height: 22 },
 });

@@ -8,10 +8,11 @@ import type { ImageSourcePropType } from 'react-native';
 import { useRouteParams, type EditorParams } from '../../app/navigation';
 import { imagePicker } from '../../platform/imagePicker';
 import type { PickSource } from '../../platform/imagePicker/types';
+import { isRecord, readId, textOr } from '../../service/replyValues';
 import { StoreKeys, readOrAbsent } from '../../store/deviceStore';
 import { GALLERY_PLACEHOLDER_PATH, currentImage } from '../../store/imageSource';
 import { ChapterDataManager, findStoredPage } from '../ChapterDataManager';
-import { idText, type Id } from '../ids';
+import type { Id } from '../ids';
 import {
   BIRTH_DETAIL_KEYS,
   PAGE_KINDS,
@@ -92,7 +93,9 @@ const slotShows = (stored: string | undefined): string =>
 /**
  * The state with the page's stored values taken in. Only what has not changed since `sent` (what the
  * state was when the page's creation was sent) is replaced, so that nothing typed or picked while
- * the reply was on its way is lost.
+ * the reply was on its way is lost. The page is read as the store holds it, as the service sent it:
+ * a member in another form than its own is read as absent (a picture path that is no text as no
+ * picture, a slot entry that is no record as none).
  */
 export function takePage(
   kind: PageKind,
@@ -101,27 +104,30 @@ export function takePage(
   sent: PageState = current,
 ): PageState {
   const plan = PAGE_KINDS[kind];
-  const stored = Array.isArray(page.images) ? page.images : [];
-  const storedBirthDetails = plan.birthDetails ? parseBirthDetails(page.content ?? '') : current.birthDetails;
+  const stored: unknown[] = Array.isArray(page.images) ? page.images : [];
+  const content = textOr(page.content, '');
+  const storedBirthDetails = plan.birthDetails ? parseBirthDetails(content) : current.birthDetails;
   return {
     exists: true,
-    pageId: page.id,
+    pageId: readId(page.id) ?? '',
     slots: current.slots.map((slot, index) => {
       const record = stored[index];
-      if (!record) return slot;
+      if (!isRecord(record)) return slot;
       const untouched = slot.shows === sent.slots[index]?.shows;
       const captionUntouched = slot.caption === sent.slots[index]?.caption;
       return {
-        shows: untouched ? slotShows(record.image) : slot.shows,
+        shows: untouched
+          ? slotShows(typeof record.image === 'string' ? record.image : undefined)
+          : slot.shows,
         unsaved: untouched ? undefined : slot.unsaved,
-        imageId: idText(record.id),
+        imageId: textOr(record.id, ''),
         caption:
           plan.slots[index]?.captionLimit !== undefined && captionUntouched
-            ? (record.tag ?? '')
+            ? textOr(record.tag, '')
             : slot.caption,
       };
     }),
-    text: plan.textLimit !== undefined && current.text === sent.text ? (page.content ?? '') : current.text,
+    text: plan.textLimit !== undefined && current.text === sent.text ? content : current.text,
     birthDetails: Object.fromEntries(
       BIRTH_DETAIL_KEYS.map((key) => [
         key,

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { USES_NATIVE_DRIVER } from '../../platform/animation';
 import { AppColors, AppFonts, PreviewTexts } from '../../ui';
 import type { PanelChapter } from './previewBook';
-import { SLIDE_USES_NATIVE_DRIVER } from './slideDriver';
 
 /** How long the panel takes to slide in or out. */
 export const SLIDE_MS = 250;
@@ -31,7 +31,7 @@ export function ChapterPanel({ shown, width, chapters, onToggle, onChapter }: Ch
       toValue: shown ? 0 : -width,
       duration: SLIDE_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: SLIDE_USES_NATIVE_DRIVER,
+      useNativeDriver: USES_NATIVE_DRIVER,
     });
     slide.start(({ finished }) => {
       if (finished && !shown) setOnScreen(false);

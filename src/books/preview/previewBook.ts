@@ -1,5 +1,6 @@
 // What the preview makes of the service's answers. The records are read defensively: a page the
 // service sent malformed is drawn with what can be read of it, never a crash.
+import { isRecord, readId, textOr } from '../../service/replyValues';
 import { sameId, type Id } from '../ids';
 
 /** One picture of a page: its stored path ("null" for none) and its caption. */
@@ -30,19 +31,9 @@ export type PreviewBook = {
 /** Before any book answer, and when no book is stored: nothing to show, the footer still there. */
 export const NO_BOOK: PreviewBook = { bookFound: false, footerHidden: false, printable: false, items: [] };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const text = (value: unknown, absent: string): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : absent;
-
 function readPicture(value: unknown): PreviewPicture {
   const record = isRecord(value) ? value : {};
-  return { image: text(record.image, 'null'), tag: text(record.tag, '') };
-}
-
-function readId(value: unknown): Id | undefined {
-  return typeof value === 'number' || typeof value === 'string' ? value : undefined;
+  return { image: textOr(record.image, 'null'), tag: textOr(record.tag, '') };
 }
 
 /** A page as drawn; undefined for an entry that is not a page at all (no page number to place it by). */
@@ -56,7 +47,7 @@ function readPage(value: unknown): PreviewPage | undefined {
   return {
     pageNumber: number,
     chapterId: readId(value.chapterId),
-    content: text(value.content, ''),
+    content: textOr(value.content, ''),
     images: Array.isArray(value.images) ? value.images.map(readPicture) : [],
   };
 }
@@ -92,7 +83,7 @@ export type PanelChapter = { id: Id | undefined; name: string };
 /** The chapters of the side panel from the chapters answer's `data`, in its order; anything else gives none. */
 export function chaptersOf(data: unknown): PanelChapter[] {
   if (!Array.isArray(data)) return [];
-  return data.filter(isRecord).map((record) => ({ id: readId(record.id), name: text(record.name, '') }));
+  return data.filter(isRecord).map((record) => ({ id: readId(record.id), name: textOr(record.name, '') }));
 }
 
 /**

@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { statusBlind, statusStrict } from '../../service/client';
@@ -16,6 +17,7 @@ export type PreviewData = PreviewBook & {
  * whatever the answer's `success` says) and the current book.
  */
 export function usePreviewBook(): PreviewData {
+  const navigation = useNavigation();
   const [bookId, setBookId] = useState('');
   const [chapters, setChapters] = useState<PanelChapter[]>([]);
   const [book, setBook] = useState<PreviewBook>(NO_BOOK);
@@ -44,11 +46,23 @@ export function usePreviewBook(): PreviewData {
       void requestBook(storedBookId, token ?? '');
     };
 
-    void loadChaptersAndBook();
+    // The tab builds its screens afresh as soon as the user leaves it, while it is hidden: a visit
+    // begins when the screen is first shown, and coming back to it within the tab (from the print
+    // proof, the basket) is the same visit.
+    let stopWaiting = () => {};
+    if (navigation.isFocused()) {
+      void loadChaptersAndBook();
+    } else {
+      stopWaiting = navigation.addListener('focus', () => {
+        stopWaiting();
+        void loadChaptersAndBook();
+      });
+    }
     return () => {
       visiting = false;
+      stopWaiting();
     };
-  }, []);
+  }, [navigation]);
 
   return { ...book, bookId, chapters };
 }

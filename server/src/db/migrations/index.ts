@@ -2,6 +2,7 @@ import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import * as accountsBooks from './001_accounts_books.ts';
 import * as ordering from './002_ordering.ts';
 import * as leases from './003_leases.ts';
+import * as bookVersions from './004_book_versions.ts';
 import * as hardening from './005_hardening.ts';
 import { columnKit, type ColumnKit, type DialectName } from './columns.ts';
 
@@ -17,6 +18,7 @@ export const migrations: Record<string, DialectMigration> = {
   '001_accounts_books': accountsBooks,
   '002_ordering': ordering,
   '003_leases': leases,
+  '004_book_versions': bookVersions,
   '005_hardening': hardening,
 };
 

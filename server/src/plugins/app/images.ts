@@ -7,7 +7,6 @@ import { ReplyError } from '../../lib/envelope.ts';
 export const MAX_INPUT_PIXELS = 50_000_000;
 export const MAX_SIDE = 3000;
 const ACCEPTED_FORMATS = new Set(['jpeg', 'png', 'webp', 'heif', 'gif', 'tiff']);
-const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
 export interface StoredPicture {
   /** "uploads/<32 hex>.jpg" */
@@ -21,12 +20,27 @@ export interface ImageService {
   storeBase64(text: string): Promise<StoredPicture>;
 }
 
+/** The text without the one or two `=` that may pad base64 at its end. */
+function unpadded(text: string): string {
+  let end = text.length;
+  while (end > text.length - 2 && text[end - 1] === '=') end -= 1;
+  return text.slice(0, end);
+}
+
 export function decodeBase64(text: string): Buffer {
   const compact = text.replace(/^data:image\/[a-z+.-]+;base64,/i, '').replace(/\s+/g, '');
-  if (compact.length === 0 || compact.length % 4 === 1 || !BASE64.test(compact)) {
+  const data = Buffer.from(compact, 'base64');
+  // Buffer passes over what is not base64, so the bytes written out again must give back the text.
+  // (Matching the whole text against a regular expression took longer than all the rest of a request
+  // outside sharp.)
+  if (
+    compact.length === 0 ||
+    compact.length % 4 === 1 ||
+    unpadded(data.toString('base64')) !== unpadded(compact)
+  ) {
     throw new ReplyError(400, 'The picture is not valid base64 text');
   }
-  return Buffer.from(compact, 'base64');
+  return data;
 }
 
 /** Re-encodes as JPEG: orientation applied, all metadata (EXIF, GPS, ICC comments) dropped, size capped. */

@@ -1,15 +1,16 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import fp from 'fastify-plugin';
 import helmetHeaders from 'helmet';
-import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import { dropInSources, type PolicySources } from '../../payment/braintree.ts';
 import { braintreeSettings } from '../../payment/index.ts';
 import type { Settings } from '../../settings.ts';
 
+type HelmetOptions = Parameters<typeof helmetHeaders>[0];
+
 const NONE: PolicySources = { scriptSrc: [], styleSrc: [], imgSrc: [], connectSrc: [], frameSrc: [] };
 
 /** The security headers' policy, the same for every reply. */
-export function helmetOptions(settings: Settings): FastifyHelmetOptions {
+export function helmetOptions(settings: Settings): HelmetOptions {
   // The web payment sheet is Braintree's Drop-in only when Braintree is set up; with the local test
   // gateway the app's own test sheet needs nothing from outside.
   const braintree = braintreeSettings(settings);
@@ -42,24 +43,28 @@ export function helmetOptions(settings: Settings): FastifyHelmetOptions {
 }
 
 /**
- * The headers the policy sets, for the replies written before any route or hook runs (a malformed
- * address or request): the same headers as every other reply.
+ * The headers the policy sets: put on every reply by the plugin below, and by the app on the replies
+ * written before any route or hook runs (a malformed address or request).
  */
-export function securityHeaders(options: FastifyHelmetOptions): Record<string, string> {
+export function securityHeaders(options: HelmetOptions): Record<string, string> {
   const headers: Record<string, string> = {};
   const collector = {
     setHeader: (name: string, value: string) => void (headers[name.toLowerCase()] = value),
     removeHeader: (name: string) => void delete headers[name.toLowerCase()],
   };
-  // The policy types of @fastify/helmet are the CommonJS twins of helmet's own.
-  const policy = options as Parameters<typeof helmetHeaders>[0];
-  helmetHeaders(policy)({} as IncomingMessage, collector as unknown as ServerResponse, () => undefined);
+  helmetHeaders(options)({} as IncomingMessage, collector as unknown as ServerResponse, () => undefined);
   return headers;
 }
 
 export default fp(
   async (app) => {
-    await app.register(fastifyHelmet, helmetOptions(app.settings));
+    // The headers are the same for every reply, so they are worked out once. The Fastify wrapper of
+    // helmet built its middleware again, parsing the policy anew, for every request.
+    const headers = securityHeaders(helmetOptions(app.settings));
+    app.addHook('onRequest', (request, reply, done) => {
+      reply.headers(headers);
+      done();
+    });
   },
   { name: 'helmet', dependencies: ['settings'] },
 );

@@ -1,7 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { clearDeletedBooks } from '../../../lib/deletedBooks.ts';
-import { ok, ReplyError } from '../../../lib/envelope.ts';
+import { ok, ReplyError, sendSerialised, serialised } from '../../../lib/envelope.ts';
 import { toId } from '../../../lib/ids.ts';
+import { KeptReplies } from '../../../lib/keptReplies.ts';
+import { isBookComplete } from '../../../lib/pagePlan.ts';
 import { publicOrigin, toBookSummary, toPageRecord } from '../../../lib/records.ts';
 import * as books from '../../../repositories/books.ts';
 import * as pages from '../../../repositories/pages.ts';
@@ -13,6 +15,8 @@ import {
 } from '../../../schemas/books.ts';
 
 export const BOOK_NOT_FOUND = 'Book not found';
+/** Memory for kept getBook replies (a complete book's is about 16 KB). */
+const KEPT_BOOK_BYTES = 32 * 1024 * 1024;
 
 function bookName(name: string): string {
   const trimmed = name.trim();
@@ -59,21 +63,42 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     return ok('Book updated', toBookSummary(summary!, publicOrigin(app.settings, app.server)));
   });
 
-  app.get('/getBook', { schema: getBookSchema }, async (request) => {
-    const bookId = toId(request.query.bookId);
-    const summary = await books.findBookSummary(app.db, request.userId, bookId);
+  // A book is asked for far more often than it changes (the app reloads it on every screen it
+  // shows), so its serialised reply is kept until the book's version moves on.
+  const keptBooks = new KeptReplies(KEPT_BOOK_BYTES);
+
+  // The session is read together with the book's version: one round trip to the database, all that a
+  // kept reply costs.
+  const getBookOptions = { schema: getBookSchema, config: { readsSessionItself: true } };
+  app.get('/getBook', getBookOptions, async (request, reply) => {
+    const tokenHash = app.bearerTokenHash(request);
+    const found =
+      tokenHash === undefined
+        ? undefined
+        : await books.findBookOfSession(app.db, {
+            tokenHash,
+            lifetime: app.sessionLifetime,
+            now: app.now(),
+            bookId: toId(request.query.bookId),
+          });
+    app.acceptSession(request, found?.session);
+    const book = found?.book;
     // A book that is gone, or not the caller's, has no detail: an empty list, which the app reads as
     // "nothing to show" rather than as an error (the book it holds as current may be stale).
-    if (!summary) return ok(BOOK_NOT_FOUND, []);
-    const bookPages = await pages.listBookPages(app.db, bookId);
-    return ok('Book', [
-      {
-        id: summary.id,
-        name: summary.name,
-        isCompleted: summary.isCompleted,
+    if (!book) return ok(BOOK_NOT_FOUND, []);
+    let body = keptBooks.get(book.id, book.version);
+    if (!body) {
+      const bookPages = await pages.listBookPages(app.db, book.id);
+      const detail = {
+        id: book.id,
+        name: book.name,
+        isCompleted: isBookComplete(bookPages),
         pages: bookPages.map(toPageRecord),
-      },
-    ]);
+      };
+      body = serialised(reply, ok('Book', [detail]));
+      keptBooks.set(book.id, book.version, body);
+    }
+    return sendSerialised(reply, body);
   });
 };
 

@@ -115,7 +115,11 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     if (!page) throw new ReplyError(404, PAGE_NOT_FOUND);
     const plan = planOfPage(page.page_number)!;
     const content = checkContent(PAGE_KINDS[plan.kind], request.body.content);
-    const write = await pages.updatePageContent(app.db, { id: page.id, kind: plan.kind }, content);
+    const write = await pages.updatePageContent(
+      app.db,
+      { id: page.id, bookId: page.book_id, kind: plan.kind },
+      content,
+    );
     noteFlag(request, page.id, request.body.isValidated, write.isValidated);
     return ok('Page saved', toPageRecord((await pages.getPage(app.db, page.id))!));
   });
@@ -137,6 +141,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       write = await pages.updateSlot(app.db, {
         imageId: image.id,
         pageId: page.id,
+        bookId: page.book_id,
         kind,
         image: stored,
         tag,
