@@ -49,6 +49,35 @@ describe('page editors', { skip: SKIP }, () => {
   after(() => fs.rmSync(folder, { recursive: true, force: true }));
 
   it(
+    'a tap on the text field right after the hints close puts the cursor there',
+    { timeout: 120_000 },
+    async (t) => {
+      const account = newAccountDetails('hintsclose');
+      const user = await createVerifiedAccount(app.service, account);
+      const created = await api(app.service, 'POST', '/api/bookInfo', {
+        body: { name: 'Hints' },
+        token: user.token,
+      });
+      assert.equal(created.success, true, created.message);
+      const chapters = (await api(app.service, 'GET', '/api/getChapters', { token: user.token })).data;
+
+      await onPhone(app.browser, t, async (page) => {
+        await signInThroughApp(page, app.service, account);
+        await shown(page.getByText('Hints', { exact: true })).click();
+        await shown(page.getByTestId('tab-Chapters')).click();
+        // The second chapter opens on its intro page, whose hints show on the first visit.
+        await shown(page.getByRole('button', { name: chapters[1].name, exact: true })).click();
+        const field = await shown(page.getByTestId('intro-text')).boundingBox();
+        await shown(page.getByTestId('editor-hints-dialog-close')).click();
+        // A finger does not wait for the dialog to be gone: the tap lands at once.
+        await page.mouse.click(field.x + field.width / 2, field.y + field.height / 2);
+        await page.keyboard.type('Our bump');
+        assert.equal(await shown(page.getByTestId('intro-text')).inputValue(), 'Our bump');
+      });
+    },
+  );
+
+  it(
     'a parent fills all 41 pages, the chapters turn green, the preview is offered and a reload shows every page as saved',
     { timeout: WHOLE_BOOK_MS },
     async (t) => {
