@@ -1,7 +1,7 @@
 // Shared helpers of the account screens' tests: a small stack around the screen under test,
 // the service's replies played through the real fetch path, and the notices the user sees.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer, NavigationContext, useRoute } from '@react-navigation/native';
+import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { http, HttpResponse, type HttpResponseResolver } from 'msw';
@@ -11,6 +11,7 @@ import { Alert, Text, ToastAndroid, View } from 'react-native';
 
 import { APIURLS, type ApiKey } from '../service/endpoints';
 import { DeviceStore } from '../store/deviceStore';
+import { renderWithNavigationStub } from '../test/navigationStub';
 
 export type RecordedRequest = {
   url: URL;
@@ -128,23 +129,10 @@ export function renderInStack(
  * navigation tree). The returned mocks show the moves the screen asked for.
  */
 export function renderAlone(Screen: ComponentType<any>) {
-  const navigation = {
-    navigate: jest.fn(),
-    dispatch: jest.fn(),
-    reset: jest.fn(),
-    goBack: jest.fn(),
-    canGoBack: () => true,
-    getParent: () => undefined,
-    getState: () => ({ routeNames: ['Login', 'OTP', 'Tabs'] }),
-    addListener: () => () => undefined,
-    isFocused: () => true,
-  };
-  const rendered = render(
-    <NavigationContext.Provider value={navigation as never}>
-      <Screen />
-    </NavigationContext.Provider>,
-  );
-  return { ...rendered, navigation };
+  return renderWithNavigationStub(Screen, {
+    name: Screen.displayName ?? Screen.name,
+    routeNames: ['Login', 'OTP', 'Tabs'],
+  });
 }
 
 /** What the user was shown: toasts (Android notices) and system alerts. */

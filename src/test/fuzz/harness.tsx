@@ -13,7 +13,7 @@ import { Component, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { ACCOUNT_SCREENS, AUTH_SCREENS, BASKET_SCREENS, DRAWER_SCREENS, TABS } from '../../app/routes';
-import { renderWithNavigationStub } from '../../ordering/testSupport';
+import { renderWithNavigationStub } from '../navigationStub';
 import { APIURLS, type ApiKey } from '../../service/endpoints';
 import { replyOf, type GeneratedReply, type ReplyHints } from './replies';
 
