@@ -1,9 +1,10 @@
 import {
   NavigationContainer,
+  useNavigationContainerRef,
   type NavigationContainerRef,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useMemo, type RefObject } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,6 +16,7 @@ import { useAppFonts } from '../ui/fonts';
 import { AppColors } from '../ui/theme';
 import AppNav from './AppNav';
 import BusyScreen from './BusyScreen';
+import { continueAfterSignIn, screenLinking } from './linking';
 import MainArea from './MainArea';
 import { useSignInGate } from './useSignInGate';
 
@@ -35,6 +37,10 @@ export default function App({ navigationRef }: AppProps) {
   const fontsReady = useAppFonts();
   const { checking, signedIn } = useSignInGate();
   useForegroundMessages();
+  const ownRef = useNavigationContainerRef<ParamListBase>();
+  const navigation = navigationRef ?? ownRef;
+  // The screens' addresses in the browser depend on which root the gate chose.
+  const linking = useMemo(() => (checking ? undefined : screenLinking(signedIn)), [checking, signedIn]);
 
   return (
     <GestureHandlerRootView style={styles.root}>
@@ -43,7 +49,11 @@ export default function App({ navigationRef }: AppProps) {
         {checking || !fontsReady ? (
           <BusyScreen />
         ) : (
-          <NavigationContainer ref={navigationRef}>
+          <NavigationContainer
+            ref={navigation}
+            linking={linking}
+            onStateChange={() => navigation.current && continueAfterSignIn(navigation.current)}
+          >
             {signedIn ? <MainArea /> : <AppNav />}
           </NavigationContainer>
         )}
