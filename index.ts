@@ -2,11 +2,9 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import App from './src/app/App';
-import { keepAppShell } from './src/app/appShell';
 import { APP_NAME } from './src/config';
 
 // The native projects start the component registered under the app's own name; Expo's host
 // starts "main", and on the web registerRootComponent also mounts it into the page.
 AppRegistry.registerComponent(APP_NAME, () => App);
 registerRootComponent(App);
-keepAppShell();

@@ -15,6 +15,7 @@ import { push } from '../platform/push';
 import { useAppFonts } from '../ui/fonts';
 import { AppColors } from '../ui/theme';
 import AppNav from './AppNav';
+import { keepAppShell } from './appShell';
 import BusyScreen from './BusyScreen';
 import { continueAfterSignIn, screenLinking } from './linking';
 import MainArea from './MainArea';
@@ -52,6 +53,8 @@ export default function App({ navigationRef }: AppProps) {
           <NavigationContainer
             ref={navigation}
             linking={linking}
+            // The first screen is up: on the web the app shell is kept from now on.
+            onReady={keepAppShell}
             onStateChange={() => navigation.current && continueAfterSignIn(navigation.current)}
           >
             {signedIn ? <MainArea /> : <AppNav />}
