@@ -67,7 +67,8 @@ export const config = jest.fn((options: FetchConfig) => ({
 export const ios = {
   openDocument: jest.fn(async (path: string) => {
     if (Platform.OS !== 'ios') throw 'ReactNativeBlobUtil.previewDocument only supports IOS.';
-    if (!/\.pdf$/i.test(path)) throw Object.assign(new Error('document is not supported'), { code: 'EINVAL' });
+    if (!/\.pdf$/i.test(path))
+      throw Object.assign(new Error('document is not supported'), { code: 'EINVAL' });
   }),
   previewDocument: jest.fn(async (path: string) => {
     if (Platform.OS !== 'ios') throw 'ReactNativeBlobUtil.openDocument only supports IOS.';

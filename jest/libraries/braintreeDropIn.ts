@@ -66,7 +66,10 @@ export const show = jest.fn(
         const needed = ['merchantIdentifier', 'countryCode', 'currencyCode', 'merchantName', 'orderTotal'];
         if (needed.some((name) => !options[name])) {
           reject(
-            rejection(DROP_IN_CODES.missingApplePayOptions, 'Not all required Apple Pay options were provided'),
+            rejection(
+              DROP_IN_CODES.missingApplePayOptions,
+              'Not all required Apple Pay options were provided',
+            ),
           );
           return;
         }
@@ -82,7 +85,7 @@ export const show = jest.fn(
         code: DROP_IN_CODES.cancelled,
         message: 'The user cancelled',
       };
-      if (next.kind !== 'never') queueMicrotask(() => settle(next));
+      if (next.kind !== 'never') void Promise.resolve().then(() => settle(next));
     }),
 );
 

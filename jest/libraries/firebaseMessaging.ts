@@ -39,9 +39,7 @@ export const getMessaging = jest.fn(() => {
   return messaging;
 });
 
-export const isDeviceRegisteredForRemoteMessages = jest.fn(
-  () => Platform.OS !== 'ios' || state.registered,
-);
+export const isDeviceRegisteredForRemoteMessages = jest.fn(() => Platform.OS !== 'ios' || state.registered);
 
 export const registerDeviceForRemoteMessages = jest.fn(async () => {
   state.registered = true;

@@ -444,3 +444,21 @@ for (const [label, run] of Object.entries(runs)) {
     });
   });
 }
+
+describe('the payment sheet library as installed', () => {
+  const installed = (file) =>
+    readFileSync(join(projectRoot, 'node_modules', 'react-native-braintree-dropin-ui', 'ios', file), 'utf8');
+
+  test('is patched on install (patch-package runs after every install)', () => {
+    const { scripts } = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8'));
+    assert.match(scripts.postinstall, /patch-package --error-on-fail/);
+    assert.ok(existsSync(join(projectRoot, 'patches', 'react-native-braintree-dropin-ui+1.1.7.patch')));
+  });
+
+  test('iOS never puts the device data into its answer unchecked: it may not have arrived (nil)', () => {
+    const source = installed('RNBraintreeDropIn.m');
+    const inserts = [...source.matchAll(/setObject:(.+?) forKey:@"deviceData"\]/g)].map((match) => match[1]);
+    assert.equal(inserts.length, 2, source);
+    for (const value of inserts) assert.match(value, /\?: @""\)$/);
+  });
+});
