@@ -60,6 +60,7 @@ describe('screen addresses, signed in', () => {
     ['/account', ['Account', 'MyAccount'], undefined],
     ['/orders', ['Account', 'Orders'], undefined],
     ['/orders/42', ['Account', 'OrderDetail'], { orderId: '42' }],
+    ['/account/delete', ['Account', 'DeleteAccount'], undefined],
     ['/legal/terms', ['PrivacyPoilcyScreen'], { isPrivacyPolicy: false }],
     ['/legal/privacy', ['PrivacyPoilcyScreen'], { isPrivacyPolicy: true }],
     ['/contact', ['ContactUs'], undefined],

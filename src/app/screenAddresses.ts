@@ -147,6 +147,7 @@ const MAIN_AREA: Screens = {
       MyAccount: '',
       Orders: { path: 'orders', exact: true },
       OrderDetail: { path: 'orders/:orderId', exact: true },
+      DeleteAccount: 'delete',
     },
   },
 };
