@@ -15,7 +15,7 @@ export type ChapterRecord = Records.ChapterRecord;
 // records below take the service's members with their ids widened to `Id`.
 
 /** One picture slot of a page. */
-export type ImageRecord = Pick<Records.ImageRecord, 'image' | 'tag'> & { id: Id; pageId: Id };
+export type ImageRecord = Pick<Records.ImageRecord, 'image' | 'tag' | 'printPpi'> & { id: Id; pageId: Id };
 
 /** A page of a book as the service stores it. */
 export type PageRecord = Pick<Records.PageRecord, 'pageNumber' | 'content' | 'isValidated'> & {
