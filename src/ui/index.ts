@@ -1,5 +1,12 @@
 export { AppColors, AppFonts, SharedStyles, Spacing, TextPresets, type AppFontFamily } from './theme';
-export { AppConstantStrings, EditorTexts, FramingTexts, HelpStrings, PreviewTexts } from './strings';
+export {
+  AppConstantStrings,
+  EditorTexts,
+  FramingTexts,
+  HelpStrings,
+  PreviewTexts,
+  lowResolutionPagesText,
+} from './strings';
 export { useAppFonts } from './fonts';
 export { Images, type ImageName } from './images';
 export { CustomButton, type CustomButtonProps } from './controls/CustomButton';

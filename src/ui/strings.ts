@@ -137,6 +137,10 @@ export const EditorTexts = {
   lowResolution: 'This photo may print blurry. A larger photo will print sharper.',
 } as const;
 
+/** Above the print proof, when some pages hold photos too small for their printed size. */
+export const lowResolutionPagesText = (pages: readonly number[]): string =>
+  `${pages.length === 1 ? 'Page' : 'Pages'} ${pages.join(', ')} ${pages.length === 1 ? 'has a photo' : 'have photos'} that may print blurry. A larger photo will print sharper.`;
+
 /** The framing view, where a chosen photo is framed for its slot. */
 export const FramingTexts = {
   title: 'Frame your photo',

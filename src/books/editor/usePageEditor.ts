@@ -23,7 +23,7 @@ import {
   type EditorRoute,
   type PageKind,
 } from '../pagePlan';
-import { birthDetailsText, type PageRecord } from '../types';
+import { LOW_PRINT_PPI, birthDetailsText, printPpiOf, type PageRecord } from '../types';
 import { EDITOR_BEHAVIOUR, slotFrame, type EditorBehaviour } from './editorBehaviour';
 import {
   createPage,
@@ -59,11 +59,6 @@ export type PageState = {
 
 const STORED_EMPTY_SLOT = 'null';
 const PICKED_PREFIX = 'data:image/jpeg;base64,';
-/** Under this many pixels per inch on paper a photo prints visibly blurred. */
-export const LOW_PRINT_PPI = 150;
-
-const ppiOf = (value: unknown): number | null =>
-  typeof value === 'number' && Number.isFinite(value) ? value : null;
 
 const emptyBirthDetails = (): BirthDetails =>
   Object.fromEntries(BIRTH_DETAIL_KEYS.map((key) => [key, ''])) as BirthDetails;
@@ -128,7 +123,7 @@ export function takePage(
           ? slotShows(typeof record.image === 'string' ? record.image : undefined)
           : slot.shows,
         unsaved: untouched ? undefined : slot.unsaved,
-        printPpi: untouched ? ppiOf(record.printPpi) : slot.printPpi,
+        printPpi: untouched ? printPpiOf(record.printPpi) : slot.printPpi,
         imageId: textOr(record.id, ''),
         caption:
           plan.slots[index]?.captionLimit !== undefined && captionUntouched
@@ -365,7 +360,7 @@ export function usePageEditor(kind: PageKind): PageEditor {
             ...current,
             slots: current.slots.map((slot, at) =>
               at === index && slot.shows === PICKED_PREFIX + picture
-                ? { ...slot, printPpi: ppiOf(record.printPpi) }
+                ? { ...slot, printPpi: printPpiOf(record.printPpi) }
                 : slot,
             ),
           }));
