@@ -10,7 +10,6 @@
 //   (48 MB each). Target: at most 3.
 //
 // Settings: BENCH_ROUNDS (recorded gesture runs, default 5), BENCH_CPU_SLOWDOWN (default 4).
-import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

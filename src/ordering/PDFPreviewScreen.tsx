@@ -55,6 +55,8 @@ export default function PDFPreviewScreen() {
   });
 
   const downloadBook = async () => {
+    // Until the proof's address has come there is nothing to download.
+    if (!address) return;
     const permission = await download.requestStoragePermission(STORAGE_RATIONALE);
     if (permission === 'denied') {
       showSystemAlert('Error', 'Storage Permission Not Granted');
@@ -74,8 +76,14 @@ export default function PDFPreviewScreen() {
           </Text>
         ))}
       </ScrollView>
-      <Pressable onPress={downloadBook} accessibilityRole="link" style={styles.downloadLink}>
-        <Text style={styles.downloadText}>Download Book</Text>
+      <Pressable
+        onPress={downloadBook}
+        disabled={!address}
+        accessibilityRole="link"
+        accessibilityState={{ disabled: !address }}
+        style={styles.downloadLink}
+      >
+        <Text style={[styles.downloadText, !address && styles.waiting]}>Download Book</Text>
       </Pressable>
       {blurryPages.length > 0 ? (
         <Text style={styles.lowResolution} accessibilityRole="alert" testID="proof-low-resolution">
@@ -133,6 +141,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.screenSide,
     paddingBottom: Spacing.small,
   },
+  waiting: { opacity: 0.5 },
   buttons: { flexDirection: 'row' },
   buttonCell: { flex: 1 },
 });

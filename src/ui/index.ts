@@ -5,6 +5,7 @@ export {
   FramingTexts,
   HelpStrings,
   PreviewTexts,
+  ShareTexts,
   lowResolutionPagesText,
 } from './strings';
 export { useAppFonts } from './fonts';
