@@ -4,6 +4,7 @@ import sharp from 'sharp';
 import type { Database } from '../db/types.ts';
 import type { FileStore } from '../lib/fileStore.ts';
 import { PAGE_KINDS, PAGES, type PageKind } from '../lib/pagePlan.ts';
+import { effectivePpi } from '../lib/printSize.ts';
 import { hashPassword } from '../lib/secrets.ts';
 import { createBook, listBooks } from '../repositories/books.ts';
 import { createOrFillPage } from '../repositories/pages.ts';
@@ -67,6 +68,9 @@ export const BIRTH_DETAILS = {
   city: 'Bristol',
 };
 
+const ppi = (kind: PageKind, index: number, width: number, height: number) =>
+  effectivePpi(PAGE_KINDS[kind].slots[index]!.print, { width, height });
+
 /** Fills every page of a new book with pictures, texts and captions, each page marked complete. */
 export async function createCompleteBook(
   db: Kysely<Database>,
@@ -82,7 +86,11 @@ export async function createCompleteBook(
       await files.put(path, await demoPicture(width, height, plan.pageNumber + index));
       const captionMax = PAGE_KINDS[plan.kind].slots[index]!.captionMax;
       const tag = captionMax > 0 ? `Page ${plan.pageNumber}, picture ${index + 1}`.slice(0, captionMax) : '';
-      slots.push({ slot: index + 1, image: path, tag });
+      slots.push({
+        slot: index + 1,
+        picture: { path, master: null, printPpi: ppi(plan.kind, index, width, height) },
+        tag,
+      });
     }
     const content =
       plan.kind === 'intro'
