@@ -20,6 +20,7 @@ import {
 } from '../../../src/books/pageGeometry.ts';
 import { storedFile } from '../lib/fileStore.ts';
 import type { PageKind } from '../lib/pagePlan.ts';
+import { BLEED_MM, PRINT_PPI, TRIM_MM, effectivePpi, slotPrintSize } from '../lib/printSize.ts';
 import type { ProofFonts } from './fonts.ts';
 import { FontChain, type ChainFont } from './text.ts';
 
@@ -28,8 +29,8 @@ import { FontChain, type ChainFont } from './text.ts';
  * onto the 206 mm trim square; 3 mm of bleed surround it.
  */
 const MM = 72 / 25.4;
-const TRIM = 206 * MM;
-const BLEED = 3 * MM;
+const TRIM = TRIM_MM * MM;
+const BLEED = BLEED_MM * MM;
 /** Page size with bleed, in PDF points. */
 const PAGE_SIZE = TRIM + 2 * BLEED;
 /** PDF points per page unit. */
@@ -69,12 +70,39 @@ const FONT_FALLBACK = 'Ubuntu-Regular';
 
 type Doc = PDFKit.PDFDocument;
 
-/** The document with the font chains of its two typefaces. */
+/** The document with the font chains of its two typefaces, and what is noted of each picture drawn. */
 interface Drawing {
   doc: Doc;
   job: ProofJob;
   label: FontChain;
   text: FontChain;
+  pictures: PicturePreflight[];
+  page?: ProofPage;
+}
+
+/** A picture of the print file: its pixels and the pixels per inch they give on paper in its slot. */
+export interface PicturePreflight {
+  pageNumber: number;
+  slot: number;
+  width: number;
+  height: number;
+  ppi: number;
+}
+
+/** What a printer checks of a print file before it prints it. */
+export interface Preflight {
+  pageCount: number;
+  /** The page with its bleed, and the trim it is cut to (millimetres). */
+  pageSizeMm: { width: number; height: number };
+  trimSizeMm: { width: number; height: number };
+  bleedMm: number;
+  pictures: PicturePreflight[];
+  /** The lowest effective ppi of any picture (null without pictures). */
+  lowestPpi: number | null;
+  /** Pictures under PRINT_PPI: their masters have no more pixels to give. */
+  picturesUnder300Ppi: number;
+  /** Every font the file uses, and whether it is embedded (all of ours are, as subsets). */
+  fonts: { name: string; embedded: boolean }[];
 }
 
 /**
@@ -172,7 +200,16 @@ function drawSlot(drawing: Drawing, box: SlotBox, slot: ProofSlot | undefined, w
   doc.save();
   doc.rect(box.x, box.y, box.width, box.height).clip();
   if (picture) {
-    doc.image(picture, box.x, box.y, { cover: [box.width, box.height], align: 'center', valign: 'center' });
+    // Opened first for its size, which the preflight notes; pdfkit takes the opened image as its source.
+    const image = (doc as unknown as { openImage(src: Buffer): { width: number; height: number } }).openImage(
+      picture,
+    );
+    doc.image(image as unknown as Buffer, box.x, box.y, {
+      cover: [box.width, box.height],
+      align: 'center',
+      valign: 'center',
+    });
+    notePicture(drawing, box, image);
   } else {
     doc.rect(box.x, box.y, box.width, box.height).fill(EMPTY_SLOT);
   }
@@ -183,6 +220,19 @@ function drawSlot(drawing: Drawing, box: SlotBox, slot: ProofSlot | undefined, w
       .rect(box.x + 0.5, box.y + 0.5, box.width - 1, box.height - 1)
       .stroke(WHITE);
   if (slot) drawCaption(drawing, box, slot.tag);
+}
+
+function notePicture(drawing: Drawing, box: SlotBox, image: { width: number; height: number }): void {
+  const page = drawing.page!;
+  const slot = proofPageLayout(page).layout.slots.indexOf(box) + 1;
+  const size = slotPrintSize(page.kind, slot)!;
+  drawing.pictures.push({
+    pageNumber: page.pageNumber,
+    slot,
+    width: image.width,
+    height: image.height,
+    ppi: effectivePpi(size, image),
+  });
 }
 
 function drawFrame(doc: Doc, frame: Box): void {
@@ -231,6 +281,7 @@ export function proofPageLayout(page: ProofPage): PageLayout {
 
 function drawPage(drawing: Drawing, page: ProofPage): void {
   const { doc } = drawing;
+  drawing.page = page;
   const { layout, lines } = proofPageLayout(page);
   if (layout.frame) drawFrame(doc, layout.frame);
   for (const [index, box] of layout.slots.entries()) {
@@ -261,22 +312,14 @@ function drawPage(drawing: Drawing, page: ProofPage): void {
 }
 
 /** Draws the whole book: one 206 mm page (plus 3 mm bleed on every side) per planned page. */
-export async function renderProof(job: ProofJob): Promise<Buffer> {
+function drawBook(job: ProofJob): { doc: Doc; preflight: () => Preflight } {
   const doc = new PDFDocument({
     autoFirstPage: false,
     margin: 0,
     info: { Title: job.title, Creator: 'Tovelin' },
     pdfVersion: '1.7',
   });
-  const drawing: Drawing = { doc, job, ...fontChains(doc, job.fonts) };
-
-  const chunks: Buffer[] = [];
-  doc.on('data', (chunk: Buffer) => chunks.push(chunk));
-  const done = new Promise<Buffer>((resolve, reject) => {
-    doc.on('end', () => resolve(Buffer.concat(chunks)));
-    doc.on('error', reject);
-  });
-
+  const drawing: Drawing = { doc, job, ...fontChains(doc, job.fonts), pictures: [] };
   for (const page of job.pages) {
     doc.addPage({ size: [PAGE_SIZE, PAGE_SIZE], margin: 0 });
     // Printers read the trim and bleed boxes to know where to cut.
@@ -290,6 +333,58 @@ export async function renderProof(job: ProofJob): Promise<Buffer> {
     drawPage(drawing, page);
     doc.restore();
   }
+  const preflight = (): Preflight => {
+    const ppis = drawing.pictures.map((picture) => picture.ppi);
+    return {
+      pageCount: job.pages.length,
+      pageSizeMm: { width: TRIM_MM + 2 * BLEED_MM, height: TRIM_MM + 2 * BLEED_MM },
+      trimSizeMm: { width: TRIM_MM, height: TRIM_MM },
+      bleedMm: BLEED_MM,
+      pictures: drawing.pictures,
+      lowestPpi: ppis.length > 0 ? Math.min(...ppis) : null,
+      picturesUnder300Ppi: ppis.filter((ppi) => ppi < PRINT_PPI).length,
+      fonts: usedFonts(doc),
+    };
+  };
+  return { doc, preflight };
+}
+
+/** The fonts the pages refer to: a font pdfkit was only asked to measure with is not in the file. */
+function usedFonts(doc: Doc): { name: string; embedded: boolean }[] {
+  const families = (
+    doc as unknown as {
+      _fontFamilies: Record<string, { dictionary?: unknown; name: string; subset?: unknown }>;
+    }
+  )._fontFamilies;
+  return Object.values(families)
+    .filter((font) => font.dictionary != null)
+    .map((font) => ({ name: font.name, embedded: font.subset !== undefined }));
+}
+
+/** The proof the parent views and downloads, in memory. */
+export async function renderProof(job: ProofJob): Promise<Buffer> {
+  const { doc } = drawBook(job);
+  const chunks: Buffer[] = [];
+  doc.on('data', (chunk: Buffer) => chunks.push(chunk));
+  const done = new Promise<Buffer>((resolve, reject) => {
+    doc.on('end', () => resolve(Buffer.concat(chunks)));
+    doc.on('error', reject);
+  });
   doc.end();
   return done;
+}
+
+/** The printer's file, written to `file` as it is drawn (it holds the masters: tens of megabytes). */
+export async function renderPrintFile(job: ProofJob, file: string): Promise<Preflight> {
+  const { doc, preflight } = drawBook(job);
+  const output = fs.createWriteStream(file);
+  const done = new Promise<void>((resolve, reject) => {
+    output.on('finish', resolve);
+    output.on('error', reject);
+    doc.on('error', reject);
+  });
+  doc.pipe(output);
+  doc.end();
+  await done;
+  return preflight();
 }
