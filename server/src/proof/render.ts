@@ -194,7 +194,13 @@ function drawCaption({ doc, text }: Drawing, slot: SlotBox, tag: string): void {
   else text.draw(doc, runs, left, textTop, size);
 }
 
-function drawSlot(drawing: Drawing, box: SlotBox, slot: ProofSlot | undefined, whiteBorder: boolean): void {
+function drawSlot(
+  drawing: Drawing,
+  box: SlotBox,
+  slotNumber: number,
+  slot: ProofSlot | undefined,
+  whiteBorder: boolean,
+): void {
   const { doc, job } = drawing;
   const picture = slot ? readPicture(job.uploadsDir, slot.image) : undefined;
   doc.save();
@@ -209,7 +215,7 @@ function drawSlot(drawing: Drawing, box: SlotBox, slot: ProofSlot | undefined, w
       align: 'center',
       valign: 'center',
     });
-    notePicture(drawing, box, image);
+    notePicture(drawing, slotNumber, image);
   } else {
     doc.rect(box.x, box.y, box.width, box.height).fill(EMPTY_SLOT);
   }
@@ -222,9 +228,8 @@ function drawSlot(drawing: Drawing, box: SlotBox, slot: ProofSlot | undefined, w
   if (slot) drawCaption(drawing, box, slot.tag);
 }
 
-function notePicture(drawing: Drawing, box: SlotBox, image: { width: number; height: number }): void {
+function notePicture(drawing: Drawing, slot: number, image: { width: number; height: number }): void {
   const page = drawing.page!;
-  const slot = proofPageLayout(page).layout.slots.indexOf(box) + 1;
   const size = slotPrintSize(page.kind, slot)!;
   drawing.pictures.push({
     pageNumber: page.pageNumber,
@@ -285,7 +290,7 @@ function drawPage(drawing: Drawing, page: ProofPage): void {
   const { layout, lines } = proofPageLayout(page);
   if (layout.frame) drawFrame(doc, layout.frame);
   for (const [index, box] of layout.slots.entries()) {
-    drawSlot(drawing, box, page.slots[index], layout.whiteBorder);
+    drawSlot(drawing, box, index + 1, page.slots[index], layout.whiteBorder);
   }
   if (layout.textBlock && page.kind === 'intro' && page.content) {
     const block = layout.textBlock;

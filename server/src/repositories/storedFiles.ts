@@ -42,9 +42,9 @@ async function waitingSnapshotPaths(db: Kysely<Database>): Promise<Set<string>> 
   return new Set(rows.flatMap((row) => snapshotFiles(row.snapshot)));
 }
 
-/** The stored pictures a book's snapshot draws from. */
+/** The stored pictures a book's snapshot (its JSON text) draws from. */
 export function snapshotFiles(snapshot: string): string[] {
-  const pages = JSON.parse(snapshot) as { slots: { image: string }[] }[];
+  const { pages } = JSON.parse(snapshot) as { pages: { slots: { image: string }[] }[] };
   return pages
     .flatMap((page) => page.slots.map((slot) => slot.image))
     .filter((path) => path.startsWith('uploads/'));
