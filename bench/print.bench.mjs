@@ -40,7 +40,8 @@ for (const plan of PAGES) {
     const master = await cleanJpeg(await photo(width, height, seed));
     const rendition = await frameRendition(master, slot.frame);
     const before = await cleanJpeg(await photo(slot.frame.width, slot.frame.height, seed));
-    const tag = slot.captionMax > 0 ? `Page ${plan.pageNumber}, picture ${index + 1}`.slice(0, slot.captionMax) : '';
+    const tag =
+      slot.captionMax > 0 ? `Page ${plan.pageNumber}, picture ${index + 1}`.slice(0, slot.captionMax) : '';
     for (const [kind, data] of [
       ['masters', master.data],
       ['renditions', rendition],
@@ -86,7 +87,7 @@ async function embed() {
   let next = 0;
   for (const page of book.masters) {
     doc.addPage({ size: [PAGE_SIZE, PAGE_SIZE], margin: 0 });
-    for (const _ of page.slots) doc.image(readFileSync(masters[next++]), 0, 0);
+    for (let slot = 0; slot < page.slots.length; slot += 1) doc.image(readFileSync(masters[next++]), 0, 0);
   }
   doc.end();
   await done;
@@ -108,7 +109,11 @@ try {
   report('  its size', { measured: size('print.pdf'), floor: size('floor.pdf') }, { unit: 'MB' });
   const proof = await alternate({ measured: proofOf('renditions'), floor: proofOf('before'), ...ROUNDS });
   console.log('the view proof of the same book, from the frame-size renditions, against the proof of before');
-  report('  its size', { measured: size('renditions.pdf'), floor: size('before.pdf') }, { unit: 'MB', target: 1.1 });
+  report(
+    '  its size',
+    { measured: size('renditions.pdf'), floor: size('before.pdf') },
+    { unit: 'MB', target: 1.1 },
+  );
   report('  renderProof', proof, { unit: 'ms' });
 } finally {
   await fs.rm(folder, { recursive: true, force: true });

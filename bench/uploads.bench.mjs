@@ -30,7 +30,10 @@ const cases = [
   {
     name: 'a five-picture page of print-size photos',
     page: { pageNumber: '9', chapterId: 5 },
-    pictures: five.map((slot, index) => ({ size: printPictureSize('fivePicture', index), frame: slot.frame })),
+    pictures: five.map((slot, index) => ({
+      size: printPictureSize('fivePicture', index),
+      frame: slot.frame,
+    })),
   },
 ];
 
