@@ -64,6 +64,16 @@ describe("the printer's file", () => {
           image: picture.toString('base64'),
         });
       assert.equal((await image(1, soft)).body.success, true);
+      // Texts in other scripts print with their own glyphs here too.
+      const typed = ['😊', '米娅', 'ابتسامة', 'Ελένη'];
+      const captioned = await send('/api/updateImage', {
+        bookId,
+        pageId: page(8).id,
+        imageId: page(8).images[0].id,
+        isValidated: true,
+        tag: typed.join(' '),
+      });
+      assert.equal(captioned.body.success, true, captioned.body.message);
 
       await send('/api/createCart', { cartItem: { bookId, packageId: 1 } });
       const cartId = (await api<any>(server, 'GET', '/api/getCart', { token: user.token })).body.data.id;
@@ -174,8 +184,15 @@ describe("the printer's file", () => {
       const text = spawnSync('pdftotext', [file, '-'], { encoding: 'utf8' }).stdout;
       assert.ok(text.includes('Nine months of waiting'), 'the intro text as paid for');
       assert.ok(!text.includes('Written after paying'));
+      for (const word of typed) assert.ok(text.includes(word), `${word} in the print file`);
       const fonts = spawnSync('pdffonts', [file], { encoding: 'utf8' }).stdout.trim().split('\n').slice(2);
       assert.ok(fonts.length > 0 && fonts.every((line) => / yes\s+yes\s+yes\s/.test(line)), fonts.join('\n'));
+      for (const family of ['NotoEmoji', 'NotoSansSC', 'NotoSansArabic']) {
+        assert.ok(
+          fonts.some((line) => new RegExp(`^[A-Z]{6}\\+${family}-Regular `).test(line)),
+          family,
+        );
+      }
 
       // The printer has its file: the master that only the payment kept is gone.
       assert.equal(await exists(stored(last.master!)), false);
