@@ -62,6 +62,8 @@ export default fp(
       decorateReply: !staticDir,
       maxAge: '365d',
       immutable: true,
+      // Print masters are for the printer's file only.
+      allowedPath: (pathName) => !/^\/*masters(\/|$)/i.test(pathName),
     });
   },
   { name: 'static', dependencies: ['settings'] },
