@@ -102,6 +102,15 @@ describe('the order detail', () => {
     expect(screen.queryByText('Track your book')).not.toBeOnTheScreen();
   });
 
+  it('an address with a null county is shown without it', async () => {
+    serveOrder({ ...ORDER, address: addressRecord(12, { county: null }) });
+    openDetail();
+    await screen.findByTestId('order-item-5');
+    expect(rowValue('Shipping Address')).toHaveTextContent(
+      '12 Crescent Road, Flat 2, Bath, United Kingdom, BA1 2AB',
+    );
+  });
+
   it('an order whose payment failed shows "Failed", and without delivery option or date leaves their rows out', async () => {
     serveOrder({ ...ORDER, paymentStatus: null, shipping: undefined, maxDeliveryDate: undefined });
     openDetail();
