@@ -23,7 +23,7 @@ describe('step 1: asking for a code', () => {
   it.each([
     ['an untouched field', undefined, '*Please enter your registered email.'],
     ['an emptied field', '', '*Please enter your registered email.'],
-    ['a four-letter last part', 'anna@example.info', '*Invalid email.'],
+    ['an address with a blank inside', 'anna maria@example.com', '*Invalid email.'],
   ])('%s shows its error and sends nothing', async (_, text, error) => {
     renderStep1();
     if (text !== undefined) type('email-input', text);
@@ -38,7 +38,7 @@ describe('step 1: asking for a code', () => {
     service.envelope('FORGOT_PASSWORD_URL', { success: true, message: 'A code has been sent to your email' });
     service.envelope('RESET_PASSWORD_URL', { success: true, message: 'Password reset successfully' });
     renderStep1();
-    type('email-input', 'anna+x@example.com');
+    type('email-input', 'anna@example.');
     pressSend();
     expect(errorText('email')).toBe('*Invalid email.');
     type('email-input', ' Anna@example.com');
