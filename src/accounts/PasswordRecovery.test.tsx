@@ -124,6 +124,18 @@ describe('step 2: setting the new password', () => {
     expect(errorText(field)).toBe(error);
   });
 
+  it('a code pasted with blanks around it is sent without them', async () => {
+    service.envelope('RESET_PASSWORD_URL', { success: true, message: 'Password reset successfully' });
+    renderStep2();
+    type('code-input', ' 047772 ');
+    type('password-input', 'newpass!');
+    type('retype-input', 'newpass!');
+    expect(errorText('code')).toBeNull();
+    pressReset();
+    await screen.findByTestId('screen-Login');
+    expect(service.requestsTo('RESET_PASSWORD_URL')[0].body).toMatchObject({ verificationCode: '047772' });
+  });
+
   it('after a refusal the fields are empty, and pressing at once sends the empty code and passwords', async () => {
     const notices = watchNotices();
     service.envelope('RESET_PASSWORD_URL', { success: false, message: 'Invalid or expired code' }, 400);

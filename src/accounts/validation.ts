@@ -22,6 +22,15 @@ export const MIN_PASSWORD_LENGTH = 5;
 /** The mailed codes have six characters. */
 export const CODE_LENGTH = 6;
 
+/**
+ * A code field takes this much, so that a code pasted with blanks around it (from a mail, say)
+ * arrives whole; `codeText` then drops the blanks and keeps the code's six characters.
+ */
+export const CODE_FIELD_LENGTH = 32;
+
+/** The code as typed or pasted, without the blanks around it, and no longer than a code. */
+export const codeText = (typed: string): string => typed.trim().slice(0, CODE_LENGTH);
+
 const characterCount = (text: string): number => Array.from(text).length;
 
 export const FieldErrors = {
