@@ -129,7 +129,7 @@ describe('CartManager', () => {
       expect(answer?.success).toBe(retry.url === APIURLS.CreateCart_URL);
     });
 
-    it('the held basket is still the service\'s: the refusal stands and nothing is sent again', async () => {
+    it("the held basket is still the service's: the refusal stands and nothing is sent again", async () => {
       cartReply = { success: true, message: 'ok', data: { id: 7, cartItems: [item(1, 10)] } };
       const answer = await cart.addCart('Bearer t', 12, 2);
       expect(answer).toMatchObject({ success: false, message: 'This basket is no longer available.' });
