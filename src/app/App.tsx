@@ -3,7 +3,7 @@ import {
   type NavigationContainerRef,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,6 +16,7 @@ import { AppColors } from '../ui/theme';
 import AppNav from './AppNav';
 import BusyScreen from './BusyScreen';
 import MainArea from './MainArea';
+import SharedBookEntry, { sharedBookToken } from './SharedBookEntry';
 import { useSignInGate } from './useSignInGate';
 
 /**
@@ -31,7 +32,25 @@ function useForegroundMessages(): void {
 
 type AppProps = { navigationRef?: RefObject<NavigationContainerRef<ParamListBase> | null> };
 
-export default function App({ navigationRef }: AppProps) {
+export default function App(props: AppProps) {
+  // Read once: a shared book is a page of its own, for readers who have no account.
+  const [sharedToken] = useState(sharedBookToken);
+  return sharedToken === undefined ? <SignedInApp {...props} /> : <SharedBookApp token={sharedToken} />;
+}
+
+function SharedBookApp({ token }: { token: string }) {
+  const fontsReady = useAppFonts();
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        {fontsReady ? <SharedBookEntry token={token} /> : <BusyScreen />}
+        <NoticeHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function SignedInApp({ navigationRef }: AppProps) {
   const fontsReady = useAppFonts();
   const { checking, signedIn } = useSignInGate();
   useForegroundMessages();
