@@ -94,9 +94,9 @@ export function PageCarousel({ items, width, emptyText, onFirstShown, ref }: Pag
       data={items}
       horizontal
       pagingEnabled
-      // Reachable by keyboard, so that its pages can be scrolled with the arrow keys.
+      // Reachable by keyboard, so that its pages can be turned with the arrow keys.
       focusable
-      accessibilityLabel="Pages of the book"
+      accessibilityLabel={CAROUSEL_LABEL}
       showsHorizontalScrollIndicator={false}
       keyExtractor={(item) => item.key}
       renderItem={renderItem}
@@ -114,8 +114,6 @@ export function PageCarousel({ items, width, emptyText, onFirstShown, ref }: Pag
           </Text>
         </View>
       }
-      focusable
-      accessibilityLabel={CAROUSEL_LABEL}
       testID="preview-carousel"
     />
   );
