@@ -8,6 +8,7 @@ import { StatusBar, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { keepPushTokenFresh } from '../accounts/pushRegistration';
 import { localNotifications } from '../platform/localNotifications';
 import { NoticeHost, showSystemAlert } from '../platform/notice';
 import { push } from '../platform/push';
@@ -21,12 +22,18 @@ import { useSignInGate } from './useSignInGate';
 
 /**
  * While the app is open, push messages are shown as a system alert with their title and body, and
- * our own notifications (the sign-in reminder) as notifications, as when the app is closed.
+ * our own notifications (the sign-in reminder) as notifications, as when the app is closed. A new
+ * push token replaces the stored one whenever it comes.
  */
 function useForegroundMessages(): void {
   useEffect(() => {
     localNotifications.showWhileOpen();
-    return push.onForegroundMessage(({ title, body }) => showSystemAlert(title ?? '', body));
+    const stopTokens = keepPushTokenFresh();
+    const stopMessages = push.onForegroundMessage(({ title, body }) => showSystemAlert(title ?? '', body));
+    return () => {
+      stopTokens();
+      stopMessages();
+    };
   }, []);
 }
 
