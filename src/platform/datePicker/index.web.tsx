@@ -105,11 +105,10 @@ export function DateTimePickerModal(props: DateTimePickerModalProps) {
 }
 
 const fieldStyle: CSSProperties = {
-  // The card's width, whatever the font's: a text field is otherwise as wide as twenty of its
-  // letters, wider than a 320-pixel phone leaves while the app's font is still on its way.
+  // As wide as the card, never wider: a text field is as wide as 20 characters by itself.
+  boxSizing: 'border-box',
   width: '100%',
   minWidth: 0,
-  boxSizing: 'border-box',
   marginTop: 16,
   padding: 10,
   fontSize: 17,
