@@ -1,5 +1,12 @@
 export { AppColors, AppFonts, SharedStyles, Spacing, TextPresets, type AppFontFamily } from './theme';
-export { AppConstantStrings, EditorTexts, HelpStrings, PreviewTexts } from './strings';
+export {
+  AppConstantStrings,
+  EditorTexts,
+  HelpStrings,
+  PreviewTexts,
+  SignOutTexts,
+  unsavedChangesWarning,
+} from './strings';
 export { useAppFonts } from './fonts';
 export { Images, type ImageName } from './images';
 export { CustomButton, type CustomButtonProps } from './controls/CustomButton';
@@ -21,4 +28,5 @@ export {
   type ScreenHeader,
 } from './controls/ScreenFrame';
 export { SwipeRow, type SwipeAction, type SwipeRowProps } from './controls/SwipeRow';
+export { UnsavedMark, type UnsavedMarkProps } from './controls/UnsavedMark';
 export { FieldWithError, useFormField, type FieldWithErrorProps, type FormField } from './formField';

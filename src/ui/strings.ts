@@ -115,6 +115,11 @@ export const PreviewTexts = {
 // ---- Page editors and the precious memories list ----
 
 /** The texts of the page editors and the precious memories list. */
+export const SignOutTexts = {
+  wait: 'WAIT',
+  signOutAnyway: 'SIGN OUT',
+} as const;
+
 export const EditorTexts = {
   /** The photo source sheet's title; most editors pad it with a blank on each side. */
   addPhoto: 'Add Photo!',
@@ -133,4 +138,14 @@ export const EditorTexts = {
   pickDate: 'Pick a date',
   pickTime: 'Pick a time',
   preciousMemoriesIntro: 'Tap a chapter to add text and images',
+  /** The accessible label of the mark on what is not saved yet. */
+  notSavedYet: 'Not saved yet',
+  /** Before the service's reason, on a page with a change the service refused. */
+  refusedChange: 'A change on this page was not saved: ',
 } as const;
+
+/** What the sign-out confirmation says when changes are not saved yet. */
+export function unsavedChangesWarning(count: number): string {
+  const changes = count === 1 ? '1 change is' : `${count} changes are`;
+  return `${changes} not saved yet and would be lost if you sign out now.`;
+}

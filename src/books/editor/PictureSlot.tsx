@@ -1,7 +1,8 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { GALLERY_PLACEHOLDER_PATH } from '../../store/imageSource';
-import { AppColors } from '../../ui';
+import { AppColors, UnsavedMark } from '../../ui';
+import { slotField } from '../outbox';
 import type { PageEditor } from './usePageEditor';
 
 export type PictureSlotProps = {
@@ -16,10 +17,12 @@ export type PictureSlotProps = {
 
 /**
  * One picture place of a page: a tap opens the photo source sheet for it. An empty slot shows the
- * gallery placeholder at its own size in the middle; a picture covers the whole slot.
+ * gallery placeholder at its own size in the middle; a picture covers the whole slot. A change of
+ * the slot (its picture or its caption) that is not saved yet shows a small mark in its corner.
  */
 export function PictureSlot({ editor, index, width, height, whiteGround }: PictureSlotProps) {
   const empty = editor.state.slots[index]?.shows === GALLERY_PLACEHOLDER_PATH;
+  const mark = editor.mark(slotField(index));
   return (
     <Pressable
       onPress={() => editor.sheet.open(index)}
@@ -34,6 +37,12 @@ export function PictureSlot({ editor, index, width, height, whiteGround }: Pictu
         resizeMode={empty ? 'center' : 'cover'}
         testID={`slot-${index + 1}-image`}
       />
+      <UnsavedMark
+        shown={mark !== null}
+        refused={mark === 'refused'}
+        style={styles.mark}
+        testID={`slot-${index + 1}-unsaved`}
+      />
     </Pressable>
   );
 }
@@ -47,4 +56,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   white: { backgroundColor: AppColors.appWhiteColor },
+  mark: { position: 'absolute', top: 4, right: 4 },
 });
