@@ -43,6 +43,8 @@ export type PendingChange = {
   picture?: string;
   /** The service's message when it refused the change; a refused change is not sent again. */
   refused?: string;
+  /** Counts the later changes merged into this one. */
+  rev?: number;
 };
 
 export type OutboxPage = {
@@ -58,6 +60,8 @@ export type OutboxPage = {
   changes: PendingChange[];
   /** A creation was sent and no reply told how it ended: before sending another, look for the page. */
   creationUnsettled: boolean;
+  /** What the last creation sent carried: each change's order and how many merges it held then. */
+  creationSent?: Record<number, number>;
 };
 
 export type ChangeRequest =
@@ -362,6 +366,7 @@ export class PageOutbox {
     );
     if (waiting) {
       waiting.notBefore = notBefore;
+      waiting.rev = (waiting.rev ?? 0) + 1;
       delete waiting.refused;
       if (picture !== undefined) {
         if (waiting.picture !== undefined) this.dropPicture(waiting.picture);
@@ -582,19 +587,23 @@ export class PageOutbox {
   }
 
   private async sendCreation(page: OutboxPage, generation: number): Promise<boolean> {
-    if (page.creationUnsettled) {
-      // The last creation may have reached the service: if the page is there, its changes become updates.
-      // When the service cannot be asked, the creation goes again: the service fills a page it
-      // already holds rather than making a second one.
-      const found = await this.deps.findPage(page.token, page.address);
-      if (generation !== this.generation) return false;
-      if (found && found !== 'failed') {
-        this.takeIds(page, found, new Map());
-        this.deps.onCreated?.(found, page.address);
-        this.saveIndex();
-        this.changed();
-        return true;
-      }
+    // The page may be on the service already: an earlier creation whose reply was lost, or one made
+    // before the book the editor read was loaded. Then its changes become updates. When the service
+    // cannot be asked, the creation goes anyway: the service fills a page it already holds rather
+    // than making a second one.
+    const found = await this.deps.findPage(page.token, page.address);
+    if (generation !== this.generation) return false;
+    if (found && found !== 'failed') {
+      // What the last creation carried is there, if it was sent; what changed since goes as updates.
+      const carried = page.creationUnsettled
+        ? page.changes.filter(
+            (change) => change.refused === undefined && page.creationSent?.[change.seq] === (change.rev ?? 0),
+          )
+        : [];
+      this.takeIds(page, found, new Map());
+      this.deps.onCreated?.(found, page.address);
+      this.finish(page, carried);
+      return true;
     }
     const included = page.changes.filter((change) => change.refused === undefined);
     const pictures = new Map<number, string>();
@@ -607,6 +616,7 @@ export class PageOutbox {
     const sentValues = page.values;
     included.forEach((change) => this.inFlight.add(change.seq));
     page.creationUnsettled = true;
+    page.creationSent = Object.fromEntries(included.map((change) => [change.seq, change.rev ?? 0]));
     this.saveIndex();
     await this.written;
     const outcome = await this.deps.send({ endpoint: 'CREATE_PAGE_URL', token: page.token, body });
