@@ -86,7 +86,11 @@ describe('creating the intro page', () => {
     await waitFor(() => expect(slotUri(1)).toBe(`${imageBaseURL}uploads/page-1.jpg`));
     const body = bodiesOf('/api/createPage')[0];
     expect(body.content).toBe('Due in May');
-    expect((body.chapterImages as { image: string }[]).map((slot) => slot.image)).toEqual([PICTURE[0], '', '']);
+    expect((body.chapterImages as { image: string }[]).map((slot) => slot.image)).toEqual([
+      PICTURE[0],
+      '',
+      '',
+    ]);
     endEditing('intro-text');
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 100));
