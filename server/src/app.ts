@@ -29,6 +29,7 @@ import chaptersRoutes from './routes/api/chapters/index.ts';
 import pagesRoutes from './routes/api/pages/index.ts';
 import contactRoutes from './routes/api/contact/index.ts';
 import orderingRoutes from './routes/api/ordering.ts';
+import sharesRoutes from './routes/api/shares/index.ts';
 
 export const SERVER_ERROR_MESSAGE = 'Something went wrong, please try again later';
 const INVALID_REQUEST_MESSAGE = 'The request is not valid';
@@ -36,6 +37,13 @@ const INVALID_REQUEST_MESSAGE = 'The request is not valid';
 /** Replies of the service's own endpoints are never kept by a cache: some carry a token, all are per user. */
 const NO_STORE = { 'cache-control': 'no-store' };
 const isApiPath = (url: string) => url === '/api' || url.startsWith('/api/');
+
+/** The token of a shared book's address is its only key: it never reaches the log. */
+export function withoutShareTokens(url: string): string {
+  return url
+    .replace(/^\/s\/[^/?#]*/, '/s/…')
+    .replace(/^(\/api\/shared(?:Book|Picture)\?(?:[^#]*&)?token=)[^&#]*/, '$1…');
+}
 
 /**
  * The whole reply to a request the HTTP parser refused or that did not arrive in time, written straight to
@@ -68,7 +76,19 @@ export interface AppOptions {
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   const headers = securityHeaders(helmetOptions(settings));
   const app: FastifyInstance = Fastify({
-    logger: { level: settings.logLevel, redact: ['req.headers.authorization'] },
+    logger: {
+      level: settings.logLevel,
+      redact: ['req.headers.authorization'],
+      serializers: {
+        req: (request) => ({
+          method: request.method,
+          url: withoutShareTokens(request.url),
+          host: request.host,
+          remoteAddress: request.ip,
+          remotePort: request.socket?.remotePort,
+        }),
+      },
+    },
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: settings.trustProxy,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
@@ -134,6 +154,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       !url.startsWith('/api/') &&
       !url.startsWith('/uploads/')
     ) {
+      // A shared book is for the people it was shared with, not for search engines.
+      if (url.startsWith('/s/')) reply.header('x-robots-tag', 'noindex, nofollow');
       return reply.sendFile('index.html', path.resolve(settings.staticDir));
     }
     return reply.code(404).send(fail('Not found'));
@@ -159,6 +181,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(pagesRoutes, { prefix: '/api' });
   await app.register(contactRoutes, { prefix: '/api' });
   await app.register(orderingRoutes, { prefix: '/api' });
+  await app.register(sharesRoutes, { prefix: '/api' });
 
   return app;
 }

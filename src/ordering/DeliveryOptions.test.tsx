@@ -2,9 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { HttpResponse } from 'msw';
 import BraintreeDropIn from 'react-native-braintree-dropin-ui';
 
+import { sheet } from '../../jest/libraries/braintreeDropIn';
 import { setUpServiceMock, watchNotices } from '../accounts/testSupport';
+import { SHEET_TIMEOUT_MS } from '../platform/paymentSheet/index.native';
 import { CartManager } from './CartManager';
 import DeliveryOptions from './DeliveryOptions';
+import { PAY_DELAY_MS } from './payment';
 import { basket, basketItem, renderWithNavigationStub, signedIn } from './testSupport';
 
 const service = setUpServiceMock();
@@ -227,4 +230,31 @@ describe('when the payment is not accepted', () => {
     expect(cart.getCartQuantity()).toBe(1);
     expect(navigation.reset).not.toHaveBeenCalled();
   });
+});
+
+it('a payment sheet that never answers leaves PROCEED TO PAYMENT usable once the app stops waiting', async () => {
+  const notices = watchNotices();
+  service.envelope('MakePayment_URL', { success: true, message: 'Paid', data: 78 });
+  sheet.staysOpen();
+  openDeliveryOptions();
+  await chooseStandardAndPay();
+  await settle();
+  expect(show).toHaveBeenCalledTimes(1);
+  // Meanwhile another tap opens no second sheet.
+  fireEvent.press(screen.getByRole('button', { name: 'PROCEED TO PAYMENT' }));
+  await settle();
+  expect(show).toHaveBeenCalledTimes(1);
+
+  await act(() => jest.advanceTimersByTimeAsync(SHEET_TIMEOUT_MS));
+  await waitFor(() =>
+    expect(notices.toasts()).toEqual([
+      { text: 'The payment sheet did not answer. Please try again.', long: false },
+    ]),
+  );
+  sheet.givesNonce('fake-valid-nonce');
+  fireEvent.press(screen.getByRole('button', { name: 'PROCEED TO PAYMENT' }));
+  await settle();
+  expect(show).toHaveBeenCalledTimes(2);
+  await act(() => jest.advanceTimersByTimeAsync(PAY_DELAY_MS));
+  await waitFor(() => expect(payments()).toHaveLength(1));
 });

@@ -4,6 +4,7 @@ export {
   EditorTexts,
   HelpStrings,
   PreviewTexts,
+  ShareTexts,
   SignOutTexts,
   unsavedChangesWarning,
 } from './strings';
