@@ -37,6 +37,11 @@ export const ImageRecord = Type.Object({
   pageId: Id,
   /** Slot number on the page, from 1. */
   count: Type.Integer(),
+  /**
+   * The effective pixels per inch of the picture's print master on paper in its slot; null when not
+   * known (an empty slot, or a picture stored before this was worked out).
+   */
+  printPpi: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
 });
 export type ImageRecord = Static<typeof ImageRecord>;
 

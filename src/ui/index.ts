@@ -2,10 +2,12 @@ export { AppColors, AppFonts, SharedStyles, Spacing, TextPresets, type AppFontFa
 export {
   AppConstantStrings,
   EditorTexts,
+  FramingTexts,
   HelpStrings,
   PreviewTexts,
   ShareTexts,
   SignOutTexts,
+  lowResolutionPagesText,
   unsavedChangesWarning,
 } from './strings';
 export { useAppFonts } from './fonts';

@@ -163,6 +163,28 @@ export const EditorTexts = {
   notSavedYet: 'Not saved yet',
   /** Before the service's reason, on a page with a change the service refused. */
   refusedChange: 'A change on this page was not saved: ',
+  /** The small mark on a slot whose picture has too few pixels for its printed size. */
+  lowResolution: 'This photo may print blurry. A larger photo will print sharper.',
+} as const;
+
+/** Above the print proof, when some pages hold photos too small for their printed size. */
+export const lowResolutionPagesText = (pages: readonly number[]): string =>
+  `${pages.length === 1 ? 'Page' : 'Pages'} ${pages.join(', ')} ${pages.length === 1 ? 'has a photo' : 'have photos'} that may print blurry. A larger photo will print sharper.`;
+
+/** The framing view, where a chosen photo is framed for its slot. */
+export const FramingTexts = {
+  title: 'Frame your photo',
+  hint: 'Drag to move it, pinch or scroll to zoom.',
+  window: 'Your photo in its frame',
+  windowHint: 'Arrow keys move the photo, plus and minus zoom, Enter uses it.',
+  zoomIn: 'Zoom in',
+  zoomOut: 'Zoom out',
+  moveLeft: 'Move left',
+  moveRight: 'Move right',
+  moveUp: 'Move up',
+  moveDown: 'Move down',
+  use: 'Use photo',
+  cancel: 'Cancel',
 } as const;
 
 /** What the sign-out confirmation says when changes are not saved yet. */

@@ -1,7 +1,7 @@
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GALLERY_PLACEHOLDER_PATH } from '../../store/imageSource';
-import { AppColors, UnsavedMark } from '../../ui';
+import { AppColors, EditorTexts, UnsavedMark } from '../../ui';
 import { slotField } from '../outbox';
 import type { PageEditor } from './usePageEditor';
 
@@ -22,12 +22,13 @@ export type PictureSlotProps = {
  */
 export function PictureSlot({ editor, index, width, height, whiteGround }: PictureSlotProps) {
   const empty = editor.state.slots[index]?.shows === GALLERY_PLACEHOLDER_PATH;
+  const blurry = !empty && editor.lowResolution(index);
   const mark = editor.mark(slotField(index));
   return (
     <Pressable
       onPress={() => editor.sheet.open(index)}
       accessibilityRole="button"
-      accessibilityLabel={`Picture ${index + 1}${empty ? ', empty' : ''}`}
+      accessibilityLabel={`Picture ${index + 1}${empty ? ', empty' : ''}${blurry ? `. ${EditorTexts.lowResolution}` : ''}`}
       testID={`slot-${index + 1}`}
       style={[styles.slot, { width, height }, whiteGround && styles.white]}
     >
@@ -43,6 +44,17 @@ export function PictureSlot({ editor, index, width, height, whiteGround }: Pictu
         style={styles.mark}
         testID={`slot-${index + 1}-unsaved`}
       />
+      {blurry ? (
+        <View
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={EditorTexts.lowResolution}
+          style={styles.warning}
+          testID={`slot-${index + 1}-low-resolution`}
+        >
+          <Text style={styles.warningSign}>!</Text>
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -56,5 +68,19 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   white: { backgroundColor: AppColors.appWhiteColor },
-  mark: { position: 'absolute', top: 4, right: 4 },
+  mark: { position: 'absolute', top: 4, left: 4 },
+  warning: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 1,
+    borderColor: AppColors.appWhiteColor,
+    backgroundColor: AppColors.appOrangeColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  warningSign: { color: AppColors.appWhiteColor, fontWeight: 'bold', fontSize: 14, lineHeight: 16 },
 });

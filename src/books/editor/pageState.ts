@@ -5,7 +5,7 @@ import { isRecord, readId, textOr } from '../../service/replyValues';
 import { GALLERY_PLACEHOLDER_PATH } from '../../store/imageSource';
 import type { Id } from '../ids';
 import { BIRTH_DETAIL_KEYS, PAGE_KINDS, isPageComplete, type BirthDetails, type PageKind } from '../pagePlan';
-import { birthDetailsText, type PageRecord } from '../types';
+import { birthDetailsText, printPpiOf, type PageRecord } from '../types';
 import type { PageValues } from '../outbox/pageOutbox';
 import type { CreatePageBody, UpdateImageBody } from './pageRequests';
 
@@ -20,6 +20,8 @@ export type SlotState = {
   /** The slot's image id as decimal text; empty until the page exists. */
   imageId: string;
   caption: string;
+  /** The stored picture's pixels per inch on paper, as the service reckons them; absent when unknown. */
+  printPpi?: number | null;
 };
 
 /** What an editor holds of its page. */
@@ -99,6 +101,7 @@ export function takePage(
           ? slotShows(typeof record.image === 'string' ? record.image : undefined)
           : slot.shows,
         unsaved: untouched ? undefined : slot.unsaved,
+        printPpi: untouched ? printPpiOf(record.printPpi) : slot.printPpi,
         imageId: textOr(record.id, ''),
         caption:
           plan.slots[index]?.captionLimit !== undefined && captionUntouched

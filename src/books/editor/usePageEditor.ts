@@ -9,7 +9,8 @@ import { useNavigation } from '@react-navigation/native';
 
 import { useRouteParams, type EditorParams } from '../../app/navigation';
 import { imagePicker } from '../../platform/imagePicker';
-import type { PickSource } from '../../platform/imagePicker/types';
+import type { Rect } from '../../platform/imagePicker/framing';
+import type { ChosenPhoto, Frame, Framing, PickSource } from '../../platform/imagePicker/types';
 import { StoreKeys, readOrAbsent } from '../../store/deviceStore';
 import { onEndEditing } from '../../store/editing';
 import { GALLERY_PLACEHOLDER_PATH, currentImage } from '../../store/imageSource';
@@ -17,6 +18,7 @@ import { findStoredPage } from '../ChapterDataManager';
 import type { BirthDetailKey, EditorRoute, PageKind } from '../pagePlan';
 import { pageKeyOf, pageOutbox, slotField, useOutboxVersion, type FieldKey } from '../outbox';
 import type { Creation } from '../outbox/pageOutbox';
+import { LOW_PRINT_PPI, printPpiOf } from '../types';
 import { DELAYED_UPDATE_MS, EDITOR_BEHAVIOUR, slotFrame, type EditorBehaviour } from './editorBehaviour';
 import { PICKED_PREFIX, emptyPageState, takePage, valuesOf, type PageState } from './pageState';
 
@@ -33,6 +35,16 @@ export {
 
 /** How long typing pauses before what is typed is handed to the outbox. */
 export const TYPING_PAUSE_MS = 500;
+
+/** A chosen photo waiting in the framing view. */
+export type FramingState = {
+  photo: ChosenPhoto;
+  frame: Frame;
+  /** Confirmed: the framed part is being made. */
+  working: boolean;
+  confirm: (crop: Rect) => void;
+  cancel: () => void;
+};
 
 /** What the outbox holds of a field: nothing, a change waiting to be sent, or one the service refused. */
 export type FieldMark = 'waiting' | 'refused' | null;
@@ -53,7 +65,11 @@ export type PageEditor = {
     /** Asks the picker for a picture for the sheet's slot; the sheet stays open when none comes. */
     pick: (source: PickSource) => Promise<void>;
   };
+  /** The photo being framed for the sheet's slot, or null. */
+  framing: FramingState | null;
   slotSource: (index: number) => ImageSourcePropType;
+  /** The slot's stored picture has too few pixels for its printed size. */
+  lowResolution: (index: number) => boolean;
   /** Puts a picked picture (base64 JPEG text) into a slot, then creates the page or sends the update. */
   placePicture: (index: number, picture: string) => void;
   setText: (text: string) => void;
@@ -110,13 +126,13 @@ function takeCreation(current: PageState, creation: Creation): PageState {
     exists: true,
     pageId: creation.pageId,
     slots: current.slots.map((slot, index) => {
-      const stored = images[index] as { image?: unknown } | undefined;
+      const stored = images[index] as { image?: unknown; printPpi?: unknown } | undefined;
       const untouched = slot.unsaved !== undefined && slot.unsaved === creation.sent.get(index);
       return {
         ...slot,
         imageId: creation.imageIds[index] ?? slot.imageId,
         ...(untouched && typeof stored?.image === 'string' && stored.image !== 'null'
-          ? { shows: stored.image, unsaved: undefined }
+          ? { shows: stored.image, unsaved: undefined, printPpi: printPpiOf(stored.printPpi) }
           : {}),
       };
     }),
@@ -134,6 +150,33 @@ export function usePageEditor(kind: PageKind): PageEditor {
   const [title, setTitle] = useState('');
   const [sheetSlot, setSheetSlot] = useState<number | null>(null);
   const [hintsShown, setHintsShown] = useState(false);
+  const [framing, setFraming] = useState<FramingState | null>(null);
+  /** What a pick is for: this page of this book (a photo recovered after the app was stopped finds it). */
+  const pickPage = `${params.BookID}/${params.PageNum}`;
+  // The framing in progress, so that closing the screen ends its pick without a picture.
+  const framingEnd = useRef<((crop: Rect | null) => void) | null>(null);
+  const frameIt: Framing = (photo, frame) =>
+    new Promise((resolve) => {
+      framingEnd.current = (crop) => {
+        framingEnd.current = null;
+        resolve(crop);
+      };
+      const end = (crop: Rect | null) => framingEnd.current?.(crop);
+      setFraming({
+        photo,
+        frame,
+        working: false,
+        confirm: (crop) => {
+          setFraming((current) => current && { ...current, working: true });
+          end(crop);
+        },
+        cancel: () => {
+          setFraming(null);
+          end(null);
+        },
+      });
+    });
+  useEffect(() => () => framingEnd.current?.(null), []);
 
   // The page's values live in a ref as well as in state: what is handed to the outbox later (after
   // a pause in typing, at the end of editing, after the screen closed) is what the editor holds then.
@@ -146,9 +189,10 @@ export function usePageEditor(kind: PageKind): PageEditor {
 
   // First display: the title, then the page as the shared book store holds it, with the outbox's
   // waiting changes over it; then the hint.
+  const lookedUp = useRef<Promise<void>>(Promise.resolve());
   useEffect(() => {
     let live = true;
-    void Promise.all([readOrAbsent(StoreKeys.PageName), pageOutbox.ready()]).then(([name]) => {
+    lookedUp.current = Promise.all([readOrAbsent(StoreKeys.PageName), pageOutbox.ready()]).then(([name]) => {
       if (!live) return;
       if (name !== null) {
         setTitle(name);
@@ -170,9 +214,22 @@ export function usePageEditor(kind: PageKind): PageEditor {
     const created = pageOutbox.onCreated((createdKey, creation) => {
       if (createdKey === key) change((current) => takeCreation(current, creation));
     });
+    // The stored picture's print figure, while the slot still shows the picture that was sent.
+    const updated = pageOutbox.onImageSaved((savedKey, index, record, picture) => {
+      if (savedKey !== key || picture === undefined) return;
+      change((current) => ({
+        ...current,
+        slots: current.slots.map((slot, at) =>
+          at === index && slot.shows === PICKED_PREFIX + picture
+            ? { ...slot, printPpi: printPpiOf(record.printPpi) }
+            : slot,
+        ),
+      }));
+    });
     return () => {
       live = false;
       created();
+      updated();
     };
     // Once per screen: going back to it shows it as it was left.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -229,17 +286,38 @@ export function usePageEditor(kind: PageKind): PageEditor {
     change((current) => ({
       ...current,
       slots: current.slots.map((slot, at) =>
-        at === index ? { ...slot, shows: PICKED_PREFIX + picture, unsaved: picture } : slot,
+        at === index
+          ? { ...slot, shows: PICKED_PREFIX + picture, unsaved: picture, printPpi: undefined }
+          : slot,
       ),
     }));
     // A page not created yet is created at once; an existing one waits as its kind says.
     put(slotField(index), latest.current.exists ? behaviour.pictureDelayMs : 0, picture);
   };
 
+  // Once the page is looked up: a photo chosen for it while the system had stopped the app.
+  useEffect(() => {
+    let live = true;
+    void lookedUp.current
+      .then(() => imagePicker.recover(pickPage, (index) => slotFrame(kind, index), frameIt))
+      .then((recovered) => {
+        setFraming(null);
+        if (live && recovered) placePicture(recovered.slot, recovered.picture.base64);
+      });
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   const pick = async (source: PickSource) => {
     const index = sheetSlot;
     if (index === null) return;
-    const picked = await imagePicker.pick(source, slotFrame(kind, index));
+    const picked = await imagePicker.pick(source, slotFrame(kind, index), frameIt, {
+      page: pickPage,
+      slot: index,
+    });
+    setFraming(null);
     if (!picked) return;
     setSheetSlot(null);
     placePicture(index, picked.base64);
@@ -266,6 +344,11 @@ export function usePageEditor(kind: PageKind): PageEditor {
       close: () => setHintsShown(false),
     },
     sheet: { slot: sheetSlot, open: setSheetSlot, close: () => setSheetSlot(null), pick },
+    framing,
+    lowResolution: (index) => {
+      const ppi = state.slots[index]?.printPpi;
+      return typeof ppi === 'number' && ppi < LOW_PRINT_PPI;
+    },
     slotSource: (index) => currentImage(state.exists, state.slots[index]?.shows ?? GALLERY_PLACEHOLDER_PATH),
     placePicture,
     setText: (text) => {

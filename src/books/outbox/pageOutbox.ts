@@ -137,6 +137,13 @@ export type Creation = {
   sent: ReadonlyMap<number, string>;
 };
 type CreatedListener = (key: string, creation: Creation) => void;
+/** A slot's update the service took: its record, and the picture it carried, if any. */
+type ImageSavedListener = (
+  key: string,
+  index: number,
+  record: ImageRecord,
+  picture: string | undefined,
+) => void;
 
 export class PageOutbox {
   private pages: OutboxPage[] = [];
@@ -157,6 +164,7 @@ export class PageOutbox {
   private timer: unknown = null;
   private listeners = new Set<() => void>();
   private createdListeners = new Set<CreatedListener>();
+  private imageSavedListeners = new Set<ImageSavedListener>();
   private version = 0;
   private loadedVersion = 0;
 
@@ -268,6 +276,14 @@ export class PageOutbox {
     this.createdListeners.add(listener);
     return () => {
       this.createdListeners.delete(listener);
+    };
+  }
+
+  /** Calls the listener when the service took a slot's update. */
+  onImageSaved(listener: ImageSavedListener): () => void {
+    this.imageSavedListeners.add(listener);
+    return () => {
+      this.imageSavedListeners.delete(listener);
     };
   }
 
@@ -567,7 +583,9 @@ export class PageOutbox {
       if (request.endpoint === 'UPDATE_CONTENT_URL') {
         this.deps.onContentUpdated?.(request.body.pageId, request.body.content, request.body.isValidated);
       } else if (outcome.data !== null && typeof outcome.data === 'object') {
-        this.deps.onImageUpdated?.(outcome.data as ImageRecord);
+        const record = outcome.data as ImageRecord;
+        this.deps.onImageUpdated?.(record);
+        this.imageSavedListeners.forEach((listener) => listener(page.key, index, record, picture));
       }
     }
     this.finish(page, [change], outcome.kind === 'refused' ? outcome.message : undefined, sentValues);

@@ -114,7 +114,7 @@ const screens = fuzzScreens([
     name: 'PDFPreviewScreen',
     Screen: PDFPreviewScreen,
     params: { bookId: 5 },
-    endpoints: ['GeneratePDF_URL'],
+    endpoints: ['GeneratePDF_URL', 'GET_CURRENT_BOOK_DETAILS_URL'],
     prepare: signedIn,
     actions: [
       {
