@@ -60,7 +60,10 @@ function startFrameCount() {
     if (running) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+  const marks = [];
   window.__frames = {
+    mark: (name) => marks.push(`${name} ${dropped}/${drawn}`),
+    marks: () => marks,
     stop: () => {
       running = false;
       return { drawn, dropped };
@@ -102,6 +105,7 @@ async function gestures(page, cdp, box) {
   }
   await mouse('mouseMoved', x - box.width / 4);
   await mouse('mouseReleased', x - box.width / 4, { clickCount: 1, buttons: 0 });
+  await page.evaluate(() => window.__frames.mark('drag'));
   transforms.push(await transform());
   for (const scaleFactor of [2.5, 0.7]) {
     await cdp.send('Input.synthesizePinchGesture', {
@@ -112,6 +116,7 @@ async function gestures(page, cdp, box) {
       gestureSourceType: 'touch',
     });
     await sample();
+    await page.evaluate((name) => window.__frames.mark(name), `pinch ${scaleFactor}`);
     transforms.push(await transform());
   }
   for (const deltaY of [-120, -120, -120, 120, 120]) {
@@ -120,7 +125,8 @@ async function gestures(page, cdp, box) {
   }
   await sample();
   transforms.push(await transform());
-  if (process.env.BENCH_DEBUG) console.log(transforms);
+  await page.evaluate(() => window.__frames.mark('wheel'));
+  if (process.env.BENCH_DEBUG) console.log(transforms, await page.evaluate(() => window.__frames.marks()));
   const moved = transforms.slice(1).map((after, index) => after !== transforms[index]);
   return { ...(await page.evaluate(() => window.__frames.stop())), heap: peak.heap, moved };
 }

@@ -120,21 +120,32 @@ describe('framing a photo in the editors', { skip: SKIP }, () => {
         assert.ok(sameColour(await colourAt(tall, 0.5, 0.5), BLUE), 'the middle of the framed part');
         assert.ok(sameColour(await colourAt(tall, 0.95, 0.5), YELLOW), 'the right of the framed part');
 
-        // A photo smaller than its frame is enlarged to the frame.
+        // Escape cancels the framing and gives the sheet back; chosen again, Enter uses it. A photo
+        // smaller than its frame is enlarged to the frame.
         await chooseForSlot(page, 2, small);
+        await page.keyboard.press('Escape');
+        await page.getByTestId('framing-view').waitFor({ state: 'detached' });
+        await shown(page.getByTestId('photo-source-sheet')).waitFor();
+        const chooser = page.waitForEvent('filechooser');
+        await shown(page.getByRole('button', { name: 'Open Gallery', exact: true })).click();
+        await (await chooser).setFiles(small);
+        await shown(page.getByTestId('framing-view')).waitFor();
         const enlarged = sentPicture(page, '/api/updateImage');
-        await confirmFraming(page);
+        await page.keyboard.press('Enter');
         assert.deepEqual(await sizeOf(await enlarged), { width: 298, height: 190 });
+        await page.getByTestId('photo-source-sheet').waitFor({ state: 'detached' });
 
         // Stored on its side (red above blue, EXIF orientation 6): shown and sent upright.
         await chooseForSlot(page, 3, rotated);
         const shot = await shown(page.getByTestId('framing-window')).screenshot();
         assert.ok(sameColour(await colourAt(shot, 0.1, 0.5), BLUE), 'the framing view shows it upright');
         assert.ok(sameColour(await colourAt(shot, 0.9, 0.5), RED), 'the framing view shows it upright');
+        // Zoomed in with the + key: the middle 640 of its 800 pixels across.
+        await page.keyboard.press('+');
         const turned = sentPicture(page, '/api/updateImage');
         await confirmFraming(page);
         const upright = await turned;
-        assert.deepEqual(await sizeOf(upright), { width: 800, height: 510 });
+        assert.deepEqual(await sizeOf(upright), { width: 640, height: 408 });
         assert.ok(sameColour(await colourAt(upright, 0.1, 0.5), BLUE), 'sent upright');
         assert.ok(sameColour(await colourAt(upright, 0.9, 0.5), RED), 'sent upright');
       });

@@ -90,7 +90,7 @@ describe('Download Book', () => {
     await waitFor(() => expect(downloads()).toEqual([['GET', PROOF_ADDRESS]]));
     expect(asked).not.toHaveBeenCalled();
     expect(jest.mocked(ReactNativeBlobUtil.config).mock.calls.at(-1)?.[0].addAndroidDownloads?.title).toBe(
-      'Our%20book.pdf',
+      'Our book.pdf',
     );
   });
 

@@ -271,7 +271,8 @@ const styles = StyleSheet.create({
     borderColor: AppColors.appWhiteColor,
     backgroundColor: AppColors.appDarkTextColor,
   },
-  photo: { position: 'absolute', left: 0, top: 0 },
+  // A browser keeps the photo on a layer of its own and only moves and scales that layer.
+  photo: { position: 'absolute', left: 0, top: 0, ...({ willChange: 'transform' } as object) },
   zoomRow: { flexDirection: 'row', marginTop: 12 },
   zoomButton: {
     width: 44,

@@ -5,6 +5,7 @@ import * as leases from './003_leases.ts';
 import * as bookVersions from './004_book_versions.ts';
 import * as hardening from './005_hardening.ts';
 import * as sharesAccountDeletion from './006_shares_account_deletion.ts';
+import * as printMasters from './007_print_masters.ts';
 import { columnKit, type ColumnKit, type DialectName } from './columns.ts';
 
 interface DialectMigration {
@@ -22,6 +23,7 @@ export const migrations: Record<string, DialectMigration> = {
   '004_book_versions': bookVersions,
   '005_hardening': hardening,
   '006_shares_account_deletion': sharesAccountDeletion,
+  '007_print_masters': printMasters,
 };
 
 /** The migrations as Kysely runs them, each given the column types of the database at hand. */

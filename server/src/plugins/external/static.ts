@@ -17,6 +17,8 @@ export default fp(
       decorateReply: true,
       maxAge: '365d',
       immutable: true,
+      // Print masters are for the printer's file only.
+      allowedPath: (pathName) => !/^\/*masters(\/|$)/i.test(pathName),
     });
 
     const { staticDir } = app.settings;

@@ -151,7 +151,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       }
 
       try {
-        await handOver(app.db, app.printer, orderId);
+        await handOver(app.db, app.printer, app.printFiles, orderId);
       } catch (error) {
         // The order stays pending; the next run of orders:advance hands it over.
         request.log.error({ err: error, orderId }, 'order not handed to the printer yet');
