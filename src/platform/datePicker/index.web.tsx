@@ -105,6 +105,10 @@ export function DateTimePickerModal(props: DateTimePickerModalProps) {
 }
 
 const fieldStyle: CSSProperties = {
+  // As wide as the card and no wider: an input's own width would push the card out of a 320 px window.
+  boxSizing: 'border-box',
+  width: '100%',
+  minWidth: 0,
   marginTop: 16,
   padding: 10,
   fontSize: 17,
