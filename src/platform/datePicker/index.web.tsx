@@ -105,7 +105,7 @@ export function DateTimePickerModal(props: DateTimePickerModalProps) {
 }
 
 const fieldStyle: CSSProperties = {
-  // As wide as the card and no wider: an input's own width would push the card out of a 320 px window.
+  // As wide as the card, never wider: a text field is as wide as 20 characters by itself.
   boxSizing: 'border-box',
   width: '100%',
   minWidth: 0,
