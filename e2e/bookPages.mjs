@@ -101,7 +101,7 @@ export function contentFor(pageNumber, plan) {
           hospital: 'St Mary’s',
           city: 'Leeds',
           // Chosen with the pickers: the field texts the browser's date and time inputs take.
-          date: { picked: '2024-03-05', shown: '05/03/2024' },
+          date: { picked: '05/03/2024', shown: '05/03/2024' },
           time: { picked: '07:45', shown: '07:45' },
         }
       : undefined,

@@ -87,7 +87,7 @@ it('a choice adds its price to the basket total, with two decimals; a later one 
   expect(screen.getAllByTestId('delivery-chosen')).toHaveLength(1);
 });
 
-it('shows the sheet with the order total, and pays with its nonce 3 seconds later', async () => {
+it('shows the sheet with the order total, and pays with its nonce 3 seconds later, busy from the sheet to the reply', async () => {
   show.mockResolvedValueOnce(sheetResult('fake-valid-nonce'));
   service.envelope('MakePayment_URL', { success: true, message: 'Paid', data: 77 });
   const { navigation } = openDeliveryOptions();
@@ -108,11 +108,12 @@ it('shows the sheet with the order total, and pays with its nonce 3 seconds late
     cardDisabled: false,
     darkTheme: true,
   });
-  // No busy dialog while the token is fetched or during the wait.
-  expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
+  // From the sheet's close the busy dialog shows, through the wait, until the payment's reply.
+  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
 
   await act(() => jest.advanceTimersByTimeAsync(2999));
   expect(payments()).toEqual([]);
+  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
   await act(() => jest.advanceTimersByTimeAsync(1));
   await waitFor(() => expect(payments()).toHaveLength(1));
   expect(payments()[0].body).toEqual({ nonce: 'fake-valid-nonce', addressId: 12, cartId: 9, shippingId: 1 });
@@ -125,6 +126,7 @@ it('shows the sheet with the order total, and pays with its nonce 3 seconds late
     ),
   );
   expect([cart.getCartQuantity(), cart.getCartId(), cart.getTotalCost()]).toEqual([0, undefined, 0]);
+  expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
 });
 
 it.each([

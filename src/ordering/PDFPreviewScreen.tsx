@@ -27,6 +27,9 @@ const INTRO = [
   'Thanks so much for using Tovelin!',
 ];
 
+/** The name of the scrolling box of the texts above the proof. */
+export const PROOF_INTRO_LABEL = 'About your print proof';
+
 const STORAGE_RATIONALE = {
   title: 'Storage Permission Required',
   message: 'Application needs access to your storage to download File',
@@ -69,7 +72,14 @@ export default function PDFPreviewScreen() {
 
   return (
     <ScreenFrame header={{ variant: 'back', onBack: navigation.goBack }} body="fixed">
-      <ScrollView style={styles.intro} contentContainerStyle={styles.introContent}>
+      <ScrollView
+        style={styles.intro}
+        contentContainerStyle={styles.introContent}
+        // It scrolls on a small screen: a keyboard reaches it too, and a screen reader names it.
+        focusable
+        accessibilityLabel={PROOF_INTRO_LABEL}
+        testID="proof-intro"
+      >
         {INTRO.map((text, index) => (
           <Text key={text} style={[styles.introText, index === 0 && styles.introTitle]}>
             {text}

@@ -134,7 +134,7 @@ export type CartCreated = Static<typeof CartCreated>;
 export const CartItemAdded = Type.Object({ cartId: Id, cartItemId: Id });
 export type CartItemAdded = Static<typeof CartItemAdded>;
 
-/** A delivery address; the optional lines are "" when not given. */
+/** A delivery address; the optional lines are "" when not given (a county may also come as null). */
 export const AddressRecord = Type.Object({
   id: Id,
   firstName: Type.String(),
@@ -142,7 +142,7 @@ export const AddressRecord = Type.Object({
   address1: Type.String(),
   address2: Type.String(),
   city: Type.String(),
-  county: Type.String(),
+  county: Type.Union([Type.String(), Type.Null()]),
   country: Type.String(),
   postcode: Type.String(),
 });
