@@ -401,6 +401,32 @@ describe('a payment that fails', () => {
     assert.deepEqual(await ordersOf(s), []);
   });
 
+  it('a payment lease that cannot be given up leaves the reply of a charged and placed order as it is', async () => {
+    const s = await shopper();
+    const charge = gateway.charge.bind(gateway);
+    // The leases become unreachable once the charge went through: the hand-over cannot take its lease and
+    // the payment cannot give its own up.
+    gateway.charge = async (request) => {
+      const result = await charge(request);
+      await server.app.db.schema.alterTable('leases').renameTo('leases_away').execute();
+      return result;
+    };
+    let reply;
+    try {
+      reply = await pay(s);
+    } finally {
+      gateway.charge = charge;
+      await server.app.db.schema.alterTable('leases_away').renameTo('leases').execute();
+    }
+    assert.equal(reply.status, 200);
+    assert.equal(reply.body.success, true, reply.body.message);
+    const placed = await order(s, reply.body.data);
+    assert.equal(placed.data.paymentStatus, 'Paid');
+    assert.equal(placed.data.productionStatus, 'pending', 'handed over by the next round');
+    assert.equal(await basketOf(s), undefined);
+    assert.deepEqual(await advance(), [{ orderId: reply.body.data, status: 'received' }]);
+  });
+
   it('a client token the gateway cannot give answers 200 with a message', async () => {
     const { user } = await shopper();
     const createClientToken = gateway.createClientToken;

@@ -34,8 +34,9 @@ export async function handOver(
   db: Kysely<Database>,
   partner: PrintPartner,
   orderId: number,
+  log: WarningLog,
 ): Promise<boolean> {
-  const lease = await holdLease(db, `hand-over:${orderId}`);
+  const lease = await holdLease(db, `hand-over:${orderId}`, log);
   if (!lease) return false;
   try {
     const order = await orders.findOrderById(db, orderId);
@@ -66,7 +67,7 @@ export async function advanceOpenOrders(
   const changes: { orderId: number; status: string }[] = [];
   for (const order of await orders.listOpenOrders(db)) {
     if (order.production_status === 'pending') {
-      if (await handOver(db, partner, order.id)) changes.push({ orderId: order.id, status: 'received' });
+      if (await handOver(db, partner, order.id, log)) changes.push({ orderId: order.id, status: 'received' });
       continue;
     }
     const step = await partner.nextStep(toPrintOrder(order, order.printing_order_id!));

@@ -18,7 +18,7 @@ const MAIL_BATCH = 20;
 async function mailUnmailed(app: FastifyInstance): Promise<void> {
   let lease: HeldLease | undefined;
   try {
-    lease = await waitForLease(app.db, 'contact-mail');
+    lease = await waitForLease(app.db, 'contact-mail', app.log);
     for (const item of await contact.listUnmailedContactMessages(app.db, MAIL_BATCH)) {
       await app.mail.send({
         to: app.settings.contactEmail,
@@ -32,7 +32,7 @@ async function mailUnmailed(app: FastifyInstance): Promise<void> {
     // The messages are stored; operators can still read them while the mail server is down.
     app.log.error({ err: error }, 'contact mail failed');
   } finally {
-    await lease?.release().catch((error) => app.log.warn({ err: error }, 'contact mail lease kept'));
+    await lease?.release();
   }
 }
 

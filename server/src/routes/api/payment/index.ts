@@ -94,7 +94,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const { userId } = request;
     // One payment per user at a time, on every instance: a second one is refused rather than charging
     // the same basket twice.
-    const lease = await holdLease(app.db, `payment:${userId}`);
+    const lease = await holdLease(app.db, `payment:${userId}`, request.log);
     if (!lease) return fail(PAYMENT_IN_PROGRESS);
     try {
       let plan: PaymentPlan | string;
@@ -151,7 +151,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       }
 
       try {
-        await handOver(app.db, app.printer, orderId);
+        await handOver(app.db, app.printer, orderId, request.log);
       } catch (error) {
         // The order stays pending; the next run of orders:advance hands it over.
         request.log.error({ err: error, orderId }, 'order not handed to the printer yet');
