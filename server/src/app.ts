@@ -78,6 +78,9 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     connectionTimeout: settings.requestTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
     http: {
+      // Node answers a request without Host with a bare 400 of its own; it is refused below instead, with
+      // the envelope and the headers every reply carries.
+      requireHostHeader: false,
       headersTimeout: Math.min(settings.requestTimeoutMs, 60_000),
       // How often the server looks for requests past their time.
       connectionsCheckingInterval: Math.min(settings.requestTimeoutMs, 30_000),
@@ -104,6 +107,12 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
   app.addHook('onRequest', async (request, reply) => {
     if (isApiPath(request.url)) reply.headers(NO_STORE);
+    const { httpVersionMajor, httpVersionMinor, headers: given } = request.raw;
+    if (given.host === undefined && (httpVersionMajor > 1 || httpVersionMinor >= 1)) {
+      // HTTP/1.1 asks every request to name its host; the security headers' own hook has not run yet.
+      reply.headers(headers).headers(NO_STORE).header('connection', 'close');
+      throw new ReplyError(400, INVALID_REQUEST_MESSAGE);
+    }
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

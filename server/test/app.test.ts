@@ -169,7 +169,7 @@ describe('the service frame', () => {
     assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
   });
 
-  it('no reply of /api/ may be kept by a cache, success, refusal or error; stored pictures may', async () => {
+  it('no reply of /api/ may be kept by a cache, success, refusal or error; stored files by the browser only', async () => {
     const user = await createSignedInUser(server);
     const replies: [string, Promise<Response>][] = [
       [
@@ -193,9 +193,10 @@ describe('the service frame', () => {
       assert.equal(response.headers.get('cache-control'), 'no-store', what);
       await response.arrayBuffer();
     }
+    // A browser may keep a stored file (its name is never reused); a shared cache may not.
     const picture = await fetch(`${server.url}/uploads/packages/softback.jpg`);
     assert.equal(picture.status, 200);
-    assert.match(picture.headers.get('cache-control') ?? '', /immutable/);
+    assert.equal(picture.headers.get('cache-control'), 'private, max-age=31536000, immutable');
     await picture.arrayBuffer();
   });
 });
@@ -230,6 +231,7 @@ describe('requests refused before any route runs', () => {
       431,
     ],
     ['a request line that is not HTTP', 'HELLO THERE\r\n\r\n', 400],
+    ['an HTTP/1.1 request without a Host header', 'GET /api/getChapters HTTP/1.1\r\nConnection: close\r\n\r\n', 400],
     ['a header line without a colon', 'GET /api/getChapters HTTP/1.1\r\nHost: a\r\nbroken\r\n\r\n', 400],
     [
       'a body longer than it said',

@@ -4,6 +4,9 @@ import { Redis } from 'ioredis';
 import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { ReplyError } from '../../lib/envelope.ts';
 
+/** Longest wait for Redis, to connect or to answer one command. */
+const REDIS_TIMEOUT_MS = 500;
+
 export const TOO_MANY_MESSAGE = 'Too many attempts, please wait a few minutes and try again';
 
 /** The client's address as the limits count it: IPv6 addresses by their /64 network, as one client holds it. */
@@ -38,13 +41,22 @@ export default fp(
     if (redisUrl) {
       // Counted in Redis, the limits hold across every instance of the service. A limit that cannot be
       // counted refuses the request (500) rather than letting it through unchecked.
-      const redis = new Redis(redisUrl, { connectTimeout: 2000, maxRetriesPerRequest: 1 });
+      // A limit that cannot be counted at once fails its request within a second: commands are not
+      // queued while the connection is down, and one that gets no answer gives up.
+      const redis = new Redis(redisUrl, {
+        lazyConnect: true,
+        connectTimeout: REDIS_TIMEOUT_MS,
+        commandTimeout: REDIS_TIMEOUT_MS,
+        enableOfflineQueue: false,
+        maxRetriesPerRequest: 0,
+      });
       redis.on('error', (error) => app.log.warn({ err: error }, 'Redis connection failed'));
       app.addHook('onClose', async () => {
         redis.disconnect();
       });
       // Refuse to start without it, rather than failing every sign-in later.
       try {
+        await redis.connect();
         await redis.ping();
       } catch (error) {
         redis.disconnect();

@@ -3,6 +3,8 @@ import fp from 'fastify-plugin';
 import fastifyStatic from '@fastify/static';
 import { uploadsFolder } from '../../settings.ts';
 
+export const STORED_FILE_CACHE_CONTROL = 'private, max-age=31536000, immutable';
+
 /** Serves stored pictures at /uploads/ and, when a web build folder is set, the web app at /. */
 export default fp(
   async (app) => {
@@ -15,8 +17,12 @@ export default fp(
       list: false,
       dotfiles: 'deny',
       decorateReply: true,
-      maxAge: '365d',
-      immutable: true,
+      // A stored file's name is never reused, so a browser may keep it for good; a shared cache may not,
+      // or a deleted book's pictures and proof would outlive it there.
+      cacheControl: false,
+      setHeaders: (reply) => {
+        reply.header('cache-control', STORED_FILE_CACHE_CONTROL);
+      },
     });
 
     const { staticDir } = app.settings;
