@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyReply,
 } from 'fastify';
 import { fail, ReplyError } from './lib/envelope.ts';
+import { loggedRequest } from './lib/logging.ts';
 import { validationMessage, type ValidationIssue } from './lib/validation.ts';
 import type { Settings } from './settings.ts';
 import settingsPlugin from './plugins/app/settings.ts';
@@ -68,7 +69,11 @@ export interface AppOptions {
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   const headers = securityHeaders(helmetOptions(settings));
   const app: FastifyInstance = Fastify({
-    logger: { level: settings.logLevel, redact: ['req.headers.authorization'] },
+    logger: {
+      level: settings.logLevel,
+      redact: ['req.headers.authorization'],
+      serializers: { req: loggedRequest },
+    },
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: settings.trustProxy,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },

@@ -218,6 +218,10 @@ describe('durability', () => {
     });
     const token = signIn.body.data!.token;
     await api(server, 'GET', '/api/getChapters', { token: `Bearer ${token}` });
+    // Addresses asked about in a query are personal data: logged without their values.
+    const asked = 'Asked.About+tag@example.com';
+    await api(server, 'GET', `/api/forgotPassword?email=${encodeURIComponent(asked)}`);
+    await api(server, 'GET', `/api/forgotPassword?e%6Dail=${asked}&email=${asked}`);
     await api(server, 'POST', '/api/logout', { token: `Bearer ${token}`, body: { fcmToken: pushToken } });
 
     const exited = new Promise<number | null>((resolve) =>
@@ -230,6 +234,10 @@ describe('durability', () => {
     const codeKey = (await fs.readFile(path.join(dataDir, 'code-key'), 'utf8')).trim();
     for (const secret of [password, code, codeKey, token, pushToken, databasePassword]) {
       assert.ok(!log.includes(secret), `the log contains ${secret}`);
+    }
+    assert.match(log, /forgotPassword\?email=\[redacted\]"/);
+    for (const personal of ['Asked.About', 'asked.about', 'example.com']) {
+      assert.ok(!log.toLowerCase().includes(personal.toLowerCase()), `the log contains ${personal}`);
     }
     checkSqliteFile(dataDir);
   });
