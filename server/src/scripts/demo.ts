@@ -74,7 +74,8 @@ export async function createCompleteBook(
   userId: number,
   name: string,
 ): Promise<number> {
-  const bookId = await createBook(db, userId, name);
+  // The demo and test accounts are ours: no quota.
+  const bookId = (await createBook(db, userId, name, Number.POSITIVE_INFINITY))!;
   for (const plan of PAGES) {
     const slots = [];
     for (const [index, [width, height]] of PICTURE_SIZES[plan.kind].entries()) {
