@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { clearDeletedBooks } from '../../../lib/deletedBooks.ts';
 import { fail, ok } from '../../../lib/envelope.ts';
 import { toId } from '../../../lib/ids.ts';
+import { mailOrder } from '../../../lib/orderMail.ts';
 import * as orders from '../../../repositories/orders.ts';
 import { cancelOrderSchema, getOrderSchema, getUserOrdersSchema } from '../../../schemas/ordering.ts';
 import { toOrderDetailRecord, toOrderRecord } from '../orderingRecords.ts';
@@ -57,6 +58,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       );
     }
     await clearDeletedBooks(app.db, app.files, request.log, await orders.listOrderBookIds(app.db, order.id));
+    await mailOrder(app, request.log, order.id, 'cancelled');
     return ok(CANCELLED);
   });
 };

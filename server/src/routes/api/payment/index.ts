@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { fail, ok, ReplyError } from '../../../lib/envelope.ts';
 import { toId } from '../../../lib/ids.ts';
+import { mailOrder } from '../../../lib/orderMail.ts';
 import { validationMessage, type ValidationIssue } from '../../../lib/validation.ts';
 import { poundsText } from '../../../payment/money.ts';
 import { handOver, newOrderReference } from '../../../printing/index.ts';
@@ -156,6 +157,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         // The order stays pending; the next run of orders:advance hands it over.
         request.log.error({ err: error, orderId }, 'order not handed to the printer yet');
       }
+      await mailOrder(app, request.log, orderId, 'placed');
       return ok('Thank you, your payment was successful', orderId);
     } finally {
       await lease.release();
