@@ -378,11 +378,34 @@ describe('limits a stranger cannot spend for the owner', () => {
     await limited.close();
   });
   const from = (address: string) => ({ 'X-Forwarded-For': address });
-  const signIn = (user: { email: string }, password: string, address: string) =>
+  const signIn = (user: { email: string }, password: string, address: string, device?: string) =>
     api(limited, 'POST', '/api/signin', {
       body: { email: user.email, password },
-      headers: from(address),
+      headers: { ...from(address), ...(device ? { 'X-Device-Token': device } : {}) },
     });
+  /** Signs in as the app does and answers the device token the reply hands over. */
+  const deviceTokenOf = async (user: { email: string; password: string }, address: string) => {
+    const response = await fetch(`${limited.url}/api/signin`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...from(address) },
+      body: JSON.stringify({ email: user.email, password: user.password, role: '1', fcmToken: '' }),
+    });
+    assert.equal(response.status, 200);
+    await response.arrayBuffer();
+    const token = response.headers.get('x-device-token');
+    assert.match(token ?? '', /^[0-9a-f]{32}\.[0-9a-f]{64}$/);
+    return token!;
+  };
+  /** `rounds` wrong passwords from each address in turn; the statuses by address. */
+  const strangers = async (user: { email: string }, addresses: string[], rounds: number) => {
+    const statuses: number[][] = [];
+    for (const address of addresses) {
+      const seen: number[] = [];
+      for (let i = 0; i < rounds; i += 1) seen.push((await signIn(user, 'wrong!1', address)).status);
+      statuses.push(seen);
+    }
+    return statuses;
+  };
 
   it('wrong passwords from one address block that address only: the owner signs in from another', async () => {
     const user = await createSignedInUser(limited);
@@ -394,12 +417,45 @@ describe('limits a stranger cannot spend for the owner', () => {
     assert.equal(owner.body.success, true, owner.body.message);
   });
 
-  it('the account has a ceiling across all addresses together', async () => {
-    const account = { email: freshEmail() };
-    for (const address of ['203.0.113.1', '203.0.113.2']) {
-      for (let i = 0; i < 6; i += 1) assert.equal((await signIn(account, 'wrong!1', address)).status, 401);
+  it('past the ceiling of all addresses strangers are slowed, not everyone refused: the owner gets in from a fresh address', async () => {
+    const user = await createSignedInUser(limited);
+    const statuses = await strangers(user, ['203.0.113.1', '203.0.113.2', '203.0.113.3', '203.0.113.4'], 6);
+    const slowed = [401, 401, 401, 429, 429, 429];
+    assert.deepEqual(statuses, [Array(6).fill(401), Array(6).fill(401), slowed, slowed]);
+
+    const owner = await signIn(user, user.password, '198.51.100.7');
+    assert.equal(owner.body.success, true, owner.body.message);
+    // A fresh address past the ceiling has three tries, then waits.
+    const another = ['wrong!1', 'wrong!1', 'wrong!1', user.password];
+    const tries = [];
+    for (const password of another) tries.push((await signIn(user, password, '198.51.100.8')).status);
+    assert.deepEqual(tries, [401, 401, 401, 429]);
+  });
+
+  it('a device that signed in before is held back neither by the ceiling nor by strangers on its address', async () => {
+    const user = await createSignedInUser(limited);
+    const device = await deviceTokenOf(user, '192.0.2.44');
+    const other = await createSignedInUser(limited);
+    const othersDevice = await deviceTokenOf(other, '192.0.2.44');
+    const attacked = '203.0.113.21';
+    await strangers(user, [attacked, '203.0.113.22', '203.0.113.23', '203.0.113.24'], 6);
+
+    const owner = await signIn(user, user.password, attacked, device);
+    assert.equal(owner.body.success, true, owner.body.message);
+    for (const [what, token] of [
+      ["another account's device token", othersDevice],
+      ['a forged one', `${device.split('.')[0]}.${'0'.repeat(64)}`],
+      ['a malformed one', 'not-a-token'],
+    ]) {
+      assert.equal((await signIn(user, user.password, attacked, token)).status, 429, what);
     }
-    assert.equal((await signIn(account, 'wrong!1', '198.51.100.7')).status, 429);
+    // The device has an allowance of its own, whatever address it comes from: the sign-in above was
+    // the first of its six.
+    const statuses = [];
+    for (let i = 0; i < 6; i += 1) {
+      statuses.push((await signIn(user, 'wrong!1', `198.51.100.${30 + i}`, device)).status);
+    }
+    assert.deepEqual(statuses, [401, 401, 401, 401, 401, 429]);
   });
 
   it("reset codes a stranger asks for leave the owner's own allowance, and codes of each purpose are counted apart", async () => {
@@ -464,6 +520,41 @@ describe('changePassword', () => {
       const right = await change(user.password);
       assert.equal(right.status, 429);
       assert.equal(right.body.success, false);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('guesses from a stolen session lock the owner out neither on a fresh address nor on a known device', async () => {
+    const limited = await startTestServer({
+      trustProxy: true,
+      rateLimitPerAddress: 1000,
+      rateLimitPerAccount: 3,
+      rateLimitPerAccountAllAddresses: 6,
+    });
+    try {
+      const user = await createSignedInUser(limited);
+      const response = await fetch(`${limited.url}/api/signin`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': '192.0.2.1' },
+        body: JSON.stringify({ email: user.email, password: user.password }),
+      });
+      const session = `Bearer ${((await response.json()) as { data: { token: string } }).data.token}`;
+      const device = response.headers.get('x-device-token')!;
+      const change = (password: string, address: string, headers: Record<string, string> = {}) =>
+        api(limited, 'POST', '/api/changePassword', {
+          token: session,
+          headers: { 'X-Forwarded-For': address, ...headers },
+          body: { password, newPassword: password, confirmPassword: password },
+        });
+      for (const address of ['203.0.113.1', '203.0.113.2', '203.0.113.3', '203.0.113.4']) {
+        for (let i = 0; i < 3; i += 1) await change('guess!1', address);
+      }
+      assert.equal((await change(user.password, '203.0.113.4')).status, 429, 'the stranger waits');
+      const known = await change(user.password, '203.0.113.4', { 'X-Device-Token': device });
+      assert.equal(known.body.success, true, known.body.message);
+      const fresh = await change(user.password, '198.51.100.7');
+      assert.equal(fresh.body.success, true, fresh.body.message);
     } finally {
       await limited.close();
     }

@@ -3,6 +3,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { CodePurpose, User } from '../../../db/types.ts';
 import { emailProblem, normalizeEmail, passwordProblem, usernameProblem } from '../../../lib/accountRules.ts';
+import {
+  DEVICE_TOKEN_HEADER,
+  isDeviceToken,
+  knownDeviceOf,
+  newDeviceToken,
+  requestDeviceToken,
+} from '../../../lib/deviceTokens.ts';
 import { ok, ReplyError } from '../../../lib/envelope.ts';
 import { toId } from '../../../lib/ids.ts';
 import {
@@ -154,8 +161,15 @@ const accounts: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/signin',
-    { schema: signInSchema, preHandler: app.attemptLimit('signin', bodyEmail) },
-    async (request) => {
+    {
+      schema: signInSchema,
+      preHandler: app.attemptLimit('signin', bodyEmail, async (request, email) => {
+        if (!requestDeviceToken(request)) return undefined;
+        const user = await users.findUserByEmail(app.db, email);
+        return user && knownDeviceOf(app.codeKey, user.id, request);
+      }),
+    },
+    async (request, reply) => {
       const { email, password } = request.body;
       const user = await users.findUserByEmail(app.db, normalizeEmail(email));
       // Compare against a dummy hash when there is no account, so neither the reply nor its timing tells which was wrong.
@@ -169,6 +183,12 @@ const accounts: FastifyPluginAsyncTypebox = async (app) => {
         app.db,
         { userId: user.id, tokenHash: sha256(token), fcmToken, role: String(request.body.role ?? '') },
         app.now(),
+      );
+      // The device keeps this and sends it when it signs in again: then no stranger can hold it back.
+      const device = requestDeviceToken(request);
+      reply.header(
+        DEVICE_TOKEN_HEADER,
+        device && isDeviceToken(app.codeKey, user.id, device) ? device : newDeviceToken(app.codeKey, user.id),
       );
       return ok('Signed in successfully', { token, id: user.id, name: user.username, email: user.email });
     },
@@ -211,7 +231,11 @@ const accounts: FastifyPluginAsyncTypebox = async (app) => {
       schema: changePasswordSchema,
       onRequest: app.authenticate,
       // Guesses of the current password are limited as sign-in attempts are.
-      preHandler: app.attemptLimit('changePassword', (request) => String(request.userId)),
+      preHandler: app.attemptLimit(
+        'changePassword',
+        (request) => String(request.userId),
+        async (request) => knownDeviceOf(app.codeKey, request.userId, request),
+      ),
     },
     async (request) => {
       const { password, newPassword, confirmPassword } = request.body;
