@@ -148,16 +148,43 @@ describe('verification codes', () => {
     assert.equal(fresh.body.success, true, fresh.body.message);
   });
 
-  it('an account gets at most five codes in 15 minutes; the sixth answers 429 with the envelope', async () => {
-    const { id } = await signUp(); // the sign-up mail is code 1
+  it('past the five codes of 15 minutes, the code that holds is mailed again, at most once a minute, and no new one is made', async () => {
+    const { id, email } = await signUp(); // the sign-up mail is code 1
     for (let i = 2; i <= 5; i += 1) {
       const reply = await api(server, 'GET', `/api/resendOTP?id=${id}`);
       assert.equal(reply.body.success, true, `code ${i}: ${reply.body.message}`);
     }
+    const fifth = await latestMail(server.dataDir, email);
+    const codeRows = () =>
+      server.app.db.selectFrom('codes').select('id').where('user_id', '=', id).execute();
+    assert.equal((await codeRows()).length, 5);
+    const early = await api(server, 'GET', `/api/resendOTP?id=${id}`);
+    assert.equal(early.body.success, true);
+    assert.equal(await latestMail(server.dataDir, email), fifth, 'not mailed again within a minute');
+
+    await server.app.db
+      .updateTable('codes')
+      .set((eb) => ({ mailed_at: eb('mailed_at', '-', 60_000) }))
+      .where('user_id', '=', id)
+      .execute();
     const sixth = await api(server, 'GET', `/api/resendOTP?id=${id}`);
-    assert.equal(sixth.status, 429);
-    assert.equal(sixth.body.success, false);
-    assert.equal(typeof sixth.body.message, 'string');
+    assert.equal(sixth.body.success, true, sixth.body.message);
+    const again = await latestMail(server.dataDir, email);
+    assert.notEqual(again, fifth, 'mailed again');
+    assert.equal(/code is (\d{6})/.exec(again!)?.[1], /code is (\d{6})/.exec(fifth!)?.[1], 'the same code');
+    assert.equal((await codeRows()).length, 5, 'no new code');
+
+    const verified = await api(server, 'POST', '/api/verify', {
+      body: { id, code: /code is (\d{6})/.exec(again!)?.[1] },
+    });
+    assert.equal(verified.body.success, true, verified.body.message);
+    await server.app.db.updateTable('users').set({ verified_at: null }).where('id', '=', id).execute();
+
+    // A code that no longer holds (used, here) is not mailed again: then the allowance refuses.
+    const expired = await api(server, 'GET', `/api/resendOTP?id=${id}`);
+    assert.equal(expired.status, 429);
+    assert.equal(expired.body.success, false);
+    assert.equal(typeof expired.body.message, 'string');
   });
 
   it('resending for an unknown or empty id is refused with the envelope', async () => {
@@ -383,19 +410,6 @@ describe('limits a stranger cannot spend for the owner', () => {
       body: { email: user.email, password },
       headers: { ...from(address), ...(device ? { 'X-Device-Token': device } : {}) },
     });
-  /** Signs in as the app does and answers the device token the reply hands over. */
-  const deviceTokenOf = async (user: { email: string; password: string }, address: string) => {
-    const response = await fetch(`${limited.url}/api/signin`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...from(address) },
-      body: JSON.stringify({ email: user.email, password: user.password, role: '1', fcmToken: '' }),
-    });
-    assert.equal(response.status, 200);
-    await response.arrayBuffer();
-    const token = response.headers.get('x-device-token');
-    assert.match(token ?? '', /^[0-9a-f]{32}\.[0-9a-f]{64}$/);
-    return token!;
-  };
   /** `rounds` wrong passwords from each address in turn; the statuses by address. */
   const strangers = async (user: { email: string }, addresses: string[], rounds: number) => {
     const statuses: number[][] = [];
@@ -434,9 +448,9 @@ describe('limits a stranger cannot spend for the owner', () => {
 
   it('a device that signed in before is held back neither by the ceiling nor by strangers on its address', async () => {
     const user = await createSignedInUser(limited);
-    const device = await deviceTokenOf(user, '192.0.2.44');
+    const device = await deviceTokenOf(limited, user, from('192.0.2.44'));
     const other = await createSignedInUser(limited);
-    const othersDevice = await deviceTokenOf(other, '192.0.2.44');
+    const othersDevice = await deviceTokenOf(limited, other, from('192.0.2.44'));
     const attacked = '203.0.113.21';
     await strangers(user, [attacked, '203.0.113.22', '203.0.113.23', '203.0.113.24'], 6);
 
@@ -463,21 +477,13 @@ describe('limits a stranger cannot spend for the owner', () => {
     const forgot = (address: string) =>
       api(limited, 'GET', `/api/forgotPassword?email=${user.email}`, { headers: from(address) });
     const statuses: number[] = [];
-    for (let i = 0; i < 8; i += 1) statuses.push((await forgot('203.0.113.9')).status);
-    assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429, 429, 429]);
+    for (let i = 0; i < 5; i += 1) statuses.push((await forgot('203.0.113.9')).status);
+    assert.deepEqual(statuses, [200, 200, 200, 200, 200]);
 
     const owner = await forgot('198.51.100.7');
     assert.equal(owner.body.success, true, owner.body.message);
-    const reset = await api(limited, 'POST', '/api/resetPassword', {
-      headers: from('198.51.100.7'),
-      body: {
-        email: user.email,
-        password: 'mine!again',
-        confirmPassword: 'mine!again',
-        verificationCode: await latestCode(limited.dataDir, user.email),
-      },
-    });
-    assert.equal(reset.body.success, true, reset.body.message);
+    const ownCode = await latestCode(limited.dataDir, user.email);
+    assert.equal(await resetWith(user.email, ownCode), true);
 
     // The sign-up code and four more use up the verification allowance of this address, not the reset one.
     const { id, email } = await signUpOn(limited, from('192.0.2.5'));
@@ -485,14 +491,121 @@ describe('limits a stranger cannot spend for the owner', () => {
       const resend = await api(limited, 'GET', `/api/resendOTP?id=${id}`, { headers: from('192.0.2.5') });
       assert.equal(resend.body.success, true, resend.body.message);
     }
-    const sixth = await api(limited, 'GET', `/api/resendOTP?id=${id}`, { headers: from('192.0.2.5') });
-    assert.equal(sixth.status, 429);
+    const codeRows = (purpose: string) =>
+      limited.app.db
+        .selectFrom('codes')
+        .select('id')
+        .where('user_id', '=', id)
+        .where('purpose', '=', purpose as 'verify')
+        .execute();
+    await api(limited, 'GET', `/api/resendOTP?id=${id}`, { headers: from('192.0.2.5') });
+    assert.equal((await codeRows('verify')).length, 5, 'the sixth mails the fifth again');
     const resetCode = await api(limited, 'GET', `/api/forgotPassword?email=${email}`, {
       headers: from('192.0.2.5'),
     });
     assert.equal(resetCode.body.success, true, resetCode.body.message);
+    assert.equal((await codeRows('reset')).length, 1, 'a reset code of its own');
+  });
+
+  const resetWith = async (
+    email: string,
+    code: string,
+    headers: Record<string, string> = {},
+    target: TestServer = limited,
+  ) => {
+    const reply = await api(target, 'POST', '/api/resetPassword', {
+      headers: { ...from('198.51.100.7'), ...headers },
+      body: { email, password: 'mine!again', confirmPassword: 'mine!again', verificationCode: code },
+    });
+    return reply.body.success ? true : reply;
+  };
+
+  it('when strangers spent every reset code of the account, the owner is mailed the code that holds', async () => {
+    // The codes' own allowance only: the request limits are out of the way.
+    const open = await startTestServer({ trustProxy: true });
+    try {
+      const user = await createSignedInUser(open);
+      const forgot = (address: string) =>
+        api(open, 'GET', `/api/forgotPassword?email=${user.email}`, { headers: from(address) });
+      // Four addresses, five codes each: the account's twenty of 15 minutes.
+      for (const address of ['203.0.113.31', '203.0.113.32', '203.0.113.33', '203.0.113.34']) {
+        for (let i = 0; i < 5; i += 1) assert.equal((await forgot(address)).status, 200);
+      }
+      const last = await latestCode(open.dataDir, user.email);
+      // Mailed a minute ago or more: the owner gets it again.
+      await open.app.db
+        .updateTable('codes')
+        .set((eb) => ({ mailed_at: eb('mailed_at', '-', 60_000) }))
+        .where('user_id', '=', user.id)
+        .execute();
+      const before = await latestMail(open.dataDir, user.email);
+      const owner = await forgot('198.51.100.77');
+      assert.equal(owner.status, 200, owner.body.message);
+      assert.notEqual(await latestMail(open.dataDir, user.email), before, 'mailed');
+      assert.equal(await latestCode(open.dataDir, user.email), last);
+      assert.equal(await resetWith(user.email, last, {}, open), true);
+    } finally {
+      await open.close();
+    }
+  });
+
+  it('wrong codes are capped per account and day; a device that signed in before keeps its own tries', async () => {
+    const user = await createSignedInUser(limited);
+    const device = await deviceTokenOf(limited, user, from('192.0.2.60'));
+    await api(limited, 'GET', `/api/forgotPassword?email=${user.email}`, { headers: from('192.0.2.60') });
+    const code = await latestCode(limited.dataDir, user.email);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const earlier = (count: number, knownDevice: number, age: number) =>
+      limited.app.db
+        .insertInto('wrong_codes')
+        .values(
+          Array.from({ length: count }, () => ({
+            user_id: user.id,
+            known_device: knownDevice,
+            created_at: Date.now() - age,
+          })),
+        )
+        .execute();
+    // 44 wrong codes today (and many yesterday, which no longer count): one more may be tried.
+    await earlier(44, 0, 60_000);
+    await earlier(100, 0, 24 * 60 * 60 * 1000 + 1000);
+    const last = await resetWith(user.email, wrong);
+    assert.notEqual(last, true);
+    assert.equal(last !== true && last.status, 400);
+    const capped = await resetWith(user.email, code);
+    assert.notEqual(capped, true, 'the 46th try is not looked at, right or not');
+    assert.equal(capped !== true && capped.status, 429);
+    assert.match(capped !== true ? capped.body.message : '', /tomorrow/);
+
+    // The owner's device has tries of its own; the code still holds (one wrong try of five).
+    assert.equal(await resetWith(user.email, code, { 'X-Device-Token': device }), true);
+    const counted = await limited.app.db
+      .selectFrom('wrong_codes')
+      .select(['known_device'])
+      .where('user_id', '=', user.id)
+      .where('created_at', '>', Date.now() - 24 * 60 * 60 * 1000)
+      .execute();
+    assert.equal(counted.length, 45);
   });
 });
+
+/** Signs in as the app does and answers the device token the reply hands over. */
+async function deviceTokenOf(
+  target: TestServer,
+  user: { email: string; password: string },
+  headers: Record<string, string> = {},
+): Promise<string> {
+  const response = await fetch(`${target.url}/api/signin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify({ email: user.email, password: user.password, role: '1', fcmToken: '' }),
+  });
+  assert.equal(response.status, 200);
+  await response.arrayBuffer();
+  const token = response.headers.get('x-device-token');
+  assert.match(token ?? '', /^[0-9a-f]{32}\.[0-9a-f]{64}$/);
+  return token!;
+}
 
 async function signUpOn(target: TestServer, headers: Record<string, string>) {
   const email = freshEmail();

@@ -18,7 +18,9 @@ import {
   keyedHash,
   newCode,
   newSessionToken,
+  sealText,
   sha256,
+  unsealText,
   verifyPassword,
 } from '../../../lib/secrets.ts';
 import { clientAddress } from '../../../plugins/external/rateLimit.ts';
@@ -45,7 +47,29 @@ function check(problem: string | undefined): void {
   if (problem) throw new ReplyError(400, problem);
 }
 
-/** Mails a fresh code of the given purpose, within the account's allowance for the asking address. */
+const WRONG_CODE_MESSAGE = 'Wrong code, please check it and try again';
+const TOO_MANY_WRONG_CODES_MESSAGE =
+  'Too many wrong codes were tried for this account today, please try again tomorrow';
+
+function codeMail(user: User, purpose: CodePurpose, code: string) {
+  const minutes = codes.CODE_LIFETIME_MS / 60_000;
+  const text =
+    purpose === 'verify'
+      ? `Hello ${user.username},\n\nYour Tovelin verification code is ${code}.\nIt is valid for ${minutes} minutes.\n`
+      : `Hello ${user.username},\n\nYour Tovelin password reset code is ${code}.\nIt is valid for ${minutes} minutes. If you did not ask for it, you can ignore this mail.\n`;
+  return {
+    to: user.email,
+    subject: purpose === 'verify' ? 'Your Tovelin verification code' : 'Your Tovelin password reset code',
+    text,
+    code,
+  };
+}
+
+/**
+ * Mails a fresh code of the given purpose, within the account's allowance for the asking address; once
+ * that is spent, the code that still holds is mailed again (no new code is made), so that strangers
+ * asking for the owner's codes cannot keep the owner from getting one.
+ */
 async function sendCode(
   app: FastifyInstance,
   request: FastifyRequest,
@@ -57,45 +81,33 @@ async function sendCode(
     userId: user.id,
     purpose,
     codeHash: keyedHash(app.codeKey, code),
+    sealedCode: sealText(app.codeKey, code),
     requesterHash: keyedHash(app.codeKey, `address:${clientAddress(request)}`),
   });
-  if (!issued) throw new ReplyError(429, TOO_MANY_CODES_MESSAGE);
-  const minutes = codes.CODE_LIFETIME_MS / 60_000;
-  const text =
-    purpose === 'verify'
-      ? `Hello ${user.username},\n\nYour Tovelin verification code is ${code}.\nIt is valid for ${minutes} minutes.\n`
-      : `Hello ${user.username},\n\nYour Tovelin password reset code is ${code}.\nIt is valid for ${minutes} minutes. If you did not ask for it, you can ignore this mail.\n`;
-  await app.mail.send({
-    to: user.email,
-    subject: purpose === 'verify' ? 'Your Tovelin verification code' : 'Your Tovelin password reset code',
-    text,
-    code,
-  });
+  if (issued.kind === 'mailed') return;
+  const mailed = issued.kind === 'again' ? unsealText(app.codeKey, issued.sealedCode) : code;
+  if (issued.kind === 'spent' || mailed === undefined) throw new ReplyError(429, TOO_MANY_CODES_MESSAGE);
+  await app.mail.send(codeMail(user, purpose, mailed));
 }
 
-/** Checks a mailed code and uses it up; every try counts towards the limit. */
+/** Checks a mailed code and uses it up; every try counts towards the limits. */
 async function useCode(
   app: FastifyInstance,
+  request: FastifyRequest,
   userId: number,
   purpose: CodePurpose,
   given: string,
 ): Promise<void> {
-  const open = await codes.findOpenCode(app.db, userId, purpose);
-  if (!open || open.expires_at <= Date.now()) throw new ReplyError(400, BAD_CODE_MESSAGE);
-  const tries = await codes.claimAttempt(app.db, open.id);
-  if (tries === undefined) throw new ReplyError(400, BAD_CODE_MESSAGE);
-  const expected = Buffer.from(open.code_hash, 'hex');
   const actual = Buffer.from(keyedHash(app.codeKey, given.trim()), 'hex');
-  if (timingSafeEqual(expected, actual)) {
-    // A code works once, also when two requests with it arrive together.
-    if (!(await codes.closeCode(app.db, open.id))) throw new ReplyError(400, BAD_CODE_MESSAGE);
-    return;
-  }
-  if (tries >= codes.CODE_MAX_ATTEMPTS) {
-    await codes.closeCode(app.db, open.id);
-    throw new ReplyError(400, BAD_CODE_MESSAGE);
-  }
-  throw new ReplyError(400, 'Wrong code, please check it and try again');
+  const result = await codes.tryCode(app.db, {
+    userId,
+    purpose,
+    knownDevice: knownDeviceOf(app.codeKey, userId, request) !== undefined,
+    matches: (codeHash) => timingSafeEqual(Buffer.from(codeHash, 'hex'), actual),
+  });
+  if (result === 'right') return;
+  if (result === 'capped') throw new ReplyError(429, TOO_MANY_WRONG_CODES_MESSAGE);
+  throw new ReplyError(400, result === 'wrong' ? WRONG_CODE_MESSAGE : BAD_CODE_MESSAGE);
 }
 
 const bodyEmail = (request: FastifyRequest) => {
@@ -140,7 +152,7 @@ const accounts: FastifyPluginAsyncTypebox = async (app) => {
       const user = await users.findUserById(app.db, toId(request.body.id));
       if (!user) throw new ReplyError(400, BAD_CODE_MESSAGE);
       if (user.verified_at !== null) return ok('Your email is already verified');
-      await useCode(app, user.id, 'verify', request.body.code);
+      await useCode(app, request, user.id, 'verify', request.body.code);
       await users.markVerified(app.db, user.id);
       return ok('Your email has been verified');
     },
@@ -216,7 +228,7 @@ const accounts: FastifyPluginAsyncTypebox = async (app) => {
       if (password !== confirmPassword) throw new ReplyError(400, 'Passwords do not match');
       const user = await users.findUserByEmail(app.db, normalizeEmail(email));
       if (!user) throw new ReplyError(400, BAD_CODE_MESSAGE);
-      await useCode(app, user.id, 'reset', verificationCode);
+      await useCode(app, request, user.id, 'reset', verificationCode);
       await users.setPasswordHash(app.db, user.id, await hashPassword(password));
       // The code proved the address, and old sessions end with the old password.
       await users.markVerified(app.db, user.id);
