@@ -1,15 +1,18 @@
 import assert from 'node:assert/strict';
 import { createHash, createHmac } from 'node:crypto';
 import fs from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { buildApp } from '../src/app.ts';
+import { loadSettings } from '../src/settings.ts';
 import {
   api,
   createSignedInUser,
   latestCode,
   latestMail,
   startTestServer,
+  testBackends,
   type TestServer,
 } from './helpers.ts';
 
@@ -155,8 +158,7 @@ describe('verification codes', () => {
       assert.equal(reply.body.success, true, `code ${i}: ${reply.body.message}`);
     }
     const fifth = await latestMail(server.dataDir, email);
-    const codeRows = () =>
-      server.app.db.selectFrom('codes').select('id').where('user_id', '=', id).execute();
+    const codeRows = () => server.app.db.selectFrom('codes').select('id').where('user_id', '=', id).execute();
     assert.equal((await codeRows()).length, 5);
     const early = await api(server, 'GET', `/api/resendOTP?id=${id}`);
     assert.equal(early.body.success, true);
@@ -774,6 +776,29 @@ describe('stored codes', () => {
       assert.equal(verify.body.success, true, verify.body.message);
     } finally {
       await second.close();
+    }
+  });
+
+  it('with a shared database and no CODE_KEY, the instance refuses to start and names the setting', async () => {
+    // Each instance would make its own key, and a code mailed through one would be wrong on the next.
+    const backends = await testBackends();
+    const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'tovelin-nokey-'));
+    try {
+      const databaseUrl = backends.settings.databaseUrl || 'postgres://tovelin@127.0.0.1:9/tovelin';
+      await assert.rejects(
+        buildApp({
+          ...loadSettings({ NODE_ENV: 'test' }),
+          ...backends.settings,
+          dataDir,
+          databaseUrl,
+          codeKey: '',
+        }),
+        /Setting CODE_KEY is required with DATABASE_URL/,
+      );
+      await assert.rejects(fs.access(path.join(dataDir, 'code-key')), 'no key of its own made');
+    } finally {
+      await backends.drop();
+      await fs.rm(dataDir, { recursive: true, force: true });
     }
   });
 

@@ -231,7 +231,11 @@ describe('requests refused before any route runs', () => {
       431,
     ],
     ['a request line that is not HTTP', 'HELLO THERE\r\n\r\n', 400],
-    ['an HTTP/1.1 request without a Host header', 'GET /api/getChapters HTTP/1.1\r\nConnection: close\r\n\r\n', 400],
+    [
+      'an HTTP/1.1 request without a Host header',
+      'GET /api/getChapters HTTP/1.1\r\nConnection: close\r\n\r\n',
+      400,
+    ],
     ['a header line without a colon', 'GET /api/getChapters HTTP/1.1\r\nHost: a\r\nbroken\r\n\r\n', 400],
     [
       'a body longer than it said',
@@ -429,7 +433,10 @@ describe('quotas of an account', () => {
     const user = await createSignedInUser(server);
     const replies = await Promise.all(
       Array.from({ length: 12 }, (_, n) =>
-        api(server, 'POST', '/api/contactUs', { token: user.token, body: { message: `Message number ${n}` } }),
+        api(server, 'POST', '/api/contactUs', {
+          token: user.token,
+          body: { message: `Message number ${n}` },
+        }),
       ),
     );
     assert.equal(replies.filter((reply) => reply.body.success).length, 5);

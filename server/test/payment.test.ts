@@ -484,7 +484,10 @@ describe('order mails', () => {
 
     assert.equal((await cancel(s, printingOrderId)).body.success, true);
     const cancelled = await latestMail(server.dataDir, s.user.email);
-    assert.match(cancelled!, new RegExp(`^Subject: Your Tovelin order ${printingOrderId} has been cancelled$`, 'm'));
+    assert.match(
+      cancelled!,
+      new RegExp(`^Subject: Your Tovelin order ${printingOrderId} has been cancelled$`, 'm'),
+    );
     const cancelledText = mailBody(cancelled!);
     assert.ok(cancelledText.includes('Amount refunded: £64.98'), cancelledText);
     assert.ok(cancelledText.includes('- Paid Book (Hardback, £34.99)'), cancelledText);

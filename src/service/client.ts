@@ -1,3 +1,4 @@
+import { readOrAbsent, StoreKeys, writeAndForget } from '../store/deviceStore';
 import { APIURLS, ENDPOINTS, type ApiKey, type Endpoint } from './endpoints';
 import { isReadableEnvelope } from './replyChecks';
 import type { RefusalData, ReplyData, ReplyExtras } from './replies';
@@ -38,6 +39,19 @@ export type RequestOptions = {
 
 type Style = 'status-blind' | 'status-strict';
 
+/**
+ * The service hands a device that signs in a device token in this header, and the requests whose
+ * guesses it limits per account (sign-in, the codes, the password change) send it back: a device that
+ * signed in before is then not held back by strangers guessing at the same account.
+ */
+export const DEVICE_TOKEN_HEADER = 'X-Device-Token';
+const SENDS_DEVICE_TOKEN = new Set<ApiKey>([
+  'LOGIN_URL',
+  'VERIFYOTP_URL',
+  'RESET_PASSWORD_URL',
+  'UPDATEPASSWORD_URL',
+]);
+
 export function buildAddress(key: ApiKey, query?: string | number): string {
   const endpoint: Endpoint = ENDPOINTS[key];
   if (endpoint.query === undefined || query === undefined) return APIURLS[key];
@@ -62,6 +76,7 @@ function parseEnvelope<K extends ApiKey>(key: K, text: string): ReplyOf<K> {
 
 async function send<K extends ApiKey>(style: Style, key: K, options: RequestOptions): Promise<ReplyOf<K>> {
   const { method } = ENDPOINTS[key];
+  const deviceToken = SENDS_DEVICE_TOKEN.has(key) ? await readOrAbsent(StoreKeys.DeviceToken) : null;
   let response: Response;
   try {
     response = await fetch(buildAddress(key, options.query), {
@@ -69,12 +84,15 @@ async function send<K extends ApiKey>(style: Style, key: K, options: RequestOpti
       headers: {
         'Content-Type': 'application/json; charset=utf-8',
         Authorization: options.token ?? '',
+        ...(deviceToken ? { [DEVICE_TOKEN_HEADER]: deviceToken } : {}),
       },
       body: method === 'POST' ? JSON.stringify(options.body ?? {}) : undefined,
     });
   } catch {
     return { ok: false, failure: { kind: 'network', text: NETWORK_FAILURE_TEXT } };
   }
+  const handedOver = key === 'LOGIN_URL' ? response.headers?.get?.(DEVICE_TOKEN_HEADER) : null;
+  if (handedOver) writeAndForget(StoreKeys.DeviceToken, handedOver);
   if (style === 'status-strict' && (response.status < 200 || response.status > 299)) {
     return {
       ok: false,

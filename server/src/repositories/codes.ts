@@ -162,5 +162,8 @@ export async function tryCode(
 
 /** Wrong codes older than a day count no more. */
 export async function deleteOldWrongCodes(db: Kysely<Database>, now = Date.now()): Promise<void> {
-  await db.deleteFrom('wrong_codes').where('created_at', '<=', now - DAY_MS).execute();
+  await db
+    .deleteFrom('wrong_codes')
+    .where('created_at', '<=', now - DAY_MS)
+    .execute();
 }

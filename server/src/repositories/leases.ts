@@ -86,11 +86,7 @@ export async function holdLease(
 }
 
 /** Waits until no one holds the named lease, then takes it. */
-export async function waitForLease(
-  db: Kysely<Database>,
-  name: string,
-  log: WarningLog,
-): Promise<HeldLease> {
+export async function waitForLease(db: Kysely<Database>, name: string, log: WarningLog): Promise<HeldLease> {
   for (;;) {
     const lease = await holdLease(db, name, log);
     if (lease) return lease;

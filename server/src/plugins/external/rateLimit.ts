@@ -87,7 +87,10 @@ export default fp(
       // What the handler below found out about a request, for the limits' keys.
       const attempts = new WeakMap<FastifyRequest, { account: string; device?: string }>();
       const attemptOf = (request: FastifyRequest) => attempts.get(request) ?? { account: '' };
-      const limit = (max: number, key: (request: FastifyRequest, account: string, device?: string) => string) => {
+      const limit = (
+        max: number,
+        key: (request: FastifyRequest, account: string, device?: string) => string,
+      ) => {
         const check = app.createRateLimit({
           max,
           timeWindow: rateLimitWindowMs,
