@@ -32,7 +32,9 @@ const nativeFallbackBaseURL = setting('NATIVE_FALLBACK_BASE_URL', 'http://10.0.2
 const androidStoreUrl = setting('ANDROID_STORE_URL', `market://details?id=${APPLICATION_ID}`);
 const iosStoreUrl = setting('IOS_STORE_URL', 'itms-apps://apps.apple.com/app/id0000000000');
 const androidNotesUrl = setting('ANDROID_NOTES_URL', 'https://keep.google.com/');
-const applePayMerchantId = setting('APPLE_PAY_MERCHANT_ID', `merchant.${APPLICATION_ID}`);
+// Apple Pay needs a merchant identifier registered with Apple (and the App ID's Apple Pay
+// capability): without one the build carries neither the entitlement nor the option.
+const applePayMerchantId = setting('APPLE_PAY_MERCHANT_ID', '');
 
 // The Firebase service files (google-services.json, GoogleService-Info.plist), given by path. They
 // are never committed. Without them the projects still build, and the app has no push token.
@@ -43,6 +45,8 @@ const firebasePlugins: ExpoConfig['plugins'] =
   firebaseAndroidConfig && firebaseIosConfig
     ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
     : [];
+/** Push messages reach iOS only through Firebase: without its file there is no push to sign for. */
+const iosPush = Boolean(firebaseAndroidConfig && firebaseIosConfig);
 
 /** `AppColors.appTealGreenColor`: the tint of the notification icon. */
 const NOTIFICATION_COLOUR = '#00A0AF';
@@ -113,6 +117,8 @@ export default (): ExpoConfig => ({
     name: 'Tovelin',
   },
   plugins: [
+    // Listed before expo-notifications so that it has the last word on the push entitlement.
+    ['./plugins/withPushCapability', { push: iosPush }],
     ['expo-secure-store', { faceIDPermission: false }],
     'expo-font',
     [
@@ -122,7 +128,8 @@ export default (): ExpoConfig => ({
         color: NOTIFICATION_COLOUR,
         // Firebase posts push messages that name no channel on the reminder's channel.
         defaultChannel: 'com.tovelin',
-        enableBackgroundRemoteNotifications: true,
+        // Firebase wakes the app for a message in the background (its handler is set at start).
+        enableBackgroundRemoteNotifications: iosPush,
       },
     ],
     [
@@ -134,8 +141,9 @@ export default (): ExpoConfig => ({
       },
     ],
     '@react-native-community/datetimepicker',
-    // The Firebase pods need static frameworks.
-    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    // The Firebase pods are linked whether or not the Firebase files are given. They take Firebase
+    // through Swift Package Manager and refuse static linkage: `pod install` stops on it.
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
     '@config-plugins/react-native-pdf',
     '@config-plugins/react-native-blob-util',
     ...firebasePlugins,

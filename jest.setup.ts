@@ -55,53 +55,34 @@ jest.mock(
 );
 
 // ---- Platform seam mocks (src/platform): the libraries under the native twins. ----
-// expo-secure-store: an in-memory store (fresh for every test file), with jest.fn()s to assert on.
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  return {
-    __esModule: true,
-    AFTER_FIRST_UNLOCK: 0,
-    AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 1,
-    ALWAYS: 2,
-    WHEN_PASSCODE_SET_THIS_DEVICE_ONLY: 3,
-    ALWAYS_THIS_DEVICE_ONLY: 4,
-    WHEN_UNLOCKED: 5,
-    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
-    isAvailableAsync: jest.fn(async () => true),
-    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      items.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key: string) => {
-      items.delete(key);
-    }),
-    getItem: jest.fn((key: string) => items.get(key) ?? null),
-    setItem: jest.fn((key: string, value: string) => {
-      items.set(key, value);
-    }),
-    canUseBiometricAuthentication: jest.fn(() => false),
-  };
-});
+// Each library's mock behaves as the library does where the app could trip over it (refused
+// arguments, promises that never settle, calls that crash the native side); see jest/libraries/.
+// A call that would crash the app on a phone fails the test that made it (jest/after-env.ts).
+jest.mock('expo-secure-store', () => require('./jest/libraries/secureStore').secureStoreModule);
 
 // expo-notifications: the real enums, and jest.fn()s for the calls the app makes. Permission is
 // granted unless a test says otherwise
-// (e.g. `jest.mocked(Notifications.requestPermissionsAsync).mockResolvedValueOnce(...)`).
+// (e.g. `jest.mocked(Notifications.requestPermissionsAsync).mockResolvedValueOnce(...)`); on iOS
+// the answer carries its `ios` part, as the library's does.
 jest.mock('expo-notifications', () => {
-  const granted = {
+  const { Platform } = require('react-native');
+  const granted = () => ({
     status: 'granted',
     granted: true,
     canAskAgain: true,
     expires: 'never',
-    android: { importance: 4 },
-  };
+    ...(Platform.OS === 'ios'
+      ? { ios: { status: 2, allowsAlert: true, allowsBadge: true, allowsSound: true } }
+      : { android: { importance: 4 } }),
+  });
   const subscription = () => ({ remove: jest.fn() });
   return {
     __esModule: true,
     ...jest.requireActual('expo-notifications/build/NotificationPermissions.types'),
     ...jest.requireActual('expo-notifications/build/NotificationChannelManager.types'),
     ...jest.requireActual('expo-notifications/build/Notifications.types'),
-    getPermissionsAsync: jest.fn(async () => granted),
-    requestPermissionsAsync: jest.fn(async () => granted),
+    getPermissionsAsync: jest.fn(async () => granted()),
+    requestPermissionsAsync: jest.fn(async () => granted()),
     getExpoPushTokenAsync: jest.fn(async () => ({ type: 'expo', data: 'ExponentPushToken[test]' })),
     addNotificationReceivedListener: jest.fn(subscription),
     addNotificationResponseReceivedListener: jest.fn(subscription),
@@ -141,58 +122,30 @@ jest.mock('react-native-pdf', () => {
   const Pdf = (props: object) => React.createElement(View, { testID: 'pdf-document', ...props });
   return { __esModule: true, default: Pdf };
 });
-// react-native-blob-util: `config(...)` gives a `fetch` that resolves with a saved file at
-// '/saved/file.pdf'; the jest.fn()s show what was asked for.
-jest.mock('react-native-blob-util', () => {
-  const saved = { path: () => '/saved/file.pdf' };
-  const fetch = jest.fn(async () => saved);
-  return {
-    __esModule: true,
-    default: {
-      config: jest.fn(() => ({ fetch })),
-      fetch,
-      fs: {
-        dirs: {
-          DocumentDir: '/app/Documents',
-          CacheDir: '/app/cache',
-          DownloadDir: '/app/files/Download',
-          LegacyDownloadDir: '/storage/emulated/0/Download',
-        },
-      },
-      ios: { previewDocument: jest.fn(), openDocument: jest.fn(async () => undefined) },
-      android: { actionViewIntent: jest.fn(async () => undefined) },
-    },
-  };
-});
-// react-native-braintree-dropin-ui (a NativeModules module): the sheet is closed by the user unless
-// a test says otherwise (`jest.mocked(BraintreeDropIn.show).mockResolvedValueOnce({ nonce, ... })`).
+// react-native-blob-util: downloads that answer with where the file went; an address that is not
+// http(s) crashes Android's download manager.
+jest.mock('react-native-blob-util', () => ({
+  __esModule: true,
+  default: require('./jest/libraries/blobUtil').default,
+}));
+// react-native-braintree-dropin-ui (a NativeModules module): the user closes the sheet unless a
+// test plans another ending (`sheet.givesNonce(...)`, `sheet.fails(code)`, `sheet.staysOpen()`).
 jest.mock('react-native-braintree-dropin-ui', () => ({
   __esModule: true,
-  default: {
-    show: jest.fn(async () => {
-      throw Object.assign(new Error('The payment sheet was closed'), { code: 'USER_CANCELLATION' });
-    }),
-  },
+  default: require('./jest/libraries/braintreeDropIn').default,
 }));
 // @react-native-firebase/messaging needs its native module, which jest lacks. The FCM token is
-// 'test-device-push-token' unless a test says otherwise; a test delivers a foreground push
-// message through the listener it finds in `jest.mocked(onMessage).mock.calls`.
-jest.mock('@react-native-firebase/messaging', () => ({
-  __esModule: true,
-  getMessaging: jest.fn(() => ({})),
-  getToken: jest.fn(async () => 'test-device-push-token'),
-  onMessage: jest.fn(() => jest.fn()),
-}));
-// @react-native-community/datetimepicker needs its TurboModule: the Android dialog is a jest.fn()
-// (a test answers through the `onChange` it was opened with) and the iOS wheel a plain View.
+// 'test-device-push-token' unless a test says otherwise (`firebase.refreshToken(...)`); on iOS
+// it is refused until the device has registered for remote messages.
+jest.mock('@react-native-firebase/messaging', () => {
+  const { firebase, ...library } = require('./jest/libraries/firebaseMessaging');
+  void firebase;
+  return { __esModule: true, ...library };
+});
+// @react-native-community/datetimepicker needs its TurboModule: the Android dialog answers
+// through `androidDialog` and the iOS wheel is a plain View.
 jest.mock('@react-native-community/datetimepicker', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const DateTimePicker = (props: object) => React.createElement(View, { testID: 'datetimepicker', ...props });
-  return {
-    __esModule: true,
-    default: DateTimePicker,
-    DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(async () => true) },
-  };
+  const picker = require('./jest/libraries/dateTimePicker');
+  return { __esModule: true, default: picker.default, DateTimePickerAndroid: picker.DateTimePickerAndroid };
 });
 // ---- end of platform seam mocks ----

@@ -58,11 +58,45 @@ export const IOS_PURPOSE_STRINGS = {
   NSPhotoLibraryUsageDescription: 'choosing a photo for a page from the library',
 };
 
-/** The entitlements: push messages, and Apple Pay in the payment sheet. */
-export const iosEntitlements = (applePayMerchantId) => ({
-  'aps-environment': 'development',
+/**
+ * The entitlements: push messages where the build is set up for them (the Firebase files), and
+ * Apple Pay in the payment sheet where a merchant identifier is given. Each asks the signing
+ * profile for a capability of the App ID.
+ */
+export const iosEntitlements = ({ applePayMerchantId, push }) => ({
+  ...(push ? { 'aps-environment': 'development' } : {}),
   ...(applePayMerchantId ? { 'com.apple.developer.in-app-payments': [applePayMerchantId] } : {}),
 });
+
+/**
+ * The pod linkage the installed Firebase library accepts. It takes Firebase through Swift Package
+ * Manager, and its post-install hook stops `pod install` on static linkage (its
+ * `rnfirebase_fail_if_spm_static_linkage!`); a version without that hook would accept both.
+ */
+export function firebaseAcceptedLinkages(projectRoot) {
+  const hooks = join(projectRoot, 'node_modules', '@react-native-firebase', 'app', 'firebase_spm.rb');
+  if (!existsSync(hooks)) return ['static', 'dynamic'];
+  return /def rnfirebase_fail_if_spm_static_linkage!/.test(readFileSync(hooks, 'utf8'))
+    ? ['dynamic']
+    : ['static', 'dynamic'];
+}
+
+/** What CocoaPods is told about linkage in `ios/Podfile.properties.json` and the Podfile. */
+export function iosLinkageProblems({ podfileProperties, podfile, accepted }) {
+  const problems = [];
+  const linkage = podfileProperties['ios.useFrameworks'] ?? 'none (static libraries)';
+  if (!accepted.includes(linkage))
+    problems.push(
+      `The pods are linked as ${linkage}; the Firebase library accepts ${accepted.join(' or ')}.`,
+    );
+  const forcedStatic = JSON.parse(podfileProperties['ios.forceStaticLinking'] ?? '[]');
+  const firebasePods = forcedStatic.filter((name) => name.startsWith('RNFB'));
+  if (firebasePods.length && !accepted.includes('static'))
+    problems.push(`Firebase pods are forced to static linkage:\n${listed(firebasePods)}`);
+  if (/\$RNFirebaseDisableSPM\s*=\s*true/.test(podfile))
+    problems.push('The Podfile turns off Swift Package Manager for Firebase, which no longer ships pods.');
+  return problems;
+}
 
 // ---- Readers ----
 
@@ -192,7 +226,7 @@ export function androidPermissionProblems({ app, debug, libraries }) {
 }
 
 /** The Info.plist's purpose strings and background modes, and the entitlements. */
-export function iosProblems({ infoPlist, entitlements, applePayMerchantId }) {
+export function iosProblems({ infoPlist, entitlements, applePayMerchantId, push }) {
   const problems = [];
   const purposes = Object.keys(infoPlist).filter((key) => key.endsWith('UsageDescription'));
   const unasked = purposes.filter((key) => !(key in IOS_PURPOSE_STRINGS));
@@ -208,11 +242,12 @@ export function iosProblems({ infoPlist, entitlements, applePayMerchantId }) {
     }
   }
 
+  // Firebase wakes the app for a message in the background only where push is set up.
   const modes = JSON.stringify(infoPlist.UIBackgroundModes ?? []);
-  if (modes !== JSON.stringify(['remote-notification']))
-    problems.push(`UIBackgroundModes is ${modes}, not ["remote-notification"].`);
+  const expectedModes = JSON.stringify(push ? ['remote-notification'] : []);
+  if (modes !== expectedModes) problems.push(`UIBackgroundModes is ${modes}, not ${expectedModes}.`);
 
-  const expected = iosEntitlements(applePayMerchantId);
+  const expected = iosEntitlements({ applePayMerchantId, push });
   if (!isDeepStrictEqual(entitlements, expected)) {
     problems.push(`The entitlements are ${JSON.stringify(entitlements)}, not ${JSON.stringify(expected)}.`);
   }

@@ -8,6 +8,8 @@ import { after, before, describe, test } from 'node:test';
 
 import {
   androidPermissionProblems,
+  firebaseAcceptedLinkages,
+  iosLinkageProblems,
   iosProblems,
   readAppManifests,
   readLibraryManifests,
@@ -94,7 +96,8 @@ const runs = {
   plain: {
     settings: UNSET,
     developmentHost: '10.0.2.2',
-    applePayMerchantId: 'merchant.com.tovelin.app',
+    // No Apple Pay merchant is given: no Apple Pay entitlement.
+    applePayMerchantId: '',
     buildNumber: 1,
     firebase: false,
   },
@@ -210,7 +213,7 @@ describe('the permission check', () => {
   });
 
   test("fails on the picker's generic microphone string", () => {
-    const { root, applePayMerchantId } = runs.plain;
+    const { root, applePayMerchantId, firebase: push } = runs.plain;
     const infoPlist = {
       ...readPlist(iosApp(root, 'Info.plist')),
       NSMicrophoneUsageDescription: 'Allow $(PRODUCT_NAME) to access your microphone',
@@ -219,11 +222,42 @@ describe('the permission check', () => {
       infoPlist,
       entitlements: readPlist(iosApp(root, 'Tovelin.entitlements')),
       applePayMerchantId,
+      push,
     });
     assert.equal(problems.length, 2, problems.join('\n'));
     assert.match(problems[0], /no feature needs:\n {2}NSMicrophoneUsageDescription/);
     assert.match(problems[1], /NSMicrophoneUsageDescription is not written for Tovelin/);
   });
+});
+
+describe('the linkage check', () => {
+  test('knows that the installed Firebase library refuses static linkage', () => {
+    assert.deepEqual(firebaseAcceptedLinkages(projectRoot), ['dynamic']);
+  });
+
+  const accepted = ['dynamic'];
+  for (const [name, podfileProperties, podfile, problem] of [
+    ['static frameworks', { 'ios.useFrameworks': 'static' }, '', /linked as static; .* accepts dynamic/],
+    ['no frameworks at all', {}, '', /linked as none \(static libraries\)/],
+    [
+      'a Firebase pod forced to static linkage',
+      { 'ios.useFrameworks': 'dynamic', 'ios.forceStaticLinking': '["RNFBApp"]' },
+      '',
+      /forced to static linkage:\n {2}RNFBApp/,
+    ],
+    [
+      'Swift Package Manager turned off',
+      { 'ios.useFrameworks': 'dynamic' },
+      '$RNFirebaseDisableSPM = true\n',
+      /turns off Swift Package Manager/,
+    ],
+  ]) {
+    test(`fails on ${name}`, () => {
+      const problems = iosLinkageProblems({ podfileProperties, podfile, accepted });
+      assert.equal(problems.length, 1, problems.join('\n'));
+      assert.match(problems[0], problem);
+    });
+  }
 });
 
 for (const [label, run] of Object.entries(runs)) {
@@ -237,6 +271,7 @@ for (const [label, run] of Object.entries(runs)) {
         infoPlist: readPlist(iosApp(run.root, 'Info.plist')),
         entitlements: readPlist(iosApp(run.root, 'Tovelin.entitlements')),
         applePayMerchantId: run.applePayMerchantId,
+        push: run.firebase,
       });
       assert.deepEqual(problems, []);
       assert.doesNotMatch(text(run.root, 'ios', 'Tovelin', 'Info.plist'), /Allow \$\(PRODUCT_NAME\)/);
@@ -395,12 +430,35 @@ for (const [label, run] of Object.entries(runs)) {
         ];
         for (const [contents, pattern] of wiring)
           assert.equal(pattern.test(contents), run.firebase, String(pattern));
-        // The Firebase pods are linked whether or not the files are given; they need static frameworks.
-        assert.equal(
-          JSON.parse(text(run.root, 'ios', 'Podfile.properties.json'))['ios.useFrameworks'],
-          'static',
-        );
       },
     );
+
+    test('the pods are linked as the Firebase library accepts (its pods are linked in every build)', () => {
+      const linkage = {
+        podfileProperties: JSON.parse(text(run.root, 'ios', 'Podfile.properties.json')),
+        podfile: text(run.root, 'ios', 'Podfile'),
+        accepted: firebaseAcceptedLinkages(projectRoot),
+      };
+      assert.deepEqual(iosLinkageProblems(linkage), []);
+      assert.equal(linkage.podfileProperties['ios.useFrameworks'], 'dynamic');
+    });
   });
 }
+
+describe('the payment sheet library as installed', () => {
+  const installed = (file) =>
+    readFileSync(join(projectRoot, 'node_modules', 'react-native-braintree-dropin-ui', 'ios', file), 'utf8');
+
+  test('is patched on install (patch-package runs after every install)', () => {
+    const { scripts } = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8'));
+    assert.match(scripts.postinstall, /patch-package --error-on-fail/);
+    assert.ok(existsSync(join(projectRoot, 'patches', 'react-native-braintree-dropin-ui+1.1.7.patch')));
+  });
+
+  test('iOS never puts the device data into its answer unchecked: it may not have arrived (nil)', () => {
+    const source = installed('RNBraintreeDropIn.m');
+    const inserts = [...source.matchAll(/setObject:(.+?) forKey:@"deviceData"\]/g)].map((match) => match[1]);
+    assert.equal(inserts.length, 2, source);
+    for (const value of inserts) assert.match(value, /\?: @""\)$/);
+  });
+});

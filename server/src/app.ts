@@ -8,7 +8,7 @@ import Fastify, {
   type FastifyReply,
 } from 'fastify';
 import { fail, ReplyError } from './lib/envelope.ts';
-import { loggedRequest } from './lib/logging.ts';
+import { redactedUrl } from './lib/logging.ts';
 import { validationMessage, type ValidationIssue } from './lib/validation.ts';
 import type { Settings } from './settings.ts';
 import settingsPlugin from './plugins/app/settings.ts';
@@ -30,6 +30,7 @@ import chaptersRoutes from './routes/api/chapters/index.ts';
 import pagesRoutes from './routes/api/pages/index.ts';
 import contactRoutes from './routes/api/contact/index.ts';
 import orderingRoutes from './routes/api/ordering.ts';
+import sharesRoutes from './routes/api/shares/index.ts';
 
 export const SERVER_ERROR_MESSAGE = 'Something went wrong, please try again later';
 const INVALID_REQUEST_MESSAGE = 'The request is not valid';
@@ -37,6 +38,13 @@ const INVALID_REQUEST_MESSAGE = 'The request is not valid';
 /** Replies of the service's own endpoints are never kept by a cache: some carry a token, all are per user. */
 const NO_STORE = { 'cache-control': 'no-store' };
 const isApiPath = (url: string) => url === '/api' || url.startsWith('/api/');
+
+/** The token of a shared book's address is its only key: it never reaches the log. */
+export function withoutShareTokens(url: string): string {
+  return url
+    .replace(/^\/s\/[^/?#]*/, '/s/…')
+    .replace(/^(\/api\/shared(?:Book|Picture)\?(?:[^#]*&)?token=)[^&#]*/, '$1…');
+}
 
 /**
  * The whole reply to a request the HTTP parser refused or that did not arrive in time, written straight to
@@ -72,7 +80,15 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     logger: {
       level: settings.logLevel,
       redact: ['req.headers.authorization'],
-      serializers: { req: loggedRequest },
+      serializers: {
+        req: (request) => ({
+          method: request.method,
+          url: redactedUrl(withoutShareTokens(request.url)),
+          host: request.host,
+          remoteAddress: request.ip,
+          remotePort: request.socket?.remotePort,
+        }),
+      },
     },
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: settings.trustProxy,
@@ -148,6 +164,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       !url.startsWith('/api/') &&
       !url.startsWith('/uploads/')
     ) {
+      // A shared book is for the people it was shared with, not for search engines.
+      if (url.startsWith('/s/')) reply.header('x-robots-tag', 'noindex, nofollow');
       return reply.sendFile('index.html', path.resolve(settings.staticDir));
     }
     return reply.code(404).send(fail('Not found'));
@@ -173,6 +191,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(pagesRoutes, { prefix: '/api' });
   await app.register(contactRoutes, { prefix: '/api' });
   await app.register(orderingRoutes, { prefix: '/api' });
+  await app.register(sharesRoutes, { prefix: '/api' });
 
   return app;
 }

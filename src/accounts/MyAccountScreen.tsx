@@ -35,6 +35,7 @@ export default function MyAccountScreen() {
       <AccountRow title="My books" onPress={() => showBooksHome(navigation)} />
       <AccountRow title="My orders" onPress={() => navigation.open('Orders')} />
       <AccountRow title="Change password" onPress={() => navigation.open('UpdatePassword')} />
+      <AccountRow title="Delete my account" onPress={() => navigation.open('DeleteAccount')} />
     </ScreenFrame>
   );
 }

@@ -73,6 +73,14 @@ export async function registerForPush(): Promise<void> {
   await Promise.all([storeToken, runReminderCheck()]);
 }
 
+/**
+ * Keeps `fcmToken` to the token the push service issues last; the sign-in and sign-out requests
+ * carry it to the service. Returns the unsubscription.
+ */
+export function keepPushTokenFresh(): () => void {
+  return push.onTokenRefresh((token) => writeAndForget(StoreKeys.fcmToken, token));
+}
+
 export function cancelSignInReminder(): void {
   localNotifications.cancel(SIGN_IN_REMINDER_ID).catch(() => undefined);
 }

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 
+import { firebase } from '../../jest/libraries/firebaseMessaging';
 import * as notice from '../platform/notice';
 import { push } from '../platform/push';
 import App from './App';
@@ -55,6 +56,16 @@ describe('messages that arrive while the app is open', () => {
     deliver(message);
     await waitFor(() => expect(showSystemAlert).toHaveBeenCalledWith(...alertArguments));
   });
+});
+
+it('a push token Firebase issues while the app is open replaces the stored one', async () => {
+  await AsyncStorage.setItem('fcmToken', 'token-before');
+  const { unmount } = render(<App />);
+  await screen.findByTestId('screen-Login');
+  act(() => firebase.refreshToken('token-after'));
+  await waitFor(() => expect(AsyncStorage.setItem).toHaveBeenCalledWith('fcmToken', 'token-after'));
+  unmount();
+  expect(firebase.tokenListenerCount()).toBe(0);
 });
 
 describe('the sign-in reminder while the app is open', () => {

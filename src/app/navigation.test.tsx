@@ -117,7 +117,7 @@ describe('route tables', () => {
       'PaymentSuccessScreen',
     ]);
     await move(() => ref.navigate('Account'));
-    expect(stateAt('Account').routeNames).toEqual(['MyAccount', 'Orders', 'OrderDetail']);
+    expect(stateAt('Account').routeNames).toEqual(['MyAccount', 'Orders', 'OrderDetail', 'DeleteAccount']);
     expect(focusedPath()).toEqual(['Account', 'MyAccount']);
   });
 

@@ -51,6 +51,7 @@ export type ScreenParamList = {
   MyAccount: undefined;
   Orders: undefined;
   OrderDetail: { orderId: Id };
+  DeleteAccount: undefined;
   // Books
   /** `fromMenu` is sent by the account menu and not read. */
   HomeScreen: { fromMenu?: boolean } | undefined;

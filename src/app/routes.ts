@@ -2,6 +2,7 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { ComponentType } from 'react';
 
 import CustomizedDrawerScreen from '../accounts/CustomizedDrawer';
+import DeleteAccountScreen from '../accounts/DeleteAccountScreen';
 import ForgotPasswordScreen from '../accounts/ForgotPasswordScreen';
 import LoginScreen from '../accounts/LoginScreen';
 import MyAccountScreen from '../accounts/MyAccountScreen';
@@ -60,6 +61,7 @@ export const ACCOUNT_SCREENS = [
   { name: 'MyAccount', component: MyAccountScreen },
   { name: 'Orders', component: Orders },
   { name: 'OrderDetail', component: OrderDetail },
+  { name: 'DeleteAccount', component: DeleteAccountScreen },
 ] as const satisfies ScreenTable;
 
 export const BASKET_SCREENS = [

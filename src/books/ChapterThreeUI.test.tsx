@@ -1,6 +1,7 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { androidDialog } from '../../jest/libraries/dateTimePicker';
 import { findStoredPage } from './ChapterDataManager';
 import {
   BOOK_ID,
@@ -59,13 +60,8 @@ async function answerPicker(field: 'date' | 'time', chosen: Date | null) {
   fireEvent(screen.getByTestId(`birth-${field}`), 'focus');
   const options = jest.mocked(DateTimePickerAndroid.open).mock.calls.at(-1)![0];
   await act(async () => {
-    options.onChange?.(
-      {
-        type: chosen ? 'set' : 'dismissed',
-        nativeEvent: { timestamp: chosen?.getTime() ?? 0, utcOffset: 0 },
-      },
-      chosen ?? undefined,
-    );
+    if (chosen) androidDialog.choose(chosen);
+    else androidDialog.dismiss();
   });
   return options;
 }
@@ -137,7 +133,7 @@ describe('saving the birth details', () => {
     await renderEditor('ChapterThreeUI', birthPage());
     await waitFor(() => expect(screen.getByTestId('birth-childName').props.value).toBe('Ada'));
     const options = await answerPicker('time', new Date(2024, 4, 1, 7, 5));
-    expect(options).toMatchObject({ mode: 'time', is24Hour: true, title: 'Pick a time' });
+    expect(options).toMatchObject({ mode: 'time', is24Hour: true });
     expect(options.maximumDate).toBeUndefined();
     await waitFor(() => expect(bodiesOf('/api/updatePage')).toHaveLength(1));
     expect(bodiesOf('/api/updatePage')[0]).toEqual({
@@ -154,7 +150,6 @@ describe('saving the birth details', () => {
     expect(requests).toEqual([]);
     const options = await answerPicker('date', new Date(2024, 0, 9, 23, 30));
     expect(options.mode).toBe('date');
-    expect(options.title).toBe('Pick a date');
     expect(options.maximumDate!.toDateString()).toBe(new Date().toDateString());
     await waitFor(() => expect(requests).toHaveLength(1));
     expect(JSON.parse(String(requests[0].body.content)).date).toBe('09/01/2024');

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { useMainHeader } from '../app/useMainHeader';
@@ -11,6 +11,8 @@ import {
   ChapterTitle,
   CustomButton,
   HintsDialog,
+  ImageButton,
+  Images,
   InvisibleView,
   PreviewTexts,
   ScreenFrame,
@@ -21,6 +23,7 @@ import { ChapterPanel } from './preview/ChapterPanel';
 import { PageCarousel, type CarouselHandle } from './preview/PageCarousel';
 import { chapterPosition, type PanelChapter } from './preview/previewBook';
 import { usePreviewBook } from './preview/usePreviewBook';
+import { ShareSheet } from './share/ShareSheet';
 
 /** After a jump to a chapter, the counter follows this much later. */
 export const COUNTER_DELAY_MS = 2000;
@@ -30,7 +33,10 @@ export default function Preview() {
   const navigation = useAppNavigation();
   const header = useMainHeader();
   const { width } = useWindowDimensions();
-  const { bookId, bookFound, footerHidden, printable, items, chapters } = usePreviewBook();
+  const { bookId, bookFound, footerHidden, printable, items, chapters, name } = usePreviewBook();
+  // A book with at least one page can be shared.
+  const shareable = bookFound && items.length > 1;
+  const [shareShown, setShareShown] = useState(false);
 
   const [currentPage, setCurrentPage] = useState(0);
   const [panelShown, setPanelShown] = useState(false);
@@ -72,9 +78,21 @@ export default function Preview() {
       />
 
       <InvisibleView shouldShow={!footerHidden} style={styles.footer} testID="preview-footer">
-        <Text style={styles.counter} testID="preview-counter">
-          {PreviewTexts.counter(currentPage, items.length)}
-        </Text>
+        <View style={styles.counterRow}>
+          <Text style={styles.counter} testID="preview-counter">
+            {PreviewTexts.counter(currentPage, items.length)}
+          </Text>
+          {shareable && (
+            <View style={styles.share}>
+              <ImageButton
+                image={Images.share}
+                onPress={() => setShareShown(true)}
+                accessibilityLabel={PreviewTexts.shareBook}
+                testID="preview-share"
+              />
+            </View>
+          )}
+        </View>
         <CustomButton
           title={PreviewTexts.skipToChapter}
           colour={AppColors.appGreyColor}
@@ -102,6 +120,7 @@ export default function Preview() {
         onToggle={togglePanel}
         onChapter={skipToChapter}
       />
+      <ShareSheet shown={shareShown} bookId={bookId} bookName={name} onClose={() => setShareShown(false)} />
       <HintsDialog
         dialogVisible={hintsShown}
         onTouchOutside={() => setHintsShown(false)}
@@ -115,6 +134,9 @@ export default function Preview() {
 const styles = StyleSheet.create({
   content: { paddingBottom: Spacing.extraLarge },
   footer: { paddingHorizontal: Spacing.screenSide },
+  counterRow: { justifyContent: 'center' },
+  // Beside the counter, which stays centred.
+  share: { position: 'absolute', right: 0, padding: 7 },
   counter: {
     textAlign: 'center',
     fontFamily: AppFonts.ubuntuRegular,

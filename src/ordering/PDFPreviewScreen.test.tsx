@@ -107,18 +107,30 @@ describe('Download Book', () => {
     expect(downloads()).toEqual([]);
   });
 
-  it('before the proof has an address, tries the empty address and fails without a word', async () => {
-    onApiLevel(34);
+  // Android's download manager would crash on the empty address: the link waits for the proof.
+  it.each([
+    [
+      'while the proof is being made',
+      () => service.answer('GeneratePDF_URL', () => new Promise(() => undefined)),
+    ],
+    [
+      'when the proof could not be made',
+      () => service.envelope('GeneratePDF_URL', { success: false, message: '' }, 500),
+    ],
+  ])('%s, does nothing and says nothing', async (_, answer) => {
+    onApiLevel(28);
+    const asked = jest
+      .spyOn(PermissionsAndroid, 'request')
+      .mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
     const notices = watchNotices();
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    jest
-      .mocked(ReactNativeBlobUtil.fetch)
-      .mockRejectedValueOnce(new Error('Download manager could not resolve'));
-    service.envelope('GeneratePDF_URL', { success: false, message: '' }, 500);
+    answer();
     openProof();
-    await settled();
-    fireEvent.press(screen.getByText('Download Book'));
-    await waitFor(() => expect(downloads()).toEqual([['GET', '']]));
+    await waitFor(() => expect(service.requestsTo('GeneratePDF_URL')).toHaveLength(1));
+    const link = screen.getByText('Download Book');
+    fireEvent.press(link);
+    await waitFor(() => expect(screen.getByRole('link')).toBeDisabled());
+    expect(downloads()).toEqual([]);
+    expect(asked).not.toHaveBeenCalled();
     expect(notices.nothingShown()).toBe(true);
   });
 });

@@ -39,6 +39,8 @@ export default function PDFPreviewScreen() {
   });
 
   const downloadBook = async () => {
+    // Until the proof's address has come there is nothing to download.
+    if (!address) return;
     const permission = await download.requestStoragePermission(STORAGE_RATIONALE);
     if (permission === 'denied') {
       showSystemAlert('Error', 'Storage Permission Not Granted');
@@ -58,8 +60,14 @@ export default function PDFPreviewScreen() {
           </Text>
         ))}
       </ScrollView>
-      <Pressable onPress={downloadBook} accessibilityRole="link" style={styles.downloadLink}>
-        <Text style={styles.downloadText}>Download Book</Text>
+      <Pressable
+        onPress={downloadBook}
+        disabled={!address}
+        accessibilityRole="link"
+        accessibilityState={{ disabled: !address }}
+        style={styles.downloadLink}
+      >
+        <Text style={[styles.downloadText, !address && styles.waiting]}>Download Book</Text>
       </Pressable>
       <PdfView uri={address} onLoadComplete={() => setLoaded(true)} testID="proof" />
       {loaded ? (
@@ -104,6 +112,7 @@ const styles = StyleSheet.create({
   introTitle: { fontSize: 17, fontFamily: AppFonts.ubuntuMedium },
   downloadLink: { alignSelf: 'center', paddingVertical: Spacing.small },
   downloadText: { color: AppColors.appBlueColor, fontSize: 15, fontFamily: AppFonts.ubuntuRegular },
+  waiting: { opacity: 0.5 },
   buttons: { flexDirection: 'row' },
   buttonCell: { flex: 1 },
 });

@@ -41,7 +41,8 @@ type Style = 'status-blind' | 'status-strict';
 
 /**
  * The service hands a device that signs in a device token in this header, and the requests whose
- * guesses it limits per account (sign-in, the codes, the password change) send it back: a device that
+ * guesses it limits per account (sign-in, the codes, the password change, deleting the account) send it
+ * back: a device that
  * signed in before is then not held back by strangers guessing at the same account.
  */
 export const DEVICE_TOKEN_HEADER = 'X-Device-Token';
@@ -50,6 +51,7 @@ const SENDS_DEVICE_TOKEN = new Set<ApiKey>([
   'VERIFYOTP_URL',
   'RESET_PASSWORD_URL',
   'UPDATEPASSWORD_URL',
+  'DeleteAccount_URL',
 ]);
 
 export function buildAddress(key: ApiKey, query?: string | number): string {

@@ -14,6 +14,7 @@ export const ENDPOINTS = {
   RESET_PASSWORD_URL: { path: '/api/resetPassword', method: 'POST' },
   UPDATEPASSWORD_URL: { path: '/api/changePassword', method: 'POST' },
   Logout_URL: { path: '/api/logout', method: 'POST' },
+  DeleteAccount_URL: { path: '/api/deleteAccount', method: 'POST' },
   CONTACTUS_URL: { path: '/api/contactUs', method: 'POST' },
   FETCH_ALLBOOK_URL: { path: '/api/fetchBooks', method: 'GET', query: 'userId' },
   CREATE_BOOK_URL: { path: '/api/bookInfo', method: 'POST' },
@@ -38,6 +39,10 @@ export const ENDPOINTS = {
   GetOrders_URL: { path: '/api/getUserOrders', method: 'GET' },
   GetOrderDetail_URL: { path: '/api/getOrder', method: 'GET', query: 'orderId' },
   CancelOrder_URL: { path: '/api/cancelorder', method: 'POST' },
+  ShareBook_URL: { path: '/api/shareBook', method: 'POST' },
+  GetBookShare_URL: { path: '/api/getBookShare', method: 'GET', query: 'bookId' },
+  RevokeBookShare_URL: { path: '/api/revokeBookShare', method: 'POST' },
+  SharedBook_URL: { path: '/api/sharedBook', method: 'GET', query: 'token' },
 } as const satisfies Record<string, Endpoint>;
 
 export type ApiKey = keyof typeof ENDPOINTS;

@@ -194,6 +194,36 @@ export const OrderDetailRecord = Type.Object({
 });
 export type OrderDetailRecord = Static<typeof OrderDetailRecord>;
 
+/** A book's read-only link, as its owner sees it. */
+export const ShareLinkRecord = Type.Object({
+  /** The shared page's full address, token included. */
+  url: Type.String(),
+  /** ISO date-time after which the link no longer opens the book. */
+  expiresAt: Type.String(),
+});
+export type ShareLinkRecord = Static<typeof ShareLinkRecord>;
+
+/** A picture of a shared page: its address through the link (relative to the service), or "null". */
+export const SharedPictureRecord = Type.Object({ image: Type.String(), tag: Type.String() });
+export type SharedPictureRecord = Static<typeof SharedPictureRecord>;
+
+/** A page of a shared book, with what the preview draws of it and nothing else. */
+export const SharedPageRecord = Type.Object({
+  pageNumber: Type.Integer(),
+  chapterId: Id,
+  content: Type.String(),
+  images: Type.Array(SharedPictureRecord),
+});
+export type SharedPageRecord = Static<typeof SharedPageRecord>;
+
+/** A book opened by its link: its name, the chapters to jump to and its pages; nothing of its owner. */
+export const SharedBookRecord = Type.Object({
+  name: Type.String(),
+  chapters: Type.Array(Type.Object({ id: Id, name: Type.String() })),
+  pages: Type.Array(SharedPageRecord),
+});
+export type SharedBookRecord = Static<typeof SharedBookRecord>;
+
 /** The reply envelope with the given members beside `success` and `message`. */
 function envelope<Members extends TProperties>(members: Members) {
   return Type.Object({ success: Type.Boolean(), message: Type.String(), ...members });
@@ -221,6 +251,7 @@ export const REPLIES = {
   '/api/resetPassword': bare(),
   '/api/changePassword': bare(),
   '/api/logout': bare(),
+  '/api/deleteAccount': bare(),
   '/api/contactUs': bare(),
   '/api/fetchBooks': reply(Type.Array(BookSummary)),
   '/api/bookInfo': reply(BookSummary),
@@ -251,6 +282,13 @@ export const REPLIES = {
   '/api/getUserOrders': reply(Type.Array(OrderRecord)),
   '/api/getOrder': reply(OrderDetailRecord),
   '/api/cancelorder': bare(),
+  /** The book's live link, made when it has none, its expiry moved on. */
+  '/api/shareBook': reply(ShareLinkRecord),
+  /** null when the book has no live link. */
+  '/api/getBookShare': reply(Type.Union([ShareLinkRecord, Type.Null()])),
+  '/api/revokeBookShare': bare(),
+  /** The public read of a shared book by its link's token. */
+  '/api/sharedBook': reply(SharedBookRecord),
 } as const;
 
 export type ReplyPath = keyof typeof REPLIES;

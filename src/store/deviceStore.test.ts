@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { keychain } from '../../jest/libraries/secureStore';
 import { DeviceStore, StoreKeys } from './deviceStore';
 import { GALLERY_PLACEHOLDER_PATH, cropOptiopn, currentImage, getFormatedDate, getHintShow } from './utils';
 import { imageBaseURL } from '../config';
@@ -37,6 +38,40 @@ describe('device store', () => {
     const read = DeviceStore.getItem('a');
     await expect(write).rejects.toThrow('disk full');
     expect(await read).toBeNull();
+  });
+});
+
+describe('the first start of an install', () => {
+  /** The device store module as a fresh start of the app loads it. */
+  const freshStart = (): typeof import('./deviceStore') => {
+    let store: typeof import('./deviceStore') | undefined;
+    jest.isolateModules(() => {
+      store = require('./deviceStore');
+    });
+    return store!;
+  };
+
+  beforeEach(() => keychain.clear());
+
+  it('forgets the token an earlier install left in the keychain, and only then', async () => {
+    // Reinstalled: the device store is empty, the keychain still holds the old sign-in.
+    keychain.leftBehind('TOKEN', 'Bearer from-the-last-owner');
+    const first = freshStart();
+    expect(await first.DeviceStore.getItem(StoreKeys.TOKEN)).toBeNull();
+    expect(keychain.contents()).toEqual({});
+    // The marker is the store's own: not listed, so sign-out keeps it.
+    expect(await first.DeviceStore.getAllKeys()).toEqual([]);
+    expect(await AsyncStorage.getItem(first.INSTALL_MARKER)).not.toBeNull();
+
+    await first.DeviceStore.setItem(StoreKeys.TOKEN, 'Bearer mine');
+    const next = freshStart();
+    expect(await next.DeviceStore.getItem(StoreKeys.TOKEN)).toBe('Bearer mine');
+  });
+
+  it('an update from a version without the marker keeps its sign-in', async () => {
+    await AsyncStorage.setItem(StoreKeys.IsLoggedIn, 'true');
+    keychain.leftBehind('TOKEN', 'Bearer still-signed-in');
+    expect(await freshStart().DeviceStore.getItem(StoreKeys.TOKEN)).toBe('Bearer still-signed-in');
   });
 });
 

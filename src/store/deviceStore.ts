@@ -29,9 +29,31 @@ export const hintKey = (chapterPosition: number): string => `chapter${chapterPos
 // The bearer token is kept in the platform's secure storage where there is one.
 const SECURE_KEYS = new Set<string>(secureStorage.available ? [StoreKeys.TOKEN] : []);
 
+/**
+ * The store's own record that this install of the app has started before. It is not one of the
+ * app's keys: never listed, so sign-out keeps it.
+ */
+export const INSTALL_MARKER = 'tovelin.installed';
+
+/**
+ * On the first start of an install, forgets what an earlier install left in secure storage: the
+ * iOS keychain outlives removing the app, while the device store does not. An update from a
+ * version that wrote no marker keeps its sign-in: its device store still holds `IsLoggedIn`.
+ */
+async function forgetWhatAnEarlierInstallLeft(): Promise<void> {
+  if (SECURE_KEYS.size === 0 || (await AsyncStorage.getItem(INSTALL_MARKER)) !== null) return;
+  if ((await AsyncStorage.getItem(StoreKeys.IsLoggedIn)) === null) {
+    for (const key of SECURE_KEYS) await secureStorage.removeItem(key);
+  }
+  await AsyncStorage.setItem(INSTALL_MARKER, 'true');
+}
+
 // One queue for every operation, so that they complete in the order they were issued whichever
-// backend holds the key: a read issued after a write always sees that write.
-let tail: Promise<unknown> = Promise.resolve();
+// backend holds the key: a read issued after a write always sees that write. The first-start
+// check comes before them all.
+let tail: Promise<unknown> = forgetWhatAnEarlierInstallLeft().catch((error) =>
+  console.warn('The first-start check of the device store failed', error),
+);
 
 function enqueue<T>(operation: () => Promise<T>): Promise<T> {
   const run = tail.then(operation, operation);
@@ -55,7 +77,7 @@ export const DeviceStore = {
   },
   getAllKeys(): Promise<string[]> {
     return enqueue(async () => {
-      const keys = [...(await AsyncStorage.getAllKeys())];
+      const keys = (await AsyncStorage.getAllKeys()).filter((key) => key !== INSTALL_MARKER);
       for (const key of SECURE_KEYS) {
         if ((await secureStorage.getItem(key)) !== null) keys.push(key);
       }

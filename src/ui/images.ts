@@ -24,6 +24,7 @@ export const Images = {
   next: require('../../assets/images/next.png'),
   previous: require('../../assets/images/previous.png'),
   shopping: require('../../assets/images/shopping.png'),
+  share: require('../../assets/images/share.png'),
 } satisfies Record<string, ImageSourcePropType>;
 
 export type ImageName = keyof typeof Images;

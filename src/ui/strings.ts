@@ -110,6 +110,27 @@ export const PreviewTexts = {
   noPagesInChapter: 'There are no pages for this chapter',
   printMyBook: 'PRINT MY BOOK',
   counter: (current: number, total: number): string => `Page ${current} of ${total}`,
+  shareBook: 'Share this book',
+} as const;
+
+/** The texts of sharing a book by a private link, and of the shared page. */
+export const ShareTexts = {
+  title: 'Share this book',
+  about:
+    'Anyone with the link can look through the book, without an account, but cannot change it. The link works for 30 days from the last time you share it, until you revoke it.',
+  makeLink: 'Make a link',
+  copy: 'Copy link',
+  share: 'Share…',
+  revoke: 'Revoke link',
+  close: 'Close',
+  loading: 'Looking for the link…',
+  expires: (date: string): string => `Works until ${date}`,
+  copied: 'Link copied',
+  notCopied: 'The link could not be copied; select it and copy it by hand',
+  revoked: 'The link no longer opens the book',
+  message: (name: string): string => `Have a look at "${name}", our baby's first year:`,
+  sharedWithYou: 'Shared with you: look through the pages, as they will be printed.',
+  loadingBook: 'Opening the book…',
 } as const;
 
 // ---- Page editors and the precious memories list ----

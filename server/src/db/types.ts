@@ -11,6 +11,8 @@ export interface UsersTable {
   password_hash: string;
   verified_at: number | null;
   created_at: number;
+  /** Set when the account was deleted; its row stays only while orders of it are kept. */
+  deleted_at: number | null;
 }
 
 export interface SessionsTable {
@@ -95,6 +97,18 @@ export interface ImagesTable {
   updated_at: number;
 }
 
+/** The one live read-only link of a book. A revoked link has no row. */
+export interface BookSharesTable {
+  book_id: number;
+  /** SHA-256 (hex) of the link's token; the token itself is never stored. */
+  token_hash: string;
+  /** Random hex from which the owner's copy of the token is worked out again under the code key. */
+  seed: string;
+  created_at: number;
+  /** The link answers until this time; sharing the book again moves it on. */
+  expires_at: number;
+}
+
 export interface ContactMessagesTable {
   id: Generated<number>;
   user_id: number;
@@ -134,6 +148,7 @@ export interface Database extends OrderingTables {
   pages: PagesTable;
   images: ImagesTable;
   contact_messages: ContactMessagesTable;
+  book_shares: BookSharesTable;
   leases: LeasesTable;
   local_charges: LocalChargesTable;
 }

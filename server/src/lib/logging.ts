@@ -1,5 +1,3 @@
-import type { FastifyRequest } from 'fastify';
-
 /** Query parameters whose values are personal data (an e-mail address): the log keeps their names only. */
 const PERSONAL_QUERY_NAMES = new Set(['email']);
 export const REDACTED = '[redacted]';
@@ -26,15 +24,4 @@ export function redactedUrl(url: string): string {
       return PERSONAL_QUERY_NAMES.has(decodedName(name).trim().toLowerCase()) ? `${name}=${REDACTED}` : part;
     });
   return `${url.slice(0, start)}?${query.join('&')}`;
-}
-
-/** The request as the access log writes it (Fastify's own fields), its address redacted. */
-export function loggedRequest(request: FastifyRequest) {
-  return {
-    method: request.method,
-    url: redactedUrl(request.url),
-    host: request.host,
-    remoteAddress: request.ip,
-    remotePort: request.socket ? request.socket.remotePort : undefined,
-  };
 }

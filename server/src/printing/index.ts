@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
 import { clearDeletedBooks, type WarningLog } from '../lib/deletedBooks.ts';
 import type { FileStore } from '../lib/fileStore.ts';
+import { forgetDeliveryOfDeletedAccounts } from '../repositories/accountDeletion.ts';
 import { holdLease } from '../repositories/leases.ts';
 import * as orders from '../repositories/orders.ts';
 import type { OrderWithItems } from '../repositories/orders.ts';
@@ -81,6 +82,7 @@ export async function advanceOpenOrders(
     if (!moved) continue;
     changes.push({ orderId: order.id, status: step.status });
     if (step.status === 'shipped') {
+      await forgetDeliveryOfDeletedAccounts(db, order.user_id);
       await clearDeletedBooks(
         db,
         files,

@@ -171,12 +171,15 @@ export async function renameBook(db: Kysely<Database>, bookId: number, name: str
     .execute();
 }
 
-/** Books are only marked deleted: orders may still refer to them. */
+/** Books are only marked deleted: orders may still refer to them. Its link stops with it. */
 export async function deleteBook(db: Kysely<Database>, bookId: number): Promise<void> {
   const now = Date.now();
-  await db
-    .updateTable('books')
-    .set((eb) => ({ deleted_at: now, updated_at: now, version: eb('version', '+', 1) }))
-    .where('id', '=', bookId)
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('books')
+      .set((eb) => ({ deleted_at: now, updated_at: now, version: eb('version', '+', 1) }))
+      .where('id', '=', bookId)
+      .execute();
+    await trx.deleteFrom('book_shares').where('book_id', '=', bookId).execute();
+  });
 }

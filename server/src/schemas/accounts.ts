@@ -52,3 +52,8 @@ export const logoutSchema = {
   body: objectBody({ fcmToken: Type.Optional(fcmToken) }),
   response: replyOf('/api/logout'),
 };
+
+export const deleteAccountSchema = {
+  body: objectBody({ password }),
+  response: replyOf('/api/deleteAccount'),
+};

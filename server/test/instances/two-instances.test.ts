@@ -120,6 +120,36 @@ describe('two instances on one database', () => {
     assert.equal((await api(first, 'GET', '/api/getChapters', { token: user.token })).status, 401);
   });
 
+  it('an account deleted through one is refused by the other at once, with its book, session and link', async () => {
+    const user = await createSignedInUser(first);
+    const bookId = await book(first, user, 'Leaving Book');
+    await api(first, 'POST', '/api/createPage', {
+      token: user.token,
+      body: singlePictureCreate(bookId, 3, 2, await pictureBase64()),
+    });
+    const { url } = (
+      await api<{ url: string }>(first, 'POST', '/api/shareBook', { token: user.token, body: { bookId } })
+    ).body.data!;
+    const token = url.slice(url.lastIndexOf('/s/') + 3);
+    // The second instance has answered the book (and kept its reply) and the link before.
+    assert.equal((await pages(second, user, bookId)).length, 1);
+    assert.equal((await api(second, 'GET', `/api/sharedBook?token=${token}`)).status, 200);
+
+    const deleted = await api(first, 'POST', '/api/deleteAccount', {
+      token: user.token,
+      body: { password: user.password },
+    });
+    assert.equal(deleted.body.success, true, deleted.body.message);
+    for (const [method, route] of [
+      ['GET', `/api/getBook?bookId=${bookId}`],
+      ['GET', '/api/fetchBooks?userId='],
+      ['GET', '/api/getChapters'],
+    ] as const) {
+      assert.equal((await api(second, method, route, { token: user.token })).status, 401, route);
+    }
+    assert.equal((await api(second, 'GET', `/api/sharedBook?token=${token}`)).status, 404);
+  });
+
   it('a page written through one is read through the other at once, with its picture', async () => {
     const user = await createSignedInUser(first);
     const bookId = await book(first, user, 'Shared Book');

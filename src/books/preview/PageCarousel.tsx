@@ -65,6 +65,9 @@ export function PageCarousel({ items, width, emptyText, onFirstShown, ref }: Pag
       data={items}
       horizontal
       pagingEnabled
+      // Reachable by keyboard, so that its pages can be scrolled with the arrow keys.
+      focusable
+      accessibilityLabel="Pages of the book"
       showsHorizontalScrollIndicator={false}
       keyExtractor={(item) => item.key}
       renderItem={renderItem}

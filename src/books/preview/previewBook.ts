@@ -26,10 +26,18 @@ export type PreviewBook = {
   /** The service reports the book complete. */
   printable: boolean;
   items: CarouselItem[];
+  /** The book's name; empty before a book answer. */
+  name: string;
 };
 
 /** Before any book answer, and when no book is stored: nothing to show, the footer still there. */
-export const NO_BOOK: PreviewBook = { bookFound: false, footerHidden: false, printable: false, items: [] };
+export const NO_BOOK: PreviewBook = {
+  bookFound: false,
+  footerHidden: false,
+  printable: false,
+  items: [],
+  name: '',
+};
 
 function readPicture(value: unknown): PreviewPicture {
   const record = isRecord(value) ? value : {};
@@ -52,6 +60,13 @@ function readPage(value: unknown): PreviewPage | undefined {
   };
 }
 
+/** The pages of an answer's list that can be drawn; anything else gives none. */
+export function pagesOf(list: unknown): PreviewPage[] {
+  return Array.isArray(list)
+    ? list.map(readPage).filter((page): page is PreviewPage => page !== undefined)
+    : [];
+}
+
 /** The carousel of a book's pages: the cover, then the pages sorted by page number (equal numbers keep their order). */
 export function carouselOf(pages: readonly PreviewPage[]): CarouselItem[] {
   const sorted = [...pages].sort((a, b) => a.pageNumber - b.pageNumber);
@@ -70,11 +85,10 @@ export function previewOfBook(data: unknown): PreviewBook {
   const book = Array.isArray(data) ? data[0] : undefined;
   if (!isRecord(book)) return { ...NO_BOOK, footerHidden: true };
   const printable = book.isCompleted === true;
-  const pages = Array.isArray(book.pages)
-    ? book.pages.map(readPage).filter((page): page is PreviewPage => page !== undefined)
-    : [];
-  if (pages.length === 0) return { bookFound: true, footerHidden: true, printable, items: [] };
-  return { bookFound: true, footerHidden: false, printable, items: carouselOf(pages) };
+  const name = textOr(book.name, '');
+  const pages = pagesOf(book.pages);
+  if (pages.length === 0) return { bookFound: true, footerHidden: true, printable, items: [], name };
+  return { bookFound: true, footerHidden: false, printable, items: carouselOf(pages), name };
 }
 
 /** A row of the side panel. */

@@ -2,6 +2,7 @@ import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { androidDialog } from '../../../jest/libraries/dateTimePicker';
 import { DateTimePickerModal } from './index.native';
 
 const START = new Date(2024, 4, 1, 7, 5);
@@ -30,38 +31,43 @@ function show(mode: 'date' | 'time', visible = true) {
 
 describe('the Android date and time picker', () => {
   it('opens the system dialog once per showing, with the latest date in date mode only', () => {
+    const warn = jest.spyOn(console, 'warn');
     const picker = show('date', false);
     expect(DateTimePickerAndroid.open).not.toHaveBeenCalled();
     picker.showAgain();
     expect(DateTimePickerAndroid.open).toHaveBeenCalledTimes(1);
-    expect(jest.mocked(DateTimePickerAndroid.open).mock.calls[0][0]).toMatchObject({
+    expect(androidDialog.props()).toMatchObject({
       value: START,
       mode: 'date',
       is24Hour: true,
       maximumDate: TODAY,
-      title: 'Pick a date',
     });
+    androidDialog.dismiss();
     picker.hide();
     show('time');
-    expect(jest.mocked(DateTimePickerAndroid.open).mock.calls[1][0].maximumDate).toBeUndefined();
+    expect(androidDialog.props()?.maximumDate).toBeUndefined();
+    // No option the default dialog ignores, no deprecated callback: the library has nothing to warn of.
+    expect(warn).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['set', true],
-    ['dismissed', false],
-  ] as const)('an answer of type %s confirms: %s', (type, confirms) => {
-    const picker = show('time');
+  it('a chosen value confirms; a dismissal cancels', () => {
     const chosen = new Date(2024, 4, 1, 21, 45);
-    act(() =>
-      jest
-        .mocked(DateTimePickerAndroid.open)
-        .mock.calls[0][0].onChange?.(
-          { type, nativeEvent: { timestamp: chosen.getTime(), utcOffset: 0 } },
-          type === 'set' ? chosen : undefined,
-        ),
-    );
-    if (confirms) expect(picker.onConfirm).toHaveBeenCalledWith(chosen);
-    else expect(picker.onCancel).toHaveBeenCalled();
+    const confirmed = show('time');
+    act(() => androidDialog.choose(chosen));
+    expect(confirmed.onConfirm).toHaveBeenCalledWith(chosen);
+    expect(confirmed.onCancel).not.toHaveBeenCalled();
+
+    const dismissed = show('time');
+    act(() => androidDialog.dismiss());
+    expect(dismissed.onCancel).toHaveBeenCalledTimes(1);
+    expect(dismissed.onConfirm).not.toHaveBeenCalled();
+  });
+
+  it('a dialog that cannot be opened ends as a cancel, so that the field can open it again', () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const picker = show('date');
+    act(() => androidDialog.failToOpen());
+    expect(picker.onCancel).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -7,16 +7,12 @@ import type { DateTimePickerModalProps } from './types';
 
 export type { DateTimePickerModalProps } from './types';
 
-/** Android's system dialog, opened each time `visible` turns true. */
-function AndroidPicker({
-  visible,
-  mode,
-  value,
-  maximumDate,
-  title,
-  onConfirm,
-  onCancel,
-}: DateTimePickerModalProps) {
+/**
+ * Android's system dialog, opened each time `visible` turns true. It has no title: the title is
+ * shown only by the Material design, which needs a Material 3 app theme. A dialog that cannot be
+ * opened ends as a cancel, so that the field can open it again.
+ */
+function AndroidPicker({ visible, mode, value, maximumDate, onConfirm, onCancel }: DateTimePickerModalProps) {
   // The dialog answers once, later: it calls the handlers of that moment.
   const handlers = useRef({ onConfirm, onCancel });
   useEffect(() => {
@@ -24,15 +20,19 @@ function AndroidPicker({
   });
   useEffect(() => {
     if (!visible) return;
+    const cancel = () => handlers.current.onCancel();
     DateTimePickerAndroid.open({
       value,
       mode,
       is24Hour: true,
       ...(mode === 'date' && maximumDate ? { maximumDate } : {}),
-      ...(title ? { title } : {}),
-      onChange: (event, chosen) => {
-        if (event.type === 'set' && chosen) handlers.current.onConfirm(chosen);
-        else handlers.current.onCancel();
+      onValueChange: (_, chosen) => handlers.current.onConfirm(chosen),
+      onDismiss: cancel,
+      // The neutral button is not shown; should it come, it changes nothing.
+      onNeutralButtonPress: cancel,
+      onError: (error) => {
+        console.warn('The date picker could not be opened', error);
+        cancel();
       },
     });
     // The dialog starts from the value it was shown with.

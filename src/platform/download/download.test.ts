@@ -70,32 +70,47 @@ describe('downloading the proof', () => {
 
   it('with the permission (Android 9 and older), goes to the public Downloads folder by its path', async () => {
     onApiLevel(28);
-    expect(await download.downloadPdf(PDF, 'book%20one')).toEqual({ ok: true, location: '/saved/file.pdf' });
+    const path = '/storage/emulated/0/Download/book%20one.pdf';
+    expect(await download.downloadPdf(PDF, 'book%20one')).toEqual({ ok: true, location: path });
     expect(downloadConfig()).toEqual({
       fileCache: true,
-      addAndroidDownloads: { ...commonAndroidOptions, path: '/storage/emulated/0/Download/book%20one.pdf' },
+      addAndroidDownloads: { ...commonAndroidOptions, path },
     });
     expect(ReactNativeBlobUtil.fetch).toHaveBeenLastCalledWith('GET', PDF);
   });
 
-  it('from Android 10, is filed in Downloads by the download manager itself', async () => {
+  it('from Android 10, is filed in Downloads by the download manager, which gives a content address', async () => {
     onApiLevel(33);
-    await download.downloadPdf(PDF, 'book%20one');
+    const saved = await download.downloadPdf(PDF, 'book%20one');
     expect(downloadConfig()).toEqual({
       fileCache: true,
       addAndroidDownloads: { ...commonAndroidOptions, storeInDownloads: true },
     });
+    expect(saved).toEqual({ ok: true, location: expect.stringMatching(/^content:\/\/downloads\//) });
   });
 
-  it('on iOS, is saved in the documents folder and shown in the document preview', async () => {
-    jest.replaceProperty(Platform, 'OS', 'ios');
-    await download.downloadPdf(PDF, 'book%20one');
-    expect(downloadConfig()).toEqual({
-      fileCache: true,
-      appendExt: 'pdf',
-      path: '/app/Documents/book%20one.pdf',
+  describe('on iOS', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'ios'));
+    const saved = '/app/Documents/book%20one.pdf.pdf';
+
+    it('is saved in the documents folder and shown in the document preview', async () => {
+      expect(await download.downloadPdf(PDF, 'book%20one')).toEqual({ ok: true, location: saved });
+      expect(downloadConfig()).toEqual({
+        fileCache: true,
+        appendExt: 'pdf',
+        path: '/app/Documents/book%20one.pdf',
+      });
+      expect(ReactNativeBlobUtil.ios.openDocument).toHaveBeenCalledWith(saved);
     });
-    expect(ReactNativeBlobUtil.ios.previewDocument).toHaveBeenCalledWith('/saved/file.pdf');
+
+    it('a preview that cannot be shown leaves the file saved, and nothing unhandled', async () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      jest
+        .mocked(ReactNativeBlobUtil.ios.openDocument)
+        .mockRejectedValueOnce(Object.assign(new Error('document is not supported'), { code: 'EINVAL' }));
+      expect(await download.downloadPdf(PDF, 'book%20one')).toEqual({ ok: true, location: saved });
+      expect(warn).toHaveBeenCalledWith('The saved print proof could not be shown', expect.any(Error));
+    });
   });
 
   it('a failed download is reported, not thrown', async () => {
@@ -103,9 +118,28 @@ describe('downloading the proof', () => {
     jest
       .mocked(ReactNativeBlobUtil.fetch)
       .mockRejectedValueOnce(new Error('Download manager download failed'));
-    expect(await download.downloadPdf('', '')).toEqual({
+    expect(await download.downloadPdf(PDF, 'book%20one')).toEqual({
       ok: false,
       reason: 'Download manager download failed',
     });
+  });
+
+  // Android's download manager throws for these on its own thread, which ends the app.
+  it.each([
+    ['android', ''],
+    ['android', 'uploads/proofs/ab/book.pdf'],
+    ['android', 'file:///sdcard/book.pdf'],
+    ['android', 'content://downloads/all_downloads/3'],
+    ['android', 'https://'],
+    ['ios', ''],
+  ] as const)('on %s the address "%s" is refused before the library sees it', async (os, url) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    onApiLevel(33);
+    jest.mocked(ReactNativeBlobUtil.fetch).mockClear();
+    expect(await download.downloadPdf(url, 'book')).toEqual({
+      ok: false,
+      reason: `not a web address: "${url}"`,
+    });
+    expect(ReactNativeBlobUtil.fetch).not.toHaveBeenCalled();
   });
 });

@@ -21,6 +21,12 @@ const failure = (error: unknown): DownloadResult => ({
   reason: error instanceof Error ? error.message : String(error),
 });
 
+/**
+ * Only web addresses reach the library: Android's download manager parses the address on the
+ * native modules thread and throws there for anything else, which ends the app.
+ */
+const isWebAddress = (url: string) => /^https?:\/\/[^/\s]/i.test(url);
+
 async function downloadOnAndroid(url: string, fileName: string): Promise<DownloadResult> {
   const { dirs } = ReactNativeBlobUtil.fs;
   const response = await ReactNativeBlobUtil.config({
@@ -38,6 +44,7 @@ async function downloadOnAndroid(url: string, fileName: string): Promise<Downloa
         : { storeInDownloads: true }),
     },
   }).fetch('GET', url);
+  // With the permission, the path asked for; from Android 10, the download's content:// address.
   return { ok: true, location: response.path() };
 }
 
@@ -49,7 +56,13 @@ async function downloadOnIos(url: string, fileName: string): Promise<DownloadRes
     path: `${dirs.DocumentDir}/${fileName}`,
   }).fetch('GET', url);
   const location = response.path();
-  ReactNativeBlobUtil.ios.previewDocument(location);
+  // The system's document preview (`openDocument`; `previewDocument` is the options menu). The
+  // file is saved whether or not the preview can show it.
+  try {
+    await ReactNativeBlobUtil.ios.openDocument(location);
+  } catch (error) {
+    console.warn('The saved print proof could not be shown', error);
+  }
   return { ok: true, location };
 }
 
@@ -71,6 +84,7 @@ export const download: DownloadApi = {
 
   async downloadPdf(url, name) {
     const fileName = `${name}.pdf`;
+    if (!isWebAddress(url)) return { ok: false, reason: `not a web address: "${url}"` };
     try {
       return Platform.OS === 'ios'
         ? await downloadOnIos(url, fileName)

@@ -8,6 +8,10 @@ export type PermissionRationale = { title: string; message: string };
  */
 export type StoragePermission = 'granted' | 'not-needed' | 'denied' | 'failed';
 
+/**
+ * Where the saved file went: a file path, or, from Android 10 on, where the download manager files
+ * it in Downloads itself, the download's content:// address (there is no path to read it by).
+ */
 export type DownloadResult = { ok: true; location: string } | { ok: false; reason: string };
 
 export interface DownloadApi {

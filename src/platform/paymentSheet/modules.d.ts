@@ -25,7 +25,8 @@ declare module 'react-native-braintree-dropin-ui' {
     deviceData: string;
   };
 
-  const BraintreeDropIn: { show(options: ShowOptions): Promise<ShowResult> };
+  // Resolves with null when the sheet ends without a payment method.
+  const BraintreeDropIn: { show(options: ShowOptions): Promise<ShowResult | null> };
   export default BraintreeDropIn;
 }
 

@@ -11,4 +11,6 @@ export const push: PushApi = {
   requestPermission: async () => browserPermission(),
   getRegistrationToken: async () => null,
   onForegroundMessage: () => () => undefined,
+  onTokenRefresh: () => () => undefined,
+  handleBackgroundMessages: () => undefined,
 };

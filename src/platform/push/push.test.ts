@@ -1,9 +1,9 @@
 import * as Firebase from '@react-native-firebase/messaging';
-import type { RemoteMessage } from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { permissionFromStatus, push } from './index.native';
+import { firebase } from '../../../jest/libraries/firebaseMessaging';
+import { TOKEN_ATTEMPTS, TOKEN_RETRY_DELAY_MS, permissionFromStatus, push } from './index.native';
 import { browserPermission } from './index.web';
 import type { PushPermission } from './types';
 
@@ -61,59 +61,110 @@ describe('the push permission answer', () => {
   });
 });
 
-describe('the push token and foreground messages', () => {
+describe('the push token', () => {
   const getToken = jest.mocked(Firebase.getToken);
-  const onMessage = jest.mocked(Firebase.onMessage);
+  const register = jest.mocked(Firebase.registerDeviceForRemoteMessages);
 
-  afterEach(() => jest.restoreAllMocks());
-
-  it.each(['android', 'ios'] as const)('on %s the registration token is the FCM token', async (os) => {
-    jest.replaceProperty(Platform, 'OS', os);
-    getToken.mockResolvedValueOnce(`fcm-token-on-${os}`);
-    await expect(push.getRegistrationToken()).resolves.toBe(`fcm-token-on-${os}`);
+  beforeEach(() => {
+    getToken.mockClear();
+    register.mockClear();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
   });
 
-  it('the registration token is null when Firebase fails or gives none', async () => {
-    getToken.mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
-    await expect(push.getRegistrationToken()).resolves.toBeNull();
+  it('on Android is the FCM token, asked for at once', async () => {
+    await expect(push.getRegistrationToken()).resolves.toBe('test-device-push-token');
+    expect(register).not.toHaveBeenCalled();
+  });
+
+  it('on iOS is asked for once the device is registered for remote messages', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    await expect(push.getRegistrationToken()).resolves.toBe('test-device-push-token');
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(register.mock.invocationCallOrder[0]).toBeLessThan(getToken.mock.invocationCallOrder[0]);
+    // Registered now: asked again, the token comes at once.
+    await expect(push.getRegistrationToken()).resolves.toBe('test-device-push-token');
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+
+  it('on iOS is asked for again when APNs answers late', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    jest.useFakeTimers();
+    register.mockRejectedValueOnce(
+      Object.assign(new Error('registration timed out'), { code: 'messaging/registration-timeout' }),
+    );
+    const token = push.getRegistrationToken();
+    await jest.advanceTimersByTimeAsync(TOKEN_RETRY_DELAY_MS);
+    await expect(token).resolves.toBe('test-device-push-token');
+    expect(register).toHaveBeenCalledTimes(2);
+  });
+
+  it('is null, with a warning, when Firebase refuses every try or gives none', async () => {
+    jest.useFakeTimers();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const unavailable = Object.assign(new Error('SERVICE_NOT_AVAILABLE'), { code: 'messaging/unknown' });
+    for (let attempt = 0; attempt < TOKEN_ATTEMPTS; attempt += 1) getToken.mockRejectedValueOnce(unavailable);
+    const token = push.getRegistrationToken();
+    await jest.advanceTimersByTimeAsync(TOKEN_RETRY_DELAY_MS * TOKEN_ATTEMPTS * TOKEN_ATTEMPTS);
+    await expect(token).resolves.toBeNull();
+    expect(getToken).toHaveBeenCalledTimes(TOKEN_ATTEMPTS);
+    expect(warn).toHaveBeenCalledWith('No push token', 'messaging/unknown');
+
     getToken.mockResolvedValueOnce('');
     await expect(push.getRegistrationToken()).resolves.toBeNull();
   });
 
-  it('a foreground push message reaches the listener with its title and body until it unsubscribes', () => {
-    const firebaseUnsubscribe = jest.fn();
-    onMessage.mockReturnValueOnce(firebaseUnsubscribe);
+  it('each new token Firebase issues reaches the listener until it unsubscribes', () => {
     const listener = jest.fn();
+    const unsubscribe = push.onTokenRefresh(listener);
+    firebase.refreshToken('second-token');
+    unsubscribe();
+    firebase.refreshToken('third-token');
+    expect(listener.mock.calls).toEqual([['second-token']]);
+  });
+});
 
+describe('push messages', () => {
+  const onMessage = jest.mocked(Firebase.onMessage);
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('a foreground push message reaches the listener with its title and body until it unsubscribes', () => {
+    const listener = jest.fn();
     const unsubscribe = push.onForegroundMessage(listener);
-    const deliver = onMessage.mock.calls.at(-1)![1];
-    deliver({ notification: { title: 'Your book is printed', body: 'It ships tomorrow' } } as RemoteMessage);
-    deliver({ notification: { title: 'Title only' } } as RemoteMessage);
-    deliver({ data: { orderId: '5' } } as RemoteMessage);
+    firebase.deliver({ notification: { title: 'Your book is printed', body: 'It ships tomorrow' } });
+    firebase.deliver({ notification: { title: 'Title only' } });
+    firebase.deliver({ data: { orderId: '5' } });
+    unsubscribe();
+    firebase.deliver({ notification: { title: 'After unsubscribing' } });
 
     expect(listener.mock.calls).toEqual([
       [{ title: 'Your book is printed', body: 'It ships tomorrow' }],
       [{ title: 'Title only', body: undefined }],
       [{ title: undefined, body: undefined }],
     ]);
-    unsubscribe();
-    expect(firebaseUnsubscribe).toHaveBeenCalledTimes(1);
+    expect(onMessage).toHaveBeenCalled();
+  });
+
+  it('a message in the background is taken by the handler set at start, without the library’s warning', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    push.handleBackgroundMessages();
+    expect(firebase.hasBackgroundHandler()).toBe(true);
+    await firebase.deliverInBackground({ notification: { title: 'Your book is printed' } });
+    expect(warn).not.toHaveBeenCalled();
   });
 
   // Without its native module the library cannot even load: see withoutFirebase.test.ts.
-  describe('in a build without Firebase', () => {
-    it('with no default app, there is no token and no message, and nothing throws', async () => {
-      const noDefaultApp = () => {
-        throw new Error("No Firebase App '[DEFAULT]' has been created");
-      };
-      jest
-        .mocked(Firebase.getMessaging)
-        .mockImplementationOnce(noDefaultApp)
-        .mockImplementationOnce(noDefaultApp);
-      await expect(push.getRegistrationToken()).resolves.toBeNull();
-      onMessage.mockClear();
-      push.onForegroundMessage(jest.fn())();
-      expect(onMessage).not.toHaveBeenCalled();
-    });
+  it('in a build without Firebase (no default app), there is no token, message or handler, and nothing throws', async () => {
+    firebase.withoutDefaultApp();
+    await expect(push.getRegistrationToken()).resolves.toBeNull();
+    onMessage.mockClear();
+    push.onForegroundMessage(jest.fn())();
+    push.onTokenRefresh(jest.fn())();
+    push.handleBackgroundMessages();
+    expect(onMessage).not.toHaveBeenCalled();
+    expect(firebase.hasBackgroundHandler()).toBe(false);
   });
 });

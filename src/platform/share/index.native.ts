@@ -1,3 +1,4 @@
+import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 
 import type { ShareApi } from './types';
@@ -7,5 +8,12 @@ export const shareSheet: ShareApi = {
   async share({ title, message, url }) {
     const result = await Share.share({ title, message, url });
     return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+  },
+  async copy(text) {
+    try {
+      return await Clipboard.setStringAsync(text);
+    } catch {
+      return false;
+    }
   },
 };

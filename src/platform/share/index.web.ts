@@ -8,6 +8,14 @@ function copiedText({ message, url }: ShareContent): string {
   return url && !message.includes(url) ? `${message} ${url}` : message;
 }
 
+async function copyText(text: string): Promise<boolean> {
+  try {
+    return await Clipboard.setStringAsync(text);
+  } catch {
+    return false;
+  }
+}
+
 export const shareSheet: ShareApi = {
   /**
    * The browser's share sheet where it has one; otherwise the message goes to the clipboard.
@@ -24,10 +32,7 @@ export const shareSheet: ShareApi = {
         throw error;
       }
     }
-    try {
-      return (await Clipboard.setStringAsync(copiedText(content))) ? 'copied' : 'unavailable';
-    } catch {
-      return 'unavailable';
-    }
+    return (await copyText(copiedText(content))) ? 'copied' : 'unavailable';
   },
+  copy: copyText,
 };

@@ -36,7 +36,8 @@ describe('the pages', () => {
       expect(text).toContain(stored);
     expect(text).toContain('stripped of its location data');
     expect(text).toContain('no card number ever reaches us');
-    expect(text).toContain('Asking for deletion');
+    expect(text).toContain('Deleting your account');
+    expect(text).toContain('<strong>Delete my account</strong>');
   });
 });
 

@@ -4,6 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { screen } from '@testing-library/react-native';
 
 import CustomizedDrawer from '../../accounts/CustomizedDrawer';
+import DeleteAccountScreen from '../../accounts/DeleteAccountScreen';
 import ForgotPasswordScreen from '../../accounts/ForgotPasswordScreen';
 import LoginScreen, { NOT_VERIFIED_MESSAGE } from '../../accounts/LoginScreen';
 import MyDetailsScreen from '../../accounts/MyDetailsScreen';
@@ -136,6 +137,19 @@ fuzzScreens([
           'update-button',
         ),
         sends: ['UPDATEPASSWORD_URL'],
+      },
+    ],
+  },
+  {
+    name: 'DeleteAccount',
+    Screen: DeleteAccountScreen,
+    endpoints: ['DeleteAccount_URL'],
+    prepare: signedIn,
+    actions: [
+      {
+        name: 'deleting the account',
+        run: fillAndPress({ 'delete-password-input': PASSWORD }, 'delete-account-button'),
+        sends: ['DeleteAccount_URL'],
       },
     ],
   },

@@ -7,6 +7,8 @@ import ChapterParent from '../../books/ChapterParent';
 import HomeScreen from '../../books/HomeScreen';
 import Preview from '../../books/Preview';
 import SubPreciousScreen from '../../books/SubPreciousScreen';
+import { ShareSheet } from '../../books/share/ShareSheet';
+import SharedBookScreen from '../../books/share/SharedBookScreen';
 import { signedIn, TOKEN } from '../../ordering/testSupport';
 import { DeviceStore, StoreKeys } from '../../store/deviceStore';
 import { fuzzScreens, leave, pressButton, pressFirst, replay, typeInto } from './harness';
@@ -87,6 +89,30 @@ const screens = fuzzScreens([
         run: async () => (await pressFirst(/^preview-skip$/)) && pressFirst(/^chapter-panel-row-/),
       },
       { name: 'printing the book', run: () => pressFirst(/^preview-print$/) },
+    ],
+  },
+  {
+    name: 'ShareSheet',
+    Screen: () => <ShareSheet shown bookId="12" bookName="Ada" onClose={() => undefined} />,
+    endpoints: ['GetBookShare_URL', 'ShareBook_URL', 'RevokeBookShare_URL'],
+    prepare: signedIn,
+    actions: [
+      { name: 'making the link', run: () => pressFirst(/^share-make$/), sends: ['ShareBook_URL'] },
+      { name: 'copying the link', run: () => pressFirst(/^share-copy$/), sends: ['ShareBook_URL'] },
+      { name: 'sharing the link', run: () => pressFirst(/^share-system$/), sends: ['ShareBook_URL'] },
+      { name: 'revoking the link', run: () => pressFirst(/^share-revoke$/), sends: ['RevokeBookShare_URL'] },
+    ],
+  },
+  {
+    name: 'SharedBook',
+    Screen: () => <SharedBookScreen token="0123abcd" />,
+    endpoints: ['SharedBook_URL'],
+    actions: [
+      { name: 'turning the page', run: () => pressFirst(/^shared-next$/) },
+      {
+        name: 'skipping to a chapter',
+        run: async () => (await pressFirst(/^preview-skip$/)) && pressFirst(/^chapter-panel-row-/),
+      },
     ],
   },
 ]);

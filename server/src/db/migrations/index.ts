@@ -4,7 +4,8 @@ import * as ordering from './002_ordering.ts';
 import * as leases from './003_leases.ts';
 import * as bookVersions from './004_book_versions.ts';
 import * as hardening from './005_hardening.ts';
-import * as codeGuesses from './006_code_guesses.ts';
+import * as sharesAccountDeletion from './006_shares_account_deletion.ts';
+import * as codeGuesses from './007_code_guesses.ts';
 import { columnKit, type ColumnKit, type DialectName } from './columns.ts';
 
 interface DialectMigration {
@@ -21,7 +22,8 @@ export const migrations: Record<string, DialectMigration> = {
   '003_leases': leases,
   '004_book_versions': bookVersions,
   '005_hardening': hardening,
-  '006_code_guesses': codeGuesses,
+  '006_shares_account_deletion': sharesAccountDeletion,
+  '007_code_guesses': codeGuesses,
 };
 
 /** The migrations as Kysely runs them, each given the column types of the database at hand. */

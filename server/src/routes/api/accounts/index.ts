@@ -11,6 +11,7 @@ import {
   requestDeviceToken,
 } from '../../../lib/deviceTokens.ts';
 import { ok, ReplyError } from '../../../lib/envelope.ts';
+import { removeStoredFiles } from '../../../lib/fileStore.ts';
 import { toId } from '../../../lib/ids.ts';
 import {
   DUMMY_PASSWORD_HASH,
@@ -24,11 +25,13 @@ import {
   verifyPassword,
 } from '../../../lib/secrets.ts';
 import { clientAddress } from '../../../plugins/external/rateLimit.ts';
+import { deleteAccount } from '../../../repositories/accountDeletion.ts';
 import * as codes from '../../../repositories/codes.ts';
 import * as sessions from '../../../repositories/sessions.ts';
 import * as users from '../../../repositories/users.ts';
 import {
   changePasswordSchema,
+  deleteAccountSchema,
   forgotPasswordSchema,
   logoutSchema,
   resendCodeSchema,
@@ -40,6 +43,8 @@ import {
 
 export const NOT_VERIFIED_MESSAGE = 'Mail not verified yet!';
 export const WRONG_CREDENTIALS_MESSAGE = 'Invalid email or password';
+export const WRONG_PASSWORD_MESSAGE = 'The password is wrong';
+export const ACCOUNT_DELETED_MESSAGE = 'Your account has been deleted';
 const BAD_CODE_MESSAGE = 'Invalid or expired code, please request a new one';
 const TOO_MANY_CODES_MESSAGE = 'Too many codes requested, please wait 15 minutes and try again';
 
@@ -124,7 +129,13 @@ const accountId = (value: unknown) =>
 const bodyId = (request: FastifyRequest) => accountId((request.body as { id?: unknown } | undefined)?.id);
 const queryId = (request: FastifyRequest) => accountId((request.query as { id?: unknown } | undefined)?.id);
 
+const signedInAccount = (request: FastifyRequest) => String(request.userId);
+
 const accounts: FastifyPluginAsyncTypebox = async (app) => {
+  // A signed-in caller's device, when it carries the account's device token.
+  const signedInDevice = async (request: FastifyRequest) =>
+    knownDeviceOf(app.codeKey, request.userId, request);
+
   app.post(
     '/signUp',
     { schema: signUpSchema, preHandler: app.attemptLimit('signUp', bodyEmail) },
@@ -243,11 +254,7 @@ const accounts: FastifyPluginAsyncTypebox = async (app) => {
       schema: changePasswordSchema,
       onRequest: app.authenticate,
       // Guesses of the current password are limited as sign-in attempts are.
-      preHandler: app.attemptLimit(
-        'changePassword',
-        (request) => String(request.userId),
-        async (request) => knownDeviceOf(app.codeKey, request.userId, request),
-      ),
+      preHandler: app.attemptLimit('changePassword', signedInAccount, signedInDevice),
     },
     async (request) => {
       const { password, newPassword, confirmPassword } = request.body;
@@ -260,6 +267,27 @@ const accounts: FastifyPluginAsyncTypebox = async (app) => {
       await users.setPasswordHash(app.db, user.id, await hashPassword(newPassword));
       await sessions.deleteUserSessions(app.db, user.id, request.sessionId);
       return ok('Password changed successfully');
+    },
+  );
+
+  app.post(
+    '/deleteAccount',
+    {
+      schema: deleteAccountSchema,
+      onRequest: app.authenticate,
+      // Guesses of the password are limited as sign-in attempts are.
+      preHandler: app.attemptLimit('deleteAccount', signedInAccount, signedInDevice),
+    },
+    async (request) => {
+      const user = await users.findUserById(app.db, request.userId);
+      if (!user || !(await verifyPassword(request.body.password, user.password_hash))) {
+        throw new ReplyError(400, WRONG_PASSWORD_MESSAGE);
+      }
+      const files = await deleteAccount(app.db, user.id, app.now());
+      await removeStoredFiles(app.files, files, (error, path) =>
+        request.log.warn({ err: error, path }, 'could not remove a file of a deleted account'),
+      );
+      return ok(ACCOUNT_DELETED_MESSAGE);
     },
   );
 

@@ -1,0 +1,125 @@
+import { useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppNavigation } from '../app/navigation';
+import { useReadOnFocus } from '../app/useReadOnFocus';
+import { CartManager } from '../ordering/CartManager';
+import { showNotice } from '../platform/notice';
+import { statusBlind } from '../service/client';
+import { handleBlindReply } from '../service/handlers';
+import { scaledWidthPercent } from '../store/screenScale';
+import { clearSessionForSignOut, getToken } from '../store/session';
+import { CustomButton } from '../ui/controls/CustomButton';
+import { LoaderDialog } from '../ui/controls/LoaderDialog';
+import { ScreenFrame } from '../ui/controls/ScreenFrame';
+import { FieldWithError, useFormField } from '../ui/formField';
+import { AppColors, AppFonts, TextPresets } from '../ui/theme';
+import { FieldErrors } from './validation';
+
+export const DeleteAccountTexts = {
+  title: 'Delete my account',
+  deletedHeading: 'What is deleted',
+  deleted:
+    'Your books with all their pages and pictures, the print proofs, your delivery addresses, your basket and the account itself. Every device you signed in on is signed out.',
+  keptHeading: 'What is kept',
+  kept: 'Orders not yet shipped are still printed and delivered. The records of your orders (amounts and references) are kept as the law on accounts requires; once an order has shipped, without its pictures, name or address.',
+  passwordPrompt: 'Enter your password to confirm',
+  password: 'Password',
+  button: 'DELETE MY ACCOUNT',
+  keep: 'Keep my account',
+} as const;
+
+const requiredPassword = (text: string) => (text === '' ? FieldErrors.required : null);
+
+/** What deleting the account takes away and keeps, and the deletion itself, confirmed by the password. */
+export default function DeleteAccountScreen() {
+  const navigation = useAppNavigation();
+  const token = useReadOnFocus(getToken, null);
+  const password = useFormField(requiredPassword);
+  const [busy, setBusy] = useState(false);
+
+  const deleteAccount = async (typed: string) => {
+    setBusy(true);
+    Keyboard.dismiss();
+    const reply = await statusBlind('DeleteAccount_URL', { token, body: { password: typed } });
+    setBusy(false);
+    handleBlindReply(
+      reply,
+      (envelope) => {
+        // The device forgets the account as a sign-out does.
+        CartManager.getInstance().resetData();
+        clearSessionForSignOut();
+        showNotice(String(envelope.message), 'long');
+        navigation.reset(['Login']);
+      },
+      { onRefusal: () => password.clear() },
+    );
+  };
+
+  const onDelete = () => {
+    if (password.value === undefined || password.value.trim() === '') {
+      password.setError(FieldErrors.required);
+      return;
+    }
+    if (busy) return;
+    deleteAccount(password.value).catch((error) => {
+      setBusy(false);
+      console.warn('The account deletion failed', error);
+    });
+  };
+
+  return (
+    <ScreenFrame header={{ variant: 'back', onBack: navigation.goBack }} body="form">
+      <LoaderDialog showLoader={busy} testID="busy-dialog" />
+      <View style={styles.block}>
+        <Text style={styles.title} accessibilityRole="header">
+          {DeleteAccountTexts.title}
+        </Text>
+        <Text style={styles.heading} accessibilityRole="header">
+          {DeleteAccountTexts.deletedHeading}
+        </Text>
+        <Text style={styles.body}>{DeleteAccountTexts.deleted}</Text>
+        <Text style={styles.heading} accessibilityRole="header">
+          {DeleteAccountTexts.keptHeading}
+        </Text>
+        <Text style={styles.body}>{DeleteAccountTexts.kept}</Text>
+        <Text style={[styles.body, styles.prompt]}>{DeleteAccountTexts.passwordPrompt}</Text>
+        <FieldWithError
+          field={password}
+          placeholder={DeleteAccountTexts.password}
+          shouldShow
+          autoCapitalize="none"
+          topMargin={10}
+          testID="delete-password-input"
+          errorTestID="delete-password-error"
+        />
+        <CustomButton
+          title={DeleteAccountTexts.button}
+          colour={AppColors.appDestructiveColor}
+          height={50}
+          topMargin={25}
+          onPress={onDelete}
+          testID="delete-account-button"
+        />
+        <Pressable
+          onPress={navigation.goBack}
+          accessibilityRole="button"
+          style={styles.keep}
+          testID="keep-account-button"
+        >
+          <Text style={styles.keepText}>{DeleteAccountTexts.keep}</Text>
+        </Pressable>
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginHorizontal: scaledWidthPercent(8), marginBottom: 25 },
+  title: { ...TextPresets.formTitle, marginTop: 20 },
+  heading: { fontFamily: AppFonts.ubuntuMedium, fontSize: 16, marginTop: 18 },
+  body: { ...TextPresets.body, marginTop: 6, color: AppColors.appDarkTextColor },
+  prompt: { marginTop: 22 },
+  keep: { marginTop: 18, minHeight: 44, justifyContent: 'center' },
+  keepText: { ...TextPresets.link, fontSize: 16, color: AppColors.appDarkTextColor },
+});

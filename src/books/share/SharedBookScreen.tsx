@@ -1,0 +1,194 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { statusBlind } from '../../service/client';
+import { BAD_NETWORK_TEXT } from '../../service/handlers';
+import { isRecord, textOr } from '../../service/replyValues';
+import { showAlert } from '../../store/utils';
+import { AppColors, AppFonts, CustomButton, PreviewTexts, ShareTexts, Spacing } from '../../ui';
+import { ChapterPanel } from '../preview/ChapterPanel';
+import { PageCarousel, type CarouselHandle } from '../preview/PageCarousel';
+import {
+  carouselOf,
+  chapterPosition,
+  chaptersOf,
+  pagesOf,
+  type CarouselItem,
+  type PanelChapter,
+} from '../preview/previewBook';
+
+/** Wider screens show the book at this width: a page is a square as wide as the carousel. */
+const MOST_WIDTH = 520;
+
+type SharedBook =
+  | { phase: 'loading' }
+  | { phase: 'refused'; message: string }
+  | { phase: 'shown'; name: string; items: CarouselItem[]; chapters: PanelChapter[] };
+
+/** Reads the book a link's token opens, once. */
+function useSharedBook(token: string): SharedBook {
+  const [book, setBook] = useState<SharedBook>({ phase: 'loading' });
+  useEffect(() => {
+    let shown = true;
+    void statusBlind('SharedBook_URL', { query: token }).then((reply) => {
+      if (!shown) return;
+      if (!reply.ok) {
+        setBook({ phase: 'refused', message: reply.failure.kind === 'network' ? BAD_NETWORK_TEXT : '' });
+        return;
+      }
+      const { envelope } = reply;
+      const data = isRecord(envelope.data) ? envelope.data : undefined;
+      if (envelope.success !== true || !data) {
+        setBook({ phase: 'refused', message: String(envelope.message) });
+        return;
+      }
+      setBook({
+        phase: 'shown',
+        name: textOr(data.name, ''),
+        items: carouselOf(pagesOf(data.pages)),
+        chapters: chaptersOf(data.chapters),
+      });
+    });
+    return () => {
+      shown = false;
+    };
+  }, [token]);
+  return book;
+}
+
+/**
+ * A book shared by its private link, for anyone who has the link and no account: its name, the pages
+ * as they will be printed, page by page, and the jump to a chapter. It only reads.
+ */
+export default function SharedBookScreen({ token }: { token: string }) {
+  const window = useWindowDimensions();
+  const width = Math.min(window.width, MOST_WIDTH);
+  const book = useSharedBook(token);
+  const [currentPage, setCurrentPage] = useState(1);
+  const [panelShown, setPanelShown] = useState(false);
+  const carousel = useRef<CarouselHandle>(null);
+  const followShownPage = useCallback((position: number) => setCurrentPage(position + 1), []);
+
+  if (book.phase !== 'shown') {
+    return (
+      <View style={styles.screen}>
+        <Text style={styles.message} accessibilityRole={book.phase === 'refused' ? 'alert' : undefined}>
+          {book.phase === 'loading' ? ShareTexts.loadingBook : book.message}
+        </Text>
+      </View>
+    );
+  }
+
+  const { items, chapters, name } = book;
+  const show = (position: number) => {
+    const target = Math.max(0, Math.min(items.length - 1, position));
+    carousel.current?.jumpTo(target);
+    setCurrentPage(target + 1);
+  };
+  const skipToChapter = (chapter: PanelChapter) => {
+    const position = chapterPosition(items, chapter.id);
+    if (position === undefined) {
+      showAlert(PreviewTexts.noPagesInChapter);
+      return;
+    }
+    setPanelShown(false);
+    show(position);
+  };
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <View style={{ width }}>
+        <Text style={styles.name} accessibilityRole="header" aria-level={1} testID="shared-book-name">
+          {name}
+        </Text>
+        <Text style={styles.line}>{ShareTexts.sharedWithYou}</Text>
+        <PageCarousel
+          ref={carousel}
+          items={items}
+          width={width}
+          emptyText={PreviewTexts.noPages}
+          onFirstShown={followShownPage}
+        />
+        <View style={styles.footer}>
+          <View style={styles.pager}>
+            <CustomButton
+              title="‹"
+              accessibilityLabel="Previous page"
+              colour={AppColors.appGreyColor}
+              width={44}
+              height={44}
+              textFontSize={22}
+              onPress={() => show(currentPage - 2)}
+              testID="shared-previous"
+            />
+            <Text style={styles.counter} testID="preview-counter">
+              {PreviewTexts.counter(currentPage, items.length)}
+            </Text>
+            <CustomButton
+              title="›"
+              accessibilityLabel="Next page"
+              colour={AppColors.appGreyColor}
+              width={44}
+              height={44}
+              textFontSize={22}
+              onPress={() => show(currentPage)}
+              testID="shared-next"
+            />
+          </View>
+          <CustomButton
+            title={PreviewTexts.skipToChapter}
+            colour={AppColors.appGreyColor}
+            height={46}
+            textFontSize={17}
+            onPress={() => setPanelShown((shown) => !shown)}
+            testID="preview-skip"
+          />
+        </View>
+      </View>
+      <ChapterPanel
+        shown={panelShown}
+        width={width}
+        chapters={chapters}
+        onToggle={() => setPanelShown((shown) => !shown)}
+        onChapter={skipToChapter}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.parentScreenThemColor },
+  content: { alignItems: 'center', paddingBottom: Spacing.extraLarge },
+  message: {
+    fontFamily: AppFonts.ubuntuRegular,
+    fontSize: 17,
+    textAlign: 'center',
+    color: AppColors.appBlackColor,
+    padding: Spacing.screenSide,
+    marginTop: 80,
+  },
+  name: {
+    fontFamily: AppFonts.ubuntuMedium,
+    fontSize: 22,
+    textAlign: 'center',
+    color: AppColors.appBlackColor,
+    marginTop: Spacing.extraLarge,
+    paddingHorizontal: Spacing.medium,
+  },
+  line: {
+    fontFamily: AppFonts.ubuntuRegular,
+    fontSize: 15,
+    textAlign: 'center',
+    color: AppColors.appDarkTextColor,
+    marginVertical: Spacing.medium,
+    paddingHorizontal: Spacing.medium,
+  },
+  footer: { paddingHorizontal: Spacing.screenSide },
+  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  counter: {
+    textAlign: 'center',
+    fontFamily: AppFonts.ubuntuRegular,
+    fontSize: 16,
+    marginVertical: Spacing.medium,
+  },
+});
