@@ -42,8 +42,7 @@ type Style = 'status-blind' | 'status-strict';
 /**
  * The service hands a device that signs in a device token in this header, and the requests whose
  * guesses it limits per account (sign-in, the codes, the password change, deleting the account) send it
- * back: a device that
- * signed in before is then not held back by strangers guessing at the same account.
+ * back: a device that signed in before is then not held back by strangers guessing at the same account.
  */
 export const DEVICE_TOKEN_HEADER = 'X-Device-Token';
 const SENDS_DEVICE_TOKEN = new Set<ApiKey>([
