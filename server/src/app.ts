@@ -16,7 +16,7 @@ import corsPlugin from './plugins/external/cors.ts';
 import helmetPlugin, { helmetOptions, securityHeaders } from './plugins/external/helmet.ts';
 import rateLimitPlugin from './plugins/external/rateLimit.ts';
 import staticPlugin from './plugins/external/static.ts';
-import codeKeyPlugin from './plugins/app/codeKey.ts';
+import codeKeyPlugin, { CODE_KEY_REQUIRED } from './plugins/app/codeKey.ts';
 import databasePlugin from './plugins/app/database.ts';
 import fileStorePlugin from './plugins/app/fileStore.ts';
 import imagesPlugin from './plugins/app/images.ts';
@@ -75,6 +75,8 @@ export interface AppOptions {
 }
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
+  // Refused before anything is opened.
+  if (settings.databaseUrl && !settings.codeKey) throw new Error(CODE_KEY_REQUIRED);
   const headers = securityHeaders(helmetOptions(settings));
   const app: FastifyInstance = Fastify({
     logger: {

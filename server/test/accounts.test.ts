@@ -758,24 +758,29 @@ describe('stored codes', () => {
         .executeTakeFirstOrThrow()
     ).code_hash;
 
-  it('are an HMAC under a key generated once and kept in the data folder for its owner only', async () => {
-    const { email, id } = await signUp();
-    const code = await latestCode(server.dataDir, email);
-    const keyFile = path.join(server.dataDir, 'code-key');
-    const key = (await fs.readFile(keyFile, 'utf8')).trim();
-    assert.equal((await fs.stat(keyFile)).mode & 0o777, 0o600);
-    const hash = await storedHash(server, id);
-    assert.notEqual(hash, createHash('sha256').update(code).digest('hex'));
-    assert.equal(hash, keyed(key, code));
-
-    // A second instance on the same folder (or the same one restarted) keeps the key: the code works there.
-    const second = await buildApp(server.settings);
+  it('on SQLite without CODE_KEY, are an HMAC under a key generated once and kept in the data folder for its owner only', async () => {
+    const local = await startTestServer({ databaseUrl: '', codeKey: '' });
     try {
-      const url = await second.listen({ host: '127.0.0.1', port: 0 });
-      const verify = await api({ url }, 'POST', '/api/verify', { body: { id, code } });
-      assert.equal(verify.body.success, true, verify.body.message);
+      const { id, email } = await signUpOn(local, {});
+      const code = await latestCode(local.dataDir, email);
+      const keyFile = path.join(local.dataDir, 'code-key');
+      const key = (await fs.readFile(keyFile, 'utf8')).trim();
+      assert.equal((await fs.stat(keyFile)).mode & 0o777, 0o600);
+      const hash = await storedHash(local, id);
+      assert.notEqual(hash, createHash('sha256').update(code).digest('hex'));
+      assert.equal(hash, keyed(key, code));
+
+      // A second instance on the same folder (or the same one restarted) keeps the key: the code works there.
+      const second = await buildApp(local.settings);
+      try {
+        const url = await second.listen({ host: '127.0.0.1', port: 0 });
+        const verify = await api({ url }, 'POST', '/api/verify', { body: { id, code } });
+        assert.equal(verify.body.success, true, verify.body.message);
+      } finally {
+        await second.close();
+      }
     } finally {
-      await second.close();
+      await local.close();
     }
   });
 

@@ -9,6 +9,10 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * Instances that share a database must share the key, or a code mailed through one is refused by the
+ * next as a wrong code; a key each made in its own data folder cannot be that (see `buildApp`).
+ */
 export const CODE_KEY_REQUIRED =
   'Setting CODE_KEY is required with DATABASE_URL: every instance on the database needs the same key ' +
   '(at least 32 characters, e.g. from `openssl rand -hex 32`; an instance that kept its key in ' +
@@ -19,10 +23,7 @@ export const CODE_KEY_FILE = 'code-key';
 
 export default fp(
   async (app) => {
-    const { codeKey, dataDir, databaseUrl } = app.settings;
-    // Instances that share a database must share the key, or a code mailed through one is refused by the
-    // next as a wrong code. A key each made in its own data folder cannot be that.
-    if (!codeKey && databaseUrl) throw new Error(CODE_KEY_REQUIRED);
+    const { codeKey, dataDir } = app.settings;
     app.decorate(
       'codeKey',
       codeKey ? Buffer.from(codeKey, 'utf8') : await keptKey(path.join(dataDir, CODE_KEY_FILE)),
