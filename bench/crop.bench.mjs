@@ -1,6 +1,7 @@
 // The web picker's crop of a 12-megapixel photo (4000 × 3000 JPEG, about 5 MB) to each frame of the
-// page plan, in Chromium with the CPU slowed four times, against the browser's own decode of the
-// same file (createImageBitmap). Also the longest task the page's thread ran during the crops: the
+// page plan, framed as the framing view starts (its middle, sent at up to three times the frame), in
+// Chromium with the CPU slowed four times, against the browser's own decode of the same file
+// (createImageBitmap). Also the longest task the page's thread ran during the crops: the
 // decode and the encoding happen in a worker, so the page stays responsive.
 import { Buffer } from 'node:buffer';
 
@@ -66,8 +67,12 @@ try {
   for (const frame of frames) {
     const crop = () =>
       page.evaluate(async (wanted) => {
+        const { framing, shownSize, cropImageFile } = window.webCrop;
         const started = performance.now();
-        await window.webCrop.cropImageFile(window.photo, wanted);
+        // As a framing confirmed at once: the middle of the photo, at up to three times the frame.
+        const size = await shownSize(window.photo);
+        const crop = framing.cropRect(size, wanted, framing.initialPlacement(size, wanted));
+        await cropImageFile(window.photo, size, crop, wanted);
         return performance.now() - started;
       }, frame);
     report(

@@ -101,7 +101,7 @@ export function contentFor(pageNumber, plan) {
           hospital: 'St Mary’s',
           city: 'Leeds',
           // Chosen with the pickers: the field texts the browser's date and time inputs take.
-          date: { picked: '2024-03-05', shown: '05/03/2024' },
+          date: { picked: '05/03/2024', shown: '05/03/2024' },
           time: { picked: '07:45', shown: '07:45' },
         }
       : undefined,
@@ -175,6 +175,12 @@ const testId = (page, id) => shown(page.getByTestId(id));
 
 const noKeep = async () => {};
 
+/** Uses the photo in the framing view as it is framed now; resolves once the view has closed. */
+export async function confirmFraming(page) {
+  await shown(page.getByRole('button', { name: 'Use photo', exact: true })).click();
+  await page.getByTestId('framing-view').waitFor({ state: 'detached' });
+}
+
 /** Chooses a picture for a slot through the photo source sheet's gallery. */
 export async function pickPicture(page, slot, file, keep = noKeep) {
   await testId(page, `slot-${slot}`).click();
@@ -182,6 +188,9 @@ export async function pickPicture(page, slot, file, keep = noKeep) {
   const chooser = page.waitForEvent('filechooser');
   await shown(page.getByRole('button', { name: 'Open Gallery', exact: true })).click();
   await (await chooser).setFiles(file);
+  // The photo opens in the framing view, centred and filling its window: it is used as it stands.
+  await keep('framing-view');
+  await confirmFraming(page);
   // The sheet closes once the picture is cropped; the slot shows it.
   await page.getByTestId('photo-source-sheet').waitFor({ state: 'detached' });
   await testId(page, `slot-${slot}`).and(page.locator('[aria-label]:not([aria-label$="empty"])')).waitFor();

@@ -4,7 +4,8 @@
 //
 //   const folder = buildCropPage();          // { dir, dispose() }
 //   const service = await startService({ webDir: folder.dir });
-//   await page.goto(service.url);           // window.webCrop.cropImageFile(blob, frame)
+//   await page.goto(service.url);           // window.webCrop.cropImageFile(blob, size, crop, frame)
+//                                           // window.webCrop.framing: the framing maths
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,12 +16,16 @@ import { buildSync } from 'esbuild';
 import { ROOT } from '../scripts/start.mjs';
 
 const WORKER = path.join(ROOT, 'public', 'imageCrop.worker.js');
-const ENTRY = path.join(ROOT, 'src', 'platform', 'imagePicker', 'webCrop.ts');
+const PICKER = path.join(ROOT, 'src', 'platform', 'imagePicker');
 
 export function buildCropPage() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovelin-crop-'));
   buildSync({
-    entryPoints: [ENTRY],
+    stdin: {
+      contents: "export * from './webCrop.ts'; export * as framing from './framing.ts';",
+      resolveDir: PICKER,
+      loader: 'ts',
+    },
     bundle: true,
     format: 'iife',
     globalName: 'webCrop',
@@ -38,19 +43,24 @@ export function buildCropPage() {
 }
 
 /**
- * Crops the picture bytes in the page to the frame; resolves with the JPEG (a Buffer) and the time
- * the crop took in the page, in milliseconds.
+ * Frames the picture bytes in the page as the framing view starts (centred, just covering the
+ * frame), moved by `dx` frame units, and crops it; resolves with the JPEG (a Buffer), the photo's
+ * size as seen, the part kept, and the time the crop took in the page, in milliseconds.
  */
-export async function cropInPage(page, bytes, frame, type = 'image/jpeg') {
-  const { base64, ms } = await page.evaluate(
-    async ([text, wanted, mime]) => {
+export async function cropInPage(page, bytes, frame, type = 'image/jpeg', { dx = 0 } = {}) {
+  const { base64, ms, size, crop } = await page.evaluate(
+    async ([text, wanted, mime, moved]) => {
       const data = Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
       const blob = new Blob([data], { type: mime });
+      const { framing } = window.webCrop;
       const started = performance.now();
-      const result = await window.webCrop.cropImageFile(blob, wanted);
-      return { base64: result, ms: performance.now() - started };
+      const shown = await window.webCrop.shownSize(blob);
+      const start = framing.initialPlacement(shown, wanted);
+      const part = framing.cropRect(shown, wanted, framing.moveBy(shown, wanted, start, moved, 0));
+      const result = await window.webCrop.cropImageFile(blob, shown, part, wanted);
+      return { base64: result.base64, ms: performance.now() - started, size: shown, crop: part };
     },
-    [Buffer.from(bytes).toString('base64'), frame, type],
+    [Buffer.from(bytes).toString('base64'), frame, type, dx],
   );
-  return { jpeg: Buffer.from(base64, 'base64'), ms };
+  return { jpeg: Buffer.from(base64, 'base64'), ms, size, crop };
 }

@@ -23,6 +23,7 @@ import {
 import {
   SKIP,
   api,
+  appModule,
   backgroundOf,
   createVerifiedAccount,
   newAccountDetails,
@@ -33,6 +34,12 @@ import {
 } from './harness.mjs';
 
 const GREEN = 'rgb(0, 199, 59)';
+
+/** A photo file's size as seen: its sides swap when its EXIF orientation turns it a quarter. */
+async function uprightSize(file) {
+  const { width, height, orientation = 1 } = await sharp(file).metadata();
+  return orientation >= 5 ? { width: height, height: width } : { width, height };
+}
 /** Filling and checking 41 pages, about a hundred pictures among them. */
 const WHOLE_BOOK_MS = 600_000;
 
@@ -41,9 +48,11 @@ describe('page editors', { skip: SKIP }, () => {
   let folder = '';
   let plan;
   let pictures;
+  let framing;
   before(async () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tovelin-pictures-'));
     plan = await loadPagePlan();
+    framing = await appModule('src/platform/imagePicker/framing.ts');
     pictures = await makeTestPictures(folder);
   });
   after(() => fs.rmSync(folder, { recursive: true, force: true }));
@@ -96,7 +105,8 @@ describe('page editors', { skip: SKIP }, () => {
         const used = await fillEveryPage(page, { plan, chapters, pictures });
         await saves.idle();
 
-        // Every slot's picture went at exactly its frame; the one on its side went upright.
+        // Every slot's picture went at the size its framing gives (up to three times its frame,
+        // never less than it); the one on its side went upright.
         const sent = saves.pictures();
         const slots = plan.PAGE_PLAN.flatMap((planned) =>
           planned.slots.map((slot) => ({ key: `${planned.pageNumber}/${slot.slot}`, slot })),
@@ -105,7 +115,10 @@ describe('page editors', { skip: SKIP }, () => {
         let upright = 0;
         for (const { key, slot } of slots) {
           const { width, height } = await sharp(sent.get(key)).metadata();
-          assert.deepEqual({ width, height }, { width: slot.width, height: slot.height }, `picture ${key}`);
+          const frame = { width: slot.width, height: slot.height };
+          const photo = await uprightSize(used.get(key).file);
+          const crop = framing.cropRect(photo, frame, framing.initialPlacement(photo, frame));
+          assert.deepEqual({ width, height }, framing.outputSize(crop, frame), `picture ${key}`);
           if (used.get(key).rotated) {
             assert.ok(sameColour(await colourAt(sent.get(key), 0.1, 0.5), BLUE), `picture ${key} upright`);
             assert.ok(sameColour(await colourAt(sent.get(key), 0.9, 0.5), RED), `picture ${key} upright`);

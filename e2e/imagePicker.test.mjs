@@ -12,7 +12,7 @@ import sharp from 'sharp';
 
 import { BLUE, RED, colourAt, loadPagePlan, makeTestPictures, sameColour } from './bookPages.mjs';
 import { buildCropPage, cropInPage } from './cropPage.mjs';
-import { JOURNEY_MS, SKIP, launchBrowser, onPhone, startService } from './harness.mjs';
+import { JOURNEY_MS, SKIP, appModule, launchBrowser, onPhone, startService } from './harness.mjs';
 
 describe('the web picker\u2019s crop', { skip: SKIP }, () => {
   let folder;
@@ -21,7 +21,9 @@ describe('the web picker\u2019s crop', { skip: SKIP }, () => {
   let frames;
   let pictures;
   let pictureDir;
+  let framing;
   before(async () => {
+    framing = await appModule('src/platform/imagePicker/framing.ts');
     folder = buildCropPage();
     service = await startService({ webDir: folder.dir });
     browser = await launchBrowser();
@@ -49,7 +51,7 @@ describe('the web picker\u2019s crop', { skip: SKIP }, () => {
   });
 
   it(
-    'gives every frame exactly, from photos large, small, tall and turned, turned upright, in a worker',
+    'gives every frame at up to three times its size, from photos large, small, tall and turned, turned upright, in a worker',
     { timeout: JOURNEY_MS },
     async (t) => {
       await onPhone(browser, t, async (page) => {
@@ -59,12 +61,12 @@ describe('the web picker\u2019s crop', { skip: SKIP }, () => {
         for (const picture of pictures) {
           const bytes = fs.readFileSync(picture.file);
           for (const frame of frames) {
-            const { jpeg } = await cropInPage(page, bytes, frame, picture.type);
+            const { jpeg, crop } = await cropInPage(page, bytes, frame, picture.type);
             const meta = await sharp(jpeg).metadata();
             assert.equal(meta.format, 'jpeg');
             assert.deepEqual(
               { width: meta.width, height: meta.height },
-              frame,
+              framing.outputSize(crop, frame),
               `${picture.label} into ${frame.width} × ${frame.height}`,
             );
             if (picture.rotated) {
@@ -85,12 +87,13 @@ describe('the web picker\u2019s crop', { skip: SKIP }, () => {
       });
       await page.goto(service.url);
       const rotated = pictures.find((picture) => picture.rotated);
-      const { jpeg } = await cropInPage(page, fs.readFileSync(rotated.file), { width: 330, height: 400 });
+      const frame = { width: 330, height: 400 };
+      const { jpeg, crop } = await cropInPage(page, fs.readFileSync(rotated.file), frame);
       assert.deepEqual(
         await sharp(jpeg)
           .metadata()
           .then(({ width, height }) => ({ width, height })),
-        { width: 330, height: 400 },
+        framing.outputSize(crop, frame),
       );
       assert.ok(sameColour(await colourAt(jpeg, 0.1, 0.5), BLUE));
     });

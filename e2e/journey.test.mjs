@@ -313,7 +313,7 @@ describe('the whole journey', { skip: SKIP, concurrency: true }, () => {
             await button(page, 'PRINT MY BOOK').click();
             await checkAndSaveProof(page, {
               pages: PAGES,
-              fileName: `${encodeURIComponent(BOOK_NAME)}.pdf`,
+              fileName: `${BOOK_NAME}.pdf`,
               keep,
             });
             lap('proof checked and saved');

@@ -145,6 +145,11 @@ export async function cancelFirstOrder(page, { keep = noKeep } = {}) {
   await text(page, 'received').waitFor();
   await keep('order-details');
   await button(page, 'CANCEL ORDER').click();
+  // The order goes only once the question is answered.
+  const question = page.getByRole('alertdialog', { name: 'Cancel this order?' });
+  await question.waitFor();
+  await keep('cancel-order-question');
+  await shown(question.getByRole('button', { name: 'CANCEL ORDER', exact: true })).click();
   await text(page, 'cancelled').waitFor();
   await button(page, 'CANCEL ORDER').waitFor({ state: 'detached' });
   await text(page, 'Refunded').waitFor();

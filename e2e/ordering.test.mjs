@@ -72,7 +72,7 @@ describe('ordering', { skip: SKIP }, () => {
           await text(page, 'Completed').waitFor();
           await button(page, `PRINT BOOK ${BOOK_NAME}`).click();
 
-          await checkAndSaveProof(page, { pages: PAGES, fileName: 'Our%20First%20Year.pdf' });
+          await checkAndSaveProof(page, { pages: PAGES, fileName: 'Our First Year.pdf' });
 
           // A package puts the book into the basket.
           await choosePackage(page, { bookName: BOOK_NAME });

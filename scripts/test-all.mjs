@@ -13,6 +13,7 @@ const offline = {
 };
 
 const steps = [
+  ['project setup (Node version)', 'npm', ['run', 'test:setup']],
   ['typecheck (app)', 'npm', ['run', 'typecheck']],
   ['typecheck (service)', 'npm', ['run', '-w', 'server', 'typecheck']],
   ['lint', 'npm', ['run', 'lint']],

@@ -154,9 +154,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rateLimitWindowMs: whole(env, 'RATE_LIMIT_WINDOW_MS', 60_000),
     contactMessagesPerHour: positive(env, 'CONTACT_MESSAGES_PER_HOUR', 5),
     booksPerAccount: positive(env, 'BOOKS_PER_ACCOUNT', 50),
-    bodyLimitBytes: whole(env, 'BODY_LIMIT_BYTES', 16 * 1024 * 1024),
+    bodyLimitBytes: whole(env, 'BODY_LIMIT_BYTES', 32 * 1024 * 1024),
     // Three minutes: the largest body (16 MiB) still arrives over an upload of 0.75 Mbit/s.
-    requestTimeoutMs: positive(env, 'REQUEST_TIMEOUT_MS', 180_000),
+    requestTimeoutMs: positive(env, 'REQUEST_TIMEOUT_MS', 360_000),
     keepAliveTimeoutMs: positive(env, 'KEEP_ALIVE_TIMEOUT_MS', 5000),
     sessionIdleDays: positive(env, 'SESSION_IDLE_DAYS', 60),
     sessionMaxDays: positive(env, 'SESSION_MAX_DAYS', 365),

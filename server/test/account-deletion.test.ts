@@ -26,7 +26,8 @@ after(async () => {
 });
 
 const db = () => server.app.db;
-const advance = () => advanceOpenOrders(db(), server.app.printer, server.app.files, server.app.log);
+const advance = () =>
+  advanceOpenOrders(db(), server.app.printer, server.app.printFiles, server.app.files, server.app.log);
 const uploaded = (stored: string) =>
   fs.access(path.join(server.dataDir, stored)).then(
     () => true,

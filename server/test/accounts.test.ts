@@ -50,9 +50,10 @@ describe('sign-up', () => {
   const refused: [string, Record<string, unknown>, RegExp][] = [
     ['a name of two characters', { username: 'Al' }, /at least 3 characters/],
     ['a blank name', { username: '    ' }, /Name is required/],
-    ['an address with a plus', { email: 'ada+1@example.com' }, /Invalid email/],
-    ['an address whose last part has four characters', { email: 'ada@example.info' }, /Invalid email/],
-    ['an address with two dots in a row', { email: 'ada..b@example.com' }, /Invalid email/],
+    ['an address with a blank inside', { email: 'ada b@example.com' }, /Invalid email/],
+    ['an address with two dots in a row after the "@"', { email: 'ada@example..com' }, /Invalid email/],
+    ['an address with a hyphen ending its domain', { email: 'ada@example-.com' }, /Invalid email/],
+    ['an address with two "@"', { email: 'ada@@example.com' }, /Invalid email/],
     ['a password of four characters', { password: 'ab!c' }, /at least 5 characters/],
     ['a password without a special character', { password: 'abcdef' }, /one special character/],
   ];
@@ -74,6 +75,16 @@ describe('sign-up', () => {
       body: { username: 'Ada', email, password: 'pass!' },
     });
     assert.equal(reply.body.success, true, reply.body.message);
+  });
+
+  it('accepts what a browser\'s e-mail field accepts: a "+" before the "@", a long last part', async () => {
+    for (const email of [`name+tag${++counter}@example.com`, `anna${++counter}@mueller.family`]) {
+      const reply = await api(server, 'POST', '/api/signUp', {
+        body: { username: 'Anna', email, password: 'pass!' },
+      });
+      assert.equal(reply.body.success, true, `${email}: ${reply.body.message}`);
+      assert.match(await latestCode(server.dataDir, email), /^\d{6}$/);
+    }
   });
 
   it('refuses an address that is already registered, whatever its case', async () => {

@@ -227,7 +227,7 @@ function badValues(kind: FieldKind, inQuery: boolean): unknown[] {
     case 'id':
       return [...common, 'abc', '', '1.5', '0', 0, SQL, TRAVERSAL, 1e300];
     case 'email':
-      return [...common, SQL, TRAVERSAL, 'a@b', 'ada@example.com\r\nBcc: x@example.com'];
+      return [...common, SQL, TRAVERSAL, 'a@', 'a@b..c', 'ada@example.com\r\nBcc: x@example.com'];
     case 'picture':
       return [
         null,

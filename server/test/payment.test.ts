@@ -85,7 +85,14 @@ const order = async (s: Shopper, id: number) =>
 const cancel = (s: Shopper, printingOrderId: string, target: { url: string } = server) =>
   api(target, 'POST', '/api/cancelorder', { token: s.user.token, body: { printingOrderId } });
 
-const advance = () => advanceOpenOrders(server.app.db, server.app.printer, server.app.files, server.app.log);
+const advance = () =>
+  advanceOpenOrders(
+    server.app.db,
+    server.app.printer,
+    server.app.printFiles,
+    server.app.files,
+    server.app.log,
+  );
 
 describe('client token', () => {
   it('is marked as a local test token by the default gateway', async () => {

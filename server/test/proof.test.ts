@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -33,7 +34,7 @@ describe('print proof', () => {
   it('renders a complete book as 41 pages of 206 mm with 3 mm bleed, named after the book', async () => {
     const reply = await proof(String(bookId));
     assert.equal(reply.success, true, reply.message);
-    assert.match(reply.pdf!, /^uploads\/proofs\/[0-9a-f]{32}\/Ada_s First Year\.pdf$/);
+    assert.match(reply.pdf!, /^uploads\/proofs\/[0-9a-f]{32}\/Ada’s First Year\.pdf$/);
 
     const served = await fetch(`${server.url}/${encodeURI(reply.pdf!)}`);
     assert.equal(served.status, 200);
@@ -85,7 +86,7 @@ describe('print proof', () => {
     const id = await createCompleteBook(server.app.db, server.app.files, user.id, '../x.y');
     const reply = await proof(id);
     assert.equal(reply.success, true, reply.message);
-    assert.match(reply.pdf!, /^uploads\/proofs\/[0-9a-f]{32}\/___x_y\.pdf$/);
+    assert.match(reply.pdf!, /^uploads\/proofs\/[0-9a-f]{32}\/___x\.y\.pdf$/);
     await fs.access(path.join(server.dataDir, reply.pdf!));
   });
 
@@ -122,15 +123,71 @@ describe('print proof', () => {
   });
 });
 
+describe('texts in every script', () => {
+  const tools = ['pdftotext', 'pdffonts'].every((tool) => spawnSync(tool, ['-v']).error === undefined);
+
+  it(
+    'prints emoji, Chinese, Arabic and Greek with their own glyphs, from embedded subsets',
+    { skip: !tools && 'poppler-utils not installed' },
+    async () => {
+      const id = await createCompleteBook(server.app.db, server.app.files, user.id, 'Scripts');
+      const book = (await api<any[]>(server, 'GET', `/api/getBook?bookId=${id}`, { token: user.token })).body
+        .data![0];
+      const page = (number: number) => book.pages.find((p: any) => p.pageNumber === number);
+      const send = (url: string, body: object) => api(server, 'POST', url, { token: user.token, body });
+      await send('/api/updatePage', {
+        pageId: page(2).id,
+        isValidated: true,
+        content: 'Smiles 😊 from 米娅 and ابتسامة for Ελένη',
+      });
+      await send('/api/updateImage', {
+        bookId: id,
+        pageId: page(8).id,
+        imageId: page(8).images[0].id,
+        isValidated: true,
+        tag: 'ابتسامة 😊',
+      });
+      const details = JSON.parse(page(4).content);
+      await send('/api/updatePage', {
+        pageId: page(4).id,
+        isValidated: true,
+        content: JSON.stringify({ ...details, childName: '米娅 Ελένη' }),
+      });
+
+      const reply = await proof(id);
+      assert.equal(reply.success, true, reply.message);
+      const file = path.join(server.dataDir, reply.pdf!);
+      const text = spawnSync('pdftotext', [file, '-'], { encoding: 'utf8' }).stdout;
+      for (const typed of ['Smiles', '😊', '米娅', 'ابتسامة', 'Ελένη', 'ΕΛΈΝΗ'])
+        assert.ok(text.includes(typed), `${typed} in ${text.slice(0, 400)}`);
+      const fonts = spawnSync('pdffonts', [file], { encoding: 'utf8' }).stdout;
+      for (const family of ['NotoEmoji', 'NotoSansSC', 'NotoSansArabic']) {
+        assert.match(
+          fonts,
+          new RegExp(`^[A-Z]{6}\\+${family}-Regular\\s.*\\syes\\s+yes\\s+yes\\s`, 'm'),
+          fonts,
+        );
+      }
+    },
+  );
+});
+
 describe('proof file names', () => {
   const cases: [string, string][] = [
     ['Our First Year', 'Our First Year'],
     ['baby_book-2025', 'baby_book-2025'],
-    ['../x.y', '___x_y'],
+    ['../x.y', '___x.y'],
     ['a/b\\c', 'a_b_c'],
     ['Zoë 1', 'Zoë 1'],
+    ["Mia-Sophie's first year 🎉", "Mia-Sophie's first year 🎉"],
+    ['米娅 ابتسامة Ελένη', '米娅 ابتسامة Ελένη'],
+    ['a:b*c?d"e<f>g|h#i\u0007j', 'a_b_c_d_e_f_g_h_i_j'],
+    ['.hidden.', '_hidden_'],
+    ['Year one. ', 'Year one__'],
     ['...', '___'],
     ['', 'book'],
+    ['  ', 'book'],
+    ['🎉'.repeat(120), '🎉'.repeat(100)],
   ];
   for (const [name, expected] of cases) {
     it(`"${name}" becomes "${expected}"`, () => assert.equal(proofFileName(name), expected));

@@ -77,7 +77,7 @@ describe('the sign-in form', () => {
       'password-error',
       '*Please enter your password.',
     ],
-    ['an address ending in "info"', 'anna@example.info', 'secret!', 'email-error', '*Invalid email.'],
+    ['an address with two "@"', 'anna@@example.com', 'secret!', 'email-error', '*Invalid email.'],
     ['an emptied e-mail', '', 'secret!', 'email-error', '*Please enter registered email.'],
   ])('%s shows its error and the button sends nothing', async (_, email, password, testID, error) => {
     service.envelope('LOGIN_URL', { success: true, message: 'Signed in successfully', data: user });

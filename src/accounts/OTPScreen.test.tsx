@@ -75,6 +75,20 @@ describe('verifying', () => {
     expect(screen.queryByTestId('screen-Register')).toBeNull();
   });
 
+  it.each([' 047772', '047772 ', '\t047772\n', ' 0477723'])(
+    'a code pasted as %p is kept and sent without the blanks, six characters long',
+    async (pasted) => {
+      service.envelope('VERIFYOTP_URL', { success: true, message: 'Your email has been verified' });
+      await renderOTP();
+      typeCode(pasted);
+      expect(screen.getByTestId('code-input').props.value).toBe('047772');
+      expect(errorText()).toBeNull();
+      pressVerify();
+      await screen.findByTestId('screen-Login');
+      expect(service.requestsTo('VERIFYOTP_URL')[0].body).toEqual({ id: '42', code: '047772' });
+    },
+  );
+
   it('a wrong code shows the message with "." and empties the field; VERIFY at once asks for the code', async () => {
     const notices = watchNotices();
     service.envelope(

@@ -13,7 +13,7 @@ import { ScreenFrame } from '../ui/controls/ScreenFrame';
 import { AppColors, AppFonts, SharedStyles, TextPresets } from '../ui/theme';
 import { FormLogo } from './AccountChrome';
 import { FieldWithError, useFormField } from '../ui/formField';
-import { CODE_LENGTH, isAbsentOrBlank } from './validation';
+import { CODE_FIELD_LENGTH, CODE_LENGTH, codeText, isAbsentOrBlank } from './validation';
 
 export const RESEND_ROW_INTERVAL_MS = 15_000;
 export const RESEND_ENABLE_INTERVAL_MS = 20_000;
@@ -41,7 +41,7 @@ export default function OTPScreen() {
   const startInterval = useScreenIntervals();
   const [shownAddress, setShownAddress] = useState('');
   const [accountId, setAccountId] = useState('');
-  const code = useFormField((text) => (text.length < CODE_LENGTH ? 'Invalid OTP!' : null));
+  const code = useFormField((text) => (text.length < CODE_LENGTH ? 'Invalid OTP!' : null), codeText);
   const [ready, setReady] = useState(true);
   const [resendBusy, setResendBusy] = useState(false);
   const [resendRowShown, setResendRowShown] = useState(false);
@@ -125,7 +125,7 @@ export default function OTPScreen() {
           <FieldWithError
             field={code}
             placeholder="Enter Code"
-            maxLength={CODE_LENGTH}
+            maxLength={CODE_FIELD_LENGTH}
             keyboardType="phone-pad"
             widthBorder={1}
             colorBorder={AppColors.appBlackColor}

@@ -23,7 +23,7 @@ describe('step 1: asking for a code', () => {
   it.each([
     ['an untouched field', undefined, '*Please enter your registered email.'],
     ['an emptied field', '', '*Please enter your registered email.'],
-    ['a four-letter last part', 'anna@example.info', '*Invalid email.'],
+    ['an address with a blank inside', 'anna maria@example.com', '*Invalid email.'],
   ])('%s shows its error and sends nothing', async (_, text, error) => {
     renderStep1();
     if (text !== undefined) type('email-input', text);
@@ -38,7 +38,7 @@ describe('step 1: asking for a code', () => {
     service.envelope('FORGOT_PASSWORD_URL', { success: true, message: 'A code has been sent to your email' });
     service.envelope('RESET_PASSWORD_URL', { success: true, message: 'Password reset successfully' });
     renderStep1();
-    type('email-input', 'anna+x@example.com');
+    type('email-input', 'anna@example.');
     pressSend();
     expect(errorText('email')).toBe('*Invalid email.');
     type('email-input', ' Anna@example.com');
@@ -122,6 +122,18 @@ describe('step 2: setting the new password', () => {
     type('password-input', 'newpass!');
     type(`${field}-input`, text);
     expect(errorText(field)).toBe(error);
+  });
+
+  it('a code pasted with blanks around it is sent without them', async () => {
+    service.envelope('RESET_PASSWORD_URL', { success: true, message: 'Password reset successfully' });
+    renderStep2();
+    type('code-input', ' 047772 ');
+    type('password-input', 'newpass!');
+    type('retype-input', 'newpass!');
+    expect(errorText('code')).toBeNull();
+    pressReset();
+    await screen.findByTestId('screen-Login');
+    expect(service.requestsTo('RESET_PASSWORD_URL')[0].body).toMatchObject({ verificationCode: '047772' });
   });
 
   it('after a refusal the fields are empty, and pressing at once sends the empty code and passwords', async () => {

@@ -49,7 +49,9 @@ describe('the registration form', () => {
   it.each([
     ['name', 'An', '*Name must contain atleast 3 characters.'],
     ['name', '', '*This field is required.'],
-    ['email', 'anna@example.info', '*Invalid email.'],
+    ['email', 'anna@example..com', '*Invalid email.'],
+    ['email', 'name+tag@example.com', null],
+    ['email', 'anna@mueller.family', null],
     ['email', '', '*This field is required.'],
     ['password', 'abcd', '*Password must contain atleast 5 characters and one special character.'],
     ['password', 'abcde', '*Password must contain one special character.'],

@@ -13,7 +13,15 @@ import { ScreenFrame } from '../ui/controls/ScreenFrame';
 import { AppColors } from '../ui/theme';
 import { FormLogo, SignInLink } from './AccountChrome';
 import { FieldWithError, useFormField } from '../ui/formField';
-import { CODE_LENGTH, FieldErrors, isAbsent, newPasswordError, retypeError } from './validation';
+import {
+  CODE_FIELD_LENGTH,
+  CODE_LENGTH,
+  FieldErrors,
+  codeText,
+  isAbsent,
+  newPasswordError,
+  retypeError,
+} from './validation';
 
 const EMPTY_CODE_ERROR = '*Please enter OTP.';
 
@@ -26,7 +34,7 @@ function codeError(text: string): string | null {
 export default function ResetPasswordScreen() {
   const navigation = useAppNavigation();
   const { emailId } = useRouteParams<'ResetPassword'>();
-  const code = useFormField(codeError);
+  const code = useFormField(codeError, codeText);
   const password = useFormField(newPasswordError);
   // The retype is checked only when it changes itself.
   const retype = useFormField((text) => retypeError(text, password.value));
@@ -83,7 +91,7 @@ export default function ResetPasswordScreen() {
         <FieldWithError
           field={code}
           placeholder="OTP"
-          maxLength={CODE_LENGTH}
+          maxLength={CODE_FIELD_LENGTH}
           keyboardType="phone-pad"
           topMargin={20}
           testID="code-input"

@@ -13,17 +13,27 @@ describe('the e-mail pattern', () => {
     ['a_b@mail.example.org', true],
     ['first.last@sub-domain.example.io', true],
     ['  anna@example.com  ', true],
-    ['anna@example.c', false],
-    ['anna@example.info', false],
-    ['anna+tag@example.com', false],
-    ['anna..maria@example.com', false],
-    ['.anna@example.com', false],
-    ['-anna@example.com', false],
+    // What a browser's e-mail field accepts: signs such as "+" before the "@", any last part.
+    ['name+tag@example.com', true],
+    ['anna@mueller.family', true],
+    ['anna@example.info', true],
+    ["o'brien!#$%&*/=?^`{|}~@example.com", true],
+    ['anna@localhost', true],
+    ['anna@example.c', true],
+    ['anna@' + 'a'.repeat(63) + '.com', true],
+    ['anna@' + 'a'.repeat(64) + '.com', false],
+    ['anna@-example.com', false],
+    ['anna@example-.com', false],
+    ['anna@exa_mple.com', false],
     ['anna@.example.com', false],
-    ['anna@example', false],
+    ['anna@example..com', false],
+    ['anna@example.com.', false],
     ['anna@@example.com', false],
     ['anna example@example.com', false],
-    ['anna@example.com.', false],
+    ['anna@', false],
+    ['@example.com', false],
+    ['anna(x)@example.com', false],
+    ['anna@exämple.com', false],
   ])('%p is accepted: %p', (text, accepted) => {
     expect(isValidEmail(text)).toBe(accepted);
   });
@@ -31,7 +41,8 @@ describe('the e-mail pattern', () => {
   it('answers at once for a long text that almost matches', () => {
     const started = Date.now();
     expect(isValidEmail(`${'a'.repeat(5000)}!`)).toBe(false);
-    expect(isValidEmail(`a@${'ab.'.repeat(2000)}abcd`)).toBe(false);
+    expect(isValidEmail(`a@${'ab.'.repeat(2000)}ab-`)).toBe(false);
+    expect(isValidEmail(`a@${'a-'.repeat(3000)}`)).toBe(false);
     expect(Date.now() - started).toBeLessThan(200);
   });
 });

@@ -1,11 +1,13 @@
 // The rules every account form shares: the e-mail pattern and the password rules.
 
 /**
- * Word characters with single dots or hyphens between them, "@", a domain of the same form, and a
- * last part of two or three word characters after a dot. Written so that every character has only
- * one way to match: a long typed text is checked in linear time.
+ * The HTML e-mail rule (what a browser's e-mail field accepts): letters, digits and the signs
+ * ! # $ % & ' * + / = ? ^ _ ` { | } ~ - and "." before the "@"; after it, names of letters, digits
+ * and hyphens (neither first nor last, at most 63 long) joined by single dots. Each label's length
+ * is bounded and the dots part them, so a long typed text is checked in linear time.
  */
-export const EMAIL_PATTERN = /^\w+(?:[.-]\w+)*@\w+(?:[.-]\w+)*\.\w{2,3}$/;
+export const EMAIL_PATTERN =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 
 /** The whole text, without leading and trailing white space, must match the pattern. */
 export function isValidEmail(text: string): boolean {
@@ -19,6 +21,15 @@ export const MIN_PASSWORD_LENGTH = 5;
 
 /** The mailed codes have six characters. */
 export const CODE_LENGTH = 6;
+
+/**
+ * A code field takes this much, so that a code pasted with blanks around it (from a mail, say)
+ * arrives whole; `codeText` then drops the blanks and keeps the code's six characters.
+ */
+export const CODE_FIELD_LENGTH = 32;
+
+/** The code as typed or pasted, without the blanks around it, and no longer than a code. */
+export const codeText = (typed: string): string => typed.trim().slice(0, CODE_LENGTH);
 
 const characterCount = (text: string): number => Array.from(text).length;
 

@@ -110,7 +110,7 @@ describe('the top bar of a main screen', () => {
     expect(badge()).toBeNull();
   });
 
-  it('a refresh that finds no basket leaves the badge as it was', async () => {
+  it('a refresh that finds no basket (gone with a lost reply, or on another device) takes the badge away', async () => {
     basket = { id: 7, cartItems: [item(1), item(2), item(3)] };
     await act(async () => {
       await cart.getCarts(token);
@@ -118,8 +118,8 @@ describe('the top bar of a main screen', () => {
     await renderScreen();
     expect(badge()).toHaveTextContent('3');
     basket = null;
-    expect(await rendersFor(() => cart.getCarts(token))).toBe(0);
-    expect(badge()).toHaveTextContent('3');
+    expect(await rendersFor(() => cart.getCarts(token))).toBe(1);
+    expect(badge()).toBeNull();
   });
 
   it('the basket button opens the basket stack', async () => {

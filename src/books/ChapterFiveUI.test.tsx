@@ -23,7 +23,7 @@ import {
 } from './editor/testSupport';
 import type { PageRecord } from './types';
 
-jest.mock('../platform/imagePicker', () => ({ imagePicker: { pick: jest.fn() } }));
+jest.mock('../platform/imagePicker', () => ({ imagePicker: { pick: jest.fn(), recover: jest.fn() } }));
 
 setUpEditorTests();
 
@@ -45,7 +45,12 @@ describe('the five-picture page', () => {
     fireEvent.changeText(screen.getByTestId('caption-5'), 'Park');
     await pickInto(4);
     await waitFor(() => expect(requests).toHaveLength(1));
-    expect(jest.mocked(imagePicker.pick)).toHaveBeenCalledWith('gallery', { width: 330, height: 246 });
+    expect(jest.mocked(imagePicker.pick)).toHaveBeenCalledWith(
+      'gallery',
+      { width: 330, height: 246 },
+      expect.any(Function),
+      expect.anything(),
+    );
     expect(requests[0]).toEqual({
       path: '/api/createPage',
       authorization: TOKEN,

@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
-import { deviceWidth, scaledHeightPercent } from '../store/screenScale';
+import { scaledHeightPercent } from '../store/screenScale';
 import { EditorTexts, Spacing } from '../ui';
 import { EditorFrame } from './editor/EditorFrame';
 import { isLastOfChapter } from './editor/moves';
@@ -11,8 +11,6 @@ import { usePageEditor, type PageEditor } from './editor/usePageEditor';
 import { PRECIOUS_MEMORIES } from './chapters';
 import { PAGE_KINDS } from './pagePlan';
 
-const half = (deviceWidth - 2 * Spacing.screenSide) / 2;
-const COLUMN = half - 4;
 const GAP = 8;
 const isPreciousMemory = (pageNumber: string): boolean =>
   PRECIOUS_MEMORIES.some((memory) => memory.secondPage === Number(pageNumber));
@@ -25,24 +23,39 @@ type SlotLayout = {
   topMargin?: number;
 };
 
-const LEFT: SlotLayout[] = [
-  { index: 0, height: half * 1.3 - 2, topPadding: 3, bottomPadding: 2 },
-  { index: 3, height: half * 0.65 - 2, topPadding: 5, bottomPadding: 5, topMargin: scaledHeightPercent(0.1) },
-];
-const RIGHT: SlotLayout[] = [
-  { index: 1, height: (half * 1.3) / 2 - 19, topPadding: 3, bottomPadding: 2 },
-  { index: 2, height: (half * 1.3) / 2 - 19, topPadding: 3, bottomPadding: 2 },
-  { index: 4, height: half * 0.65, topPadding: 5, bottomPadding: 5 },
-];
+/**
+ * The two columns for a window `width` wide: each half of what the screen's side margins leave, less
+ * 4, with the slots' heights in proportion. Taken from the window as it is now, so that the page
+ * fits a window made narrower (a phone turned, a browser window resized) as it fits one opened so.
+ */
+export function fivePictureColumns(width: number) {
+  const half = (width - 2 * Spacing.screenSide) / 2;
+  const left: SlotLayout[] = [
+    { index: 0, height: half * 1.3 - 2, topPadding: 3, bottomPadding: 2 },
+    {
+      index: 3,
+      height: half * 0.65 - 2,
+      topPadding: 5,
+      bottomPadding: 5,
+      topMargin: scaledHeightPercent(0.1),
+    },
+  ];
+  const right: SlotLayout[] = [
+    { index: 1, height: (half * 1.3) / 2 - 19, topPadding: 3, bottomPadding: 2 },
+    { index: 2, height: (half * 1.3) / 2 - 19, topPadding: 3, bottomPadding: 2 },
+    { index: 4, height: half * 0.65, topPadding: 5, bottomPadding: 5 },
+  ];
+  return { columnWidth: half - 4, left, right };
+}
 
-function Column({ editor, slots }: { editor: PageEditor; slots: SlotLayout[] }) {
+function Column({ editor, slots, width }: { editor: PageEditor; slots: SlotLayout[]; width: number }) {
   return (
-    <View style={styles.column}>
+    <View style={[styles.column, { width }]}>
       {slots.map(({ index, height, topPadding, bottomPadding, topMargin }) => (
         <View key={index}>
-          <PictureSlot editor={editor} index={index} width={COLUMN} height={height} whiteGround />
+          <PictureSlot editor={editor} index={index} width={width} height={height} whiteGround />
           <TagTextInput
-            tagWidth={COLUMN}
+            tagWidth={width}
             topPadding={topPadding}
             bottomPadding={bottomPadding}
             topMargin={topMargin}
@@ -64,6 +77,7 @@ function Column({ editor, slots }: { editor: PageEditor; slots: SlotLayout[] }) 
 export default function ChapterFiveUI() {
   const navigation = useAppNavigation();
   const editor = usePageEditor('fivePicture');
+  const { columnWidth, left, right } = fivePictureColumns(useWindowDimensions().width);
   const { params } = editor;
   // A precious memory returns to the list of memories, the "my first" chapter to the chapter list.
   const back = () =>
@@ -79,8 +93,8 @@ export default function ChapterFiveUI() {
       onNext={isLastOfChapter(params) ? undefined : back}
     >
       <View style={styles.columns}>
-        <Column editor={editor} slots={LEFT} />
-        <Column editor={editor} slots={RIGHT} />
+        <Column editor={editor} slots={left} width={columnWidth} />
+        <Column editor={editor} slots={right} width={columnWidth} />
       </View>
     </EditorFrame>
   );
@@ -88,5 +102,5 @@ export default function ChapterFiveUI() {
 
 const styles = StyleSheet.create({
   columns: { flexDirection: 'row', justifyContent: 'center', gap: GAP },
-  column: { width: COLUMN, gap: GAP },
+  column: { gap: GAP },
 });

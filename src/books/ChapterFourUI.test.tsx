@@ -21,7 +21,7 @@ import {
 } from './editor/testSupport';
 import type { PageRecord } from './types';
 
-jest.mock('../platform/imagePicker', () => ({ imagePicker: { pick: jest.fn() } }));
+jest.mock('../platform/imagePicker', () => ({ imagePicker: { pick: jest.fn(), recover: jest.fn() } }));
 
 setUpEditorTests();
 
@@ -50,7 +50,12 @@ describe('the captioned-picture page', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await pickInto(1);
     await waitFor(() => expect(requests).toHaveLength(1));
-    expect(jest.mocked(imagePicker.pick)).toHaveBeenCalledWith('gallery', { width: 620, height: 576 });
+    expect(jest.mocked(imagePicker.pick)).toHaveBeenCalledWith(
+      'gallery',
+      { width: 620, height: 576 },
+      expect.any(Function),
+      expect.anything(),
+    );
     expect(requests[0]).toEqual({
       path: '/api/createPage',
       authorization: TOKEN,

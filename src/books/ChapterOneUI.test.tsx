@@ -27,7 +27,7 @@ import {
 } from './editor/testSupport';
 import type { PageRecord } from './types';
 
-jest.mock('../platform/imagePicker', () => ({ imagePicker: { pick: jest.fn() } }));
+jest.mock('../platform/imagePicker', () => ({ imagePicker: { pick: jest.fn(), recover: jest.fn() } }));
 
 setUpEditorTests();
 
@@ -200,7 +200,12 @@ describe('the photo source sheet', () => {
     await renderEditor('ChapterOneUI', intro());
     await pickInto(2, null);
     expect(sheetShown()).toBe(true);
-    expect(jest.mocked(imagePicker.pick)).toHaveBeenCalledWith('gallery', { width: 298, height: 190 });
+    expect(jest.mocked(imagePicker.pick)).toHaveBeenCalledWith(
+      'gallery',
+      { width: 298, height: 190 },
+      expect.any(Function),
+      expect.anything(),
+    );
     expect(screen.getByText(' Add Photo! ')).toBeOnTheScreen();
     expect(requests).toEqual([]);
 
@@ -215,7 +220,12 @@ describe('the photo source sheet', () => {
     await renderEditor('ChapterOneUI', intro());
     fireEvent.press(screen.getByTestId('slot-1'));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open Camera' })));
-    expect(jest.mocked(imagePicker.pick)).toHaveBeenCalledWith('camera', { width: 298, height: 397 });
+    expect(jest.mocked(imagePicker.pick)).toHaveBeenCalledWith(
+      'camera',
+      { width: 298, height: 397 },
+      expect.any(Function),
+      expect.anything(),
+    );
   });
 });
 

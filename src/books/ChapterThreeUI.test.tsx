@@ -23,7 +23,7 @@ import {
 import { BIRTH_DETAIL_KEYS } from './pagePlan';
 import type { PageRecord } from './types';
 
-jest.mock('../platform/imagePicker', () => ({ imagePicker: { pick: jest.fn() } }));
+jest.mock('../platform/imagePicker', () => ({ imagePicker: { pick: jest.fn(), recover: jest.fn() } }));
 
 setUpEditorTests();
 beforeEach(() => jest.mocked(DateTimePickerAndroid.open).mockClear());

@@ -20,7 +20,7 @@ import {
   setUpEditorTests,
 } from './editor/testSupport';
 
-jest.mock('../platform/imagePicker', () => ({ imagePicker: { pick: jest.fn() } }));
+jest.mock('../platform/imagePicker', () => ({ imagePicker: { pick: jest.fn(), recover: jest.fn() } }));
 
 setUpEditorTests();
 
@@ -31,7 +31,12 @@ describe('the single-picture page', () => {
     await renderEditor('ChapterTwoUI', firstInsidePage);
     await pickInto(1);
     await waitFor(() => expect(busyShown()).toBe(false));
-    expect(jest.mocked(imagePicker.pick)).toHaveBeenCalledWith('gallery', { width: 775, height: 775 });
+    expect(jest.mocked(imagePicker.pick)).toHaveBeenCalledWith(
+      'gallery',
+      { width: 775, height: 775 },
+      expect.any(Function),
+      expect.anything(),
+    );
     expect(requests).toEqual([
       {
         path: '/api/createPage',

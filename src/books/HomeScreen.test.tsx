@@ -10,7 +10,8 @@ import { CartManager } from '../ordering/CartManager';
 import { APIURLS } from '../service/endpoints';
 import { DeviceStore, StoreKeys } from '../store/deviceStore';
 import { Images } from '../ui/images';
-import HomeScreen, { BOOK_NAME_ERROR } from './HomeScreen';
+import { watchAlerts } from '../test/alerts';
+import HomeScreen, { BOOK_NAME_ERROR, BOOK_NAME_MAX, DeleteBookQuestion } from './HomeScreen';
 import type { BookSummary } from './types';
 import { AppColors } from '../ui/theme';
 
@@ -106,6 +107,12 @@ const borderOf = (id: number) => screen.getByTestId(`book-card-${id}`);
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 const renames = () => posts.filter((post) => post.url === APIURLS.UPDATE_BOOK_COVER_URL);
 
+/** Answers the question that DELETE BOOK asks with its button of that text. */
+async function answerDeleteQuestion(button: string = DeleteBookQuestion.confirm) {
+  const alerts = watchAlerts();
+  await waitFor(async () => expect(await alerts.press(button)).toBe(true));
+}
+
 async function signedIn() {
   await DeviceStore.setItem(StoreKeys.TOKEN, TOKEN);
   await DeviceStore.setItem(StoreKeys.USER_ID, '42');
@@ -170,6 +177,45 @@ describe('the first-book form', () => {
 
     fireEvent.changeText(nameField(), 'Ada');
     expect(screen.queryByText(BOOK_NAME_ERROR)).not.toBeOnTheScreen();
+  });
+
+  it("the name field stops at the service's limit of 100 characters", async () => {
+    await signedIn();
+    renderHome();
+    await screen.findByText(/Name your book\./);
+    expect(BOOK_NAME_MAX).toBe(100);
+    expect(nameField().props.maxLength).toBe(BOOK_NAME_MAX);
+  });
+
+  it.each([
+    ['creating', 'CREATE_BOOK_URL', 'You can keep at most 50 books'],
+    ['renaming', 'UPDATE_BOOK_COVER_URL', 'name must be at most 100 characters long'],
+  ] as const)("a refusal while %s a book shows the service's message", async (what, key, message) => {
+    await signedIn();
+    books = what === 'renaming' ? [book(7, 'First year')] : [];
+    server.use(
+      http.post(APIURLS[key], () => HttpResponse.json({ success: false, message }, { status: 400 })),
+    );
+    renderHome();
+    if (what === 'renaming') {
+      await screen.findByTestId('book-card-7');
+      await settled();
+      fireEvent.press(screen.getByTestId('book-edit-7'));
+      fireEvent.changeText(nameField(), 'First year, again');
+      fireEvent(nameField(), 'blur');
+    } else {
+      await screen.findByText(/Name your book\./);
+      fireEvent.changeText(nameField(), 'Ada year one');
+      press('START MY BOOK');
+    }
+    await waitFor(() =>
+      expect(ToastAndroid.showWithGravity).toHaveBeenCalledWith(
+        message,
+        ToastAndroid.SHORT,
+        ToastAndroid.CENTER,
+      ),
+    );
+    expect(screen.queryByTestId('stub-Chapters')).not.toBeOnTheScreen();
   });
 
   it('creating a book makes it current and opens the chapters', async () => {
@@ -339,6 +385,7 @@ describe('editing a book', () => {
     it('DELETE BOOK tapped while typing sends it, then the deletion', async () => {
       const user = await typeInEditingForm({ skipBlur: true });
       await user.press(screen.getByRole('button', { name: 'DELETE BOOK' }));
+      await answerDeleteQuestion();
       expect(await screen.findByRole('button', { name: 'START MY BOOK' })).toBeOnTheScreen();
       expect(renames()).toEqual([
         renamed,
@@ -385,6 +432,7 @@ describe('editing a book', () => {
     renderHome();
     await openEditing(7);
     press('DELETE BOOK');
+    await answerDeleteQuestion();
     expect(await screen.findByRole('button', { name: 'START MY BOOK' })).toBeOnTheScreen();
     expect(screen.queryByTestId('book-form-back')).not.toBeOnTheScreen();
     expect(nameField().props.value).toBe('');
@@ -393,12 +441,34 @@ describe('editing a book', () => {
     expect(await storedBookId()).toBeNull();
   });
 
+  it('DELETE BOOK asks first, naming the book; CANCEL deletes nothing and keeps the form', async () => {
+    await signedIn();
+    books = [book(7, 'First year')];
+    renderHome();
+    await openEditing(7);
+    press('DELETE BOOK');
+    await answerDeleteQuestion(DeleteBookQuestion.cancel);
+    expect(watchAlerts().shown()).toEqual([
+      {
+        title: 'Delete this book?',
+        message:
+          '\u201cFirst year\u201d will be deleted with all its pages, pictures and captions. This cannot be undone.',
+        buttons: ['CANCEL', 'DELETE BOOK'],
+      },
+    ]);
+    await act(async () => undefined);
+    expect(renames()).toEqual([]);
+    expect(screen.getByRole('button', { name: 'DELETE BOOK' })).toBeOnTheScreen();
+    expect(books).toHaveLength(1);
+  });
+
   it('deleting one of several makes the first remaining book current', async () => {
     await signedIn();
     books = [book(7, 'First year'), book(8, 'Second book'), book(9, 'Third book')];
     renderHome();
     await openEditing(7);
     press('DELETE BOOK');
+    await answerDeleteQuestion();
     expect(await screen.findByTestId('book-card-8')).toBeOnTheScreen();
     expect(screen.queryByTestId('book-card-7')).not.toBeOnTheScreen();
     await waitFor(() => expect(borderOf(8)).toHaveStyle({ borderColor: GREEN }));

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useMainHeader } from '../app/useMainHeader';
 import { CartManager } from '../ordering/CartManager';
+import { showNotice, showSystemAlert } from '../platform/notice';
 import { statusBlind } from '../service/client';
 import { StoreKeys, readOrAbsent, removeAndForget, writeAndForget } from '../store/deviceStore';
 import {
@@ -25,6 +26,22 @@ import type { BookSummary } from './types';
 
 export const BOOK_NAME_ERROR = 'Please give a memorable name to this book';
 const MIN_NAME_LENGTH = 3;
+/** The longest name the service keeps; the field takes no more. */
+export const BOOK_NAME_MAX = 100;
+
+/** What deleting a book asks first: everything in the book goes, with no way back. */
+export const DeleteBookQuestion = {
+  title: 'Delete this book?',
+  message: (name: string) =>
+    `\u201c${name}\u201d will be deleted with all its pages, pictures and captions. This cannot be undone.`,
+  cancel: 'CANCEL',
+  confirm: 'DELETE BOOK',
+} as const;
+
+/** A name the service refused (too long, too many books): its message, so that the tap is not lost. */
+const showRefusal = (message: unknown) => {
+  if (typeof message === 'string' && message !== '') showNotice(message);
+};
 
 const nameErrorFor = (name: string): string | undefined =>
   name.length < MIN_NAME_LENGTH ? BOOK_NAME_ERROR : undefined;
@@ -152,6 +169,7 @@ export default function HomeScreen() {
       // An unsaved name counts as a change still, so the next way out sends it again.
       if (!saved) storedNameRef.current = previousName;
       if (reply.ok) setNameSaved(saved);
+      if (reply.ok && !saved) showRefusal(reply.envelope.message);
       return saved;
     };
     const rename = send().finally(() => {
@@ -182,6 +200,7 @@ export default function HomeScreen() {
       body: { name },
     });
     setBusy(false);
+    if (reply.ok && reply.envelope.success !== true) showRefusal(reply.envelope.message);
     if (!reply.ok || reply.envelope.success !== true || reply.envelope.data == null) return;
     const newId = idText(reply.envelope.data.id);
     writeAndForget(StoreKeys.BookID, newId);
@@ -189,8 +208,17 @@ export default function HomeScreen() {
     targets.openChapterList();
   };
 
-  const deleteBook = async () => {
+  // The whole book goes at once, so the user is asked first, with the book's name.
+  const askToDeleteBook = async () => {
     await finishNameEdit();
+    const bookName = storedNameRef.current ?? nameRef.current ?? '';
+    showSystemAlert(DeleteBookQuestion.title, DeleteBookQuestion.message(bookName), [
+      { text: DeleteBookQuestion.cancel, style: 'cancel' },
+      { text: DeleteBookQuestion.confirm, style: 'destructive', onPress: () => void deleteBook() },
+    ]);
+  };
+
+  const deleteBook = async () => {
     setBusy(true);
     const reply = await statusBlind('UPDATE_BOOK_COVER_URL', {
       token: remembered.current.token,
@@ -248,6 +276,7 @@ export default function HomeScreen() {
           placeholder="Book Name"
           value={name ?? ''}
           onChangeText={onChangeName}
+          maxLength={BOOK_NAME_MAX}
           onBlur={onNameEditingEnded}
           onSubmitEditing={onNameEditingEnded}
           returnKeyType={editing ? 'done' : undefined}
@@ -267,7 +296,7 @@ export default function HomeScreen() {
               onPress={editChapters}
             />
             <Pressable
-              onPress={deleteBook}
+              onPress={askToDeleteBook}
               accessibilityRole="button"
               accessibilityLabel="DELETE BOOK"
               style={({ pressed }) => [styles.deleteButton, pressed && styles.pressed]}

@@ -9,6 +9,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { watchAlerts } from '../test/alerts';
 import { startReferenceService, type ReferenceService } from '../test/referenceService';
 import { serviceAddress } from '../test/serviceAddress';
 import { AppColors } from '../ui/theme';
@@ -168,6 +169,8 @@ it('a signed-in parent creates, renames, chooses and deletes books, and sees cha
   // Delete the second book: the first stays current.
   fireEvent.press(screen.getByTestId(`book-edit-${second.id}`));
   press('DELETE BOOK');
+  const alerts = watchAlerts();
+  await waitFor(async () => expect(await alerts.press('DELETE BOOK')).toBe(true));
   await waitFor(() => expect(screen.queryByTestId(`book-card-${second.id}`)).not.toBeOnTheScreen(), {
     timeout: 10_000,
   });

@@ -73,13 +73,69 @@ describe('CartManager', () => {
     expect([cart.getCartQuantity(), cart.getTotalCost(), cart.getCartId()]).toEqual([0, 0, 7]);
   });
 
-  it('a fetch without a basket leaves the held state, also when it is refused', async () => {
+  it('a refused fetch leaves the held state', async () => {
     cart.setCartQuantity({ id: 7, cartItems: [item(1, '12.50'), item(2, '10')] });
     cartReply = { success: false, message: 'none', data: null };
     const result = await cart.getCarts('Bearer t');
     expect(result.error).toBeUndefined();
     expect(result.response?.success).toBe(false);
     expect([cart.getCartQuantity(), cart.getCartId(), cart.getTotalCost()]).toEqual([2, 7, 22.5]);
+  });
+
+  it('a fetch that finds no basket empties the held one, so the next add creates a basket', async () => {
+    cart.setCartQuantity({ id: 7, cartItems: [item(1, '12.50'), item(2, '10')] });
+    cartReply = { success: true, message: 'Your basket is empty', data: null };
+    await cart.getCarts('Bearer t');
+    expect([cart.getCartQuantity(), cart.getCartId(), cart.getTotalCost()]).toEqual([0, undefined, 0]);
+    await cart.addCart('Bearer t', 12, 2);
+    expect(posts).toEqual([
+      { url: APIURLS.CreateCart_URL, body: { cartItem: { bookId: 12, packageId: 2 } } },
+    ]);
+  });
+
+  describe('an add refused while a basket is held', () => {
+    const refuseAdds = () =>
+      server.use(
+        http.post(APIURLS.AddCart_URL, async ({ request }) => {
+          posts.push({ url: APIURLS.AddCart_URL, body: await request.json() });
+          return HttpResponse.json({ success: false, message: 'This basket is no longer available.' });
+        }),
+      );
+    beforeEach(() => {
+      refuseAdds();
+      cart.setCartQuantity({ id: 7, cartItems: [item(1, 10)] });
+    });
+    afterEach(() => server.resetHandlers());
+
+    it.each([
+      [
+        'the service has no basket: a new one is created with the item',
+        null,
+        { url: APIURLS.CreateCart_URL, body: { cartItem: { bookId: 12, packageId: 2 } } },
+      ],
+      [
+        'the service has another basket: the item goes into that one',
+        { id: 9, cartItems: [item(3, 5)] },
+        { url: APIURLS.AddCart_URL, body: { cartItem: { bookId: 12, packageId: 2, cartId: 9 } } },
+      ],
+    ])('%s, once', async (_, serviceBasket, retry) => {
+      cartReply = { success: true, message: 'ok', data: serviceBasket };
+      const answer = await cart.addCart('Bearer t', 12, 2);
+      expect(posts).toEqual([
+        { url: APIURLS.AddCart_URL, body: { cartItem: { bookId: 12, packageId: 2, cartId: 7 } } },
+        retry,
+      ]);
+      // The retry's answer is the one the caller gets: accepted, or refused again and not resent.
+      expect(answer?.success).toBe(retry.url === APIURLS.CreateCart_URL);
+    });
+
+    it("the held basket is still the service's: the refusal stands and nothing is sent again", async () => {
+      cartReply = { success: true, message: 'ok', data: { id: 7, cartItems: [item(1, 10)] } };
+      const answer = await cart.addCart('Bearer t', 12, 2);
+      expect(answer).toMatchObject({ success: false, message: 'This basket is no longer available.' });
+      expect(posts.map((post) => post.url)).toEqual([APIURLS.AddCart_URL]);
+      expect(cart.getCartId()).toBe(7);
+    });
   });
 
   it('a failed fetch yields the failure and changes nothing', async () => {

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
+import { sameId } from '../books/ids';
 import { statusStrict, type EnvelopeOf, type Failure } from '../service/client';
 import type * as Records from '../service/records';
 import { createListeners } from '../store/listeners';
@@ -65,7 +66,11 @@ export class CartManager {
   ): Promise<{ error: Failure | undefined; response: EnvelopeOf<'GetCart_URL'> | undefined }> {
     const reply = await statusStrict('GetCart_URL', { token });
     if (!reply.ok) return { error: reply.failure, response: undefined };
-    this.setCartQuantity(reply.envelope.data);
+    const { success, data } = reply.envelope;
+    // The service says there is no basket (it went with a payment or a delete whose reply was lost,
+    // or on another device): the count and id held here are gone too, or every add would be refused.
+    if (success === true && (data === null || data === undefined)) this.resetData();
+    else this.setCartQuantity(data);
     return { error: undefined, response: reply.envelope };
   }
 
@@ -79,6 +84,22 @@ export class CartManager {
   }
 
   async addCart(
+    token: string | null | undefined,
+    bookId: number | string,
+    packageId: number | string,
+  ): Promise<EnvelopeOf<'CreateCart_URL'> | EnvelopeOf<'AddCart_URL'> | undefined> {
+    const heldCartId = this.cartItemQuantity === 0 ? undefined : this.cartId;
+    const first = await this.sendAdd(token, bookId, packageId);
+    if (first === undefined || first.success === true || heldCartId === undefined) return first;
+    // Refused while adding to the held basket: when the service no longer has that basket, the
+    // held one is stale. The fetch puts the service's basket (or none) in its place, and the item
+    // goes once more, to that basket or to a new one.
+    const { response } = await this.getCarts(token);
+    if (response?.success !== true || sameId(response.data?.id, heldCartId)) return first;
+    return this.sendAdd(token, bookId, packageId);
+  }
+
+  private async sendAdd(
     token: string | null | undefined,
     bookId: number | string,
     packageId: number | string,

@@ -2,9 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { HttpResponse } from 'msw';
 import BraintreeDropIn from 'react-native-braintree-dropin-ui';
 
+import { sheet } from '../../jest/libraries/braintreeDropIn';
 import { setUpServiceMock, watchNotices } from '../accounts/testSupport';
+import { SHEET_TIMEOUT_MS } from '../platform/paymentSheet/index.native';
 import { CartManager } from './CartManager';
 import DeliveryOptions from './DeliveryOptions';
+import { PAY_DELAY_MS } from './payment';
 import { basket, basketItem, renderWithNavigationStub, signedIn } from './testSupport';
 
 const service = setUpServiceMock();
@@ -84,7 +87,7 @@ it('a choice adds its price to the basket total, with two decimals; a later one 
   expect(screen.getAllByTestId('delivery-chosen')).toHaveLength(1);
 });
 
-it('shows the sheet with the order total, and pays with its nonce 3 seconds later', async () => {
+it('shows the sheet with the order total, and pays with its nonce 3 seconds later, busy from the sheet to the reply', async () => {
   show.mockResolvedValueOnce(sheetResult('fake-valid-nonce'));
   service.envelope('MakePayment_URL', { success: true, message: 'Paid', data: 77 });
   const { navigation } = openDeliveryOptions();
@@ -105,11 +108,12 @@ it('shows the sheet with the order total, and pays with its nonce 3 seconds late
     cardDisabled: false,
     darkTheme: true,
   });
-  // No busy dialog while the token is fetched or during the wait.
-  expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
+  // From the sheet's close the busy dialog shows, through the wait, until the payment's reply.
+  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
 
   await act(() => jest.advanceTimersByTimeAsync(2999));
   expect(payments()).toEqual([]);
+  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
   await act(() => jest.advanceTimersByTimeAsync(1));
   await waitFor(() => expect(payments()).toHaveLength(1));
   expect(payments()[0].body).toEqual({ nonce: 'fake-valid-nonce', addressId: 12, cartId: 9, shippingId: 1 });
@@ -122,6 +126,7 @@ it('shows the sheet with the order total, and pays with its nonce 3 seconds late
     ),
   );
   expect([cart.getCartQuantity(), cart.getCartId(), cart.getTotalCost()]).toEqual([0, undefined, 0]);
+  expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
 });
 
 it.each([
@@ -227,4 +232,31 @@ describe('when the payment is not accepted', () => {
     expect(cart.getCartQuantity()).toBe(1);
     expect(navigation.reset).not.toHaveBeenCalled();
   });
+});
+
+it('a payment sheet that never answers leaves PROCEED TO PAYMENT usable once the app stops waiting', async () => {
+  const notices = watchNotices();
+  service.envelope('MakePayment_URL', { success: true, message: 'Paid', data: 78 });
+  sheet.staysOpen();
+  openDeliveryOptions();
+  await chooseStandardAndPay();
+  await settle();
+  expect(show).toHaveBeenCalledTimes(1);
+  // Meanwhile another tap opens no second sheet.
+  fireEvent.press(screen.getByRole('button', { name: 'PROCEED TO PAYMENT' }));
+  await settle();
+  expect(show).toHaveBeenCalledTimes(1);
+
+  await act(() => jest.advanceTimersByTimeAsync(SHEET_TIMEOUT_MS));
+  await waitFor(() =>
+    expect(notices.toasts()).toEqual([
+      { text: 'The payment sheet did not answer. Please try again.', long: false },
+    ]),
+  );
+  sheet.givesNonce('fake-valid-nonce');
+  fireEvent.press(screen.getByRole('button', { name: 'PROCEED TO PAYMENT' }));
+  await settle();
+  expect(show).toHaveBeenCalledTimes(2);
+  await act(() => jest.advanceTimersByTimeAsync(PAY_DELAY_MS));
+  await waitFor(() => expect(payments()).toHaveLength(1));
 });

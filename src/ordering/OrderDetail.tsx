@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { useAppNavigation, useRouteParams } from '../app/navigation';
 import { openWebPage } from '../platform/linking/webPage';
+import { showSystemAlert } from '../platform/notice';
 import { statusStrict } from '../service/client';
 import { handleStrictReply } from '../service/handlers';
 import type { OrderDetailRecord, OrderItemRecord } from '../service/records';
@@ -15,6 +16,15 @@ import { useBusy, useTokenOnFirstDisplay } from './screenHooks';
 
 /** The order as far as it has arrived: nothing at first. */
 type ShownOrder = Partial<OrderDetailRecord>;
+
+/** What cancelling asks first: the order will not be printed, and its payment goes back. */
+export const CancelOrderQuestion = {
+  title: 'Cancel this order?',
+  message: (reference: string) =>
+    `Order ${reference} will be cancelled: its books will not be printed and the payment will be refunded. This cannot be undone.`,
+  keep: 'KEEP ORDER',
+  confirm: 'CANCEL ORDER',
+} as const;
 
 /** Every status but these can still be cancelled (an order not yet arrived shows the button too). */
 const canCancel = (status: string | undefined) => status !== 'cancelled' && status !== '';
@@ -31,6 +41,12 @@ export default function OrderDetail() {
     handleStrictReply(reply, ({ data }) => setOrder(data ?? {}));
   };
   const token = useTokenOnFirstDisplay(fetchTheOrder);
+
+  const askToCancelOrder = () =>
+    showSystemAlert(CancelOrderQuestion.title, CancelOrderQuestion.message(order.printingOrderId ?? ''), [
+      { text: CancelOrderQuestion.keep, style: 'cancel' },
+      { text: CancelOrderQuestion.confirm, style: 'destructive', onPress: () => void cancelOrder() },
+    ]);
 
   const cancelOrder = async () => {
     const reply = await during(
@@ -86,7 +102,7 @@ export default function OrderDetail() {
           colour={AppColors.appTealGreenColor}
           height={50}
           bottomMargin={0}
-          onPress={cancelOrder}
+          onPress={askToCancelOrder}
         />
       ) : null}
       <LoaderDialog showLoader={busy} />

@@ -90,7 +90,7 @@ describe('Download Book', () => {
     await waitFor(() => expect(downloads()).toEqual([['GET', PROOF_ADDRESS]]));
     expect(asked).not.toHaveBeenCalled();
     expect(jest.mocked(ReactNativeBlobUtil.config).mock.calls.at(-1)?.[0].addAndroidDownloads?.title).toBe(
-      'Our%20book.pdf',
+      'Our book.pdf',
     );
   });
 
@@ -132,5 +132,65 @@ describe('Download Book', () => {
     expect(downloads()).toEqual([]);
     expect(asked).not.toHaveBeenCalled();
     expect(notices.nothingShown()).toBe(true);
+  });
+});
+
+describe('the pages whose photos may print blurry', () => {
+  const image = (printPpi?: number | null) => ({
+    id: 1,
+    image: 'uploads/a.jpg',
+    tag: '',
+    pageId: 1,
+    count: 1,
+    printPpi,
+  });
+  const page = (pageNumber: number, ...ppis: (number | null | undefined)[]) => ({
+    id: pageNumber,
+    pageNumber,
+    content: '',
+    isValidated: true,
+    images: ppis.map((ppi) => image(ppi)),
+  });
+  const answerWithBook = (pages: unknown[]) =>
+    service.answer('GET_CURRENT_BOOK_DETAILS_URL', () =>
+      HttpResponse.json({ success: true, message: 'Book', data: [{ id: 7, isCompleted: true, pages }] }),
+    );
+
+  it.each([
+    [
+      'one page',
+      [page(3, 120), page(5, 300)],
+      'Page 3 has a photo that may print blurry. A larger photo will print sharper.',
+    ],
+    [
+      'several pages, in order, each once',
+      [page(12, 300, 90, 100), page(2, 149, 151, null), page(1, undefined), page(41, 40)],
+      'Pages 2, 12, 41 have photos that may print blurry. A larger photo will print sharper.',
+    ],
+  ])('lists %s above the proof; checking out stays open', async (_, pages, text) => {
+    answerWithProof();
+    answerWithBook(pages);
+    openProof('7');
+    expect((await screen.findByTestId('proof-low-resolution')).props.children).toBe(text);
+    expect(service.requestsTo('GET_CURRENT_BOOK_DETAILS_URL')[0].url.search).toBe('?bookId=7');
+    fireEvent(screen.getByTestId('pdf-document'), 'loadComplete', 41);
+    expect(checkout()).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['every photo is sharp enough', () => answerWithBook([page(3, 150), page(4, 600)])],
+    ['the figures are not known', () => answerWithBook([page(3, null), page(4)])],
+    [
+      'the book cannot be read',
+      () => service.answer('GET_CURRENT_BOOK_DETAILS_URL', () => HttpResponse.error()),
+    ],
+  ])('no list when %s', async (_, answer) => {
+    answerWithProof();
+    answer();
+    openProof('7');
+    await screen.findByTestId('pdf-document');
+    await waitFor(() => expect(service.requestsTo('GET_CURRENT_BOOK_DETAILS_URL')).toHaveLength(1));
+    await settled();
+    expect(screen.queryByTestId('proof-low-resolution')).toBeNull();
   });
 });

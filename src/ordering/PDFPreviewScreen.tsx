@@ -5,9 +5,18 @@ import { useAppNavigation, useRouteParams } from '../app/navigation';
 import { download } from '../platform/download';
 import { showSystemAlert } from '../platform/notice';
 import { PdfView } from '../platform/pdfView';
-import { statusStrict } from '../service/client';
+import { lowResolutionPages } from '../books/types';
+import { statusBlind, statusStrict } from '../service/client';
 import { handleStrictReply } from '../service/handlers';
-import { AppColors, AppFonts, CustomButton, LoaderDialog, ScreenFrame, Spacing } from '../ui';
+import {
+  AppColors,
+  AppFonts,
+  CustomButton,
+  LoaderDialog,
+  ScreenFrame,
+  Spacing,
+  lowResolutionPagesText,
+} from '../ui';
 import { proofAddress, proofFileName } from './proofFile';
 import { useBusy, useTokenOnFirstDisplay } from './screenHooks';
 
@@ -17,6 +26,9 @@ const INTRO = [
   'Please take time to check all images and spelling before continuing to checkout. You can pinch zoom the pages to see them more clearly.',
   'Thanks so much for using Tovelin!',
 ];
+
+/** The name of the scrolling box of the texts above the proof. */
+export const PROOF_INTRO_LABEL = 'About your print proof';
 
 const STORAGE_RATIONALE = {
   title: 'Storage Permission Required',
@@ -30,8 +42,15 @@ export default function PDFPreviewScreen() {
   const [address, setAddress] = useState('');
   const [loaded, setLoaded] = useState(false);
   const [busy, during] = useBusy();
+  /** The pages whose photos may print blurry; the parent may still order. */
+  const [blurryPages, setBlurryPages] = useState<number[]>([]);
 
   useTokenOnFirstDisplay(async function generateTheProof(token) {
+    // The book's pages beside the proof, for the pictures' print figures; without them, no list.
+    void statusBlind('GET_CURRENT_BOOK_DETAILS_URL', { token, query: bookId }).then((reply) => {
+      if (reply.ok && reply.envelope.success === true)
+        setBlurryPages(lowResolutionPages(reply.envelope.data));
+    });
     const reply = await during(statusStrict('GeneratePDF_URL', { token, query: bookId }));
     handleStrictReply(reply, ({ pdf }) => {
       if (pdf) setAddress(proofAddress(pdf));
@@ -53,7 +72,14 @@ export default function PDFPreviewScreen() {
 
   return (
     <ScreenFrame header={{ variant: 'back', onBack: navigation.goBack }} body="fixed">
-      <ScrollView style={styles.intro} contentContainerStyle={styles.introContent}>
+      <ScrollView
+        style={styles.intro}
+        contentContainerStyle={styles.introContent}
+        // It scrolls on a small screen: a keyboard reaches it too, and a screen reader names it.
+        focusable
+        accessibilityLabel={PROOF_INTRO_LABEL}
+        testID="proof-intro"
+      >
         {INTRO.map((text, index) => (
           <Text key={text} style={[styles.introText, index === 0 && styles.introTitle]}>
             {text}
@@ -69,6 +95,11 @@ export default function PDFPreviewScreen() {
       >
         <Text style={[styles.downloadText, !address && styles.waiting]}>Download Book</Text>
       </Pressable>
+      {blurryPages.length > 0 ? (
+        <Text style={styles.lowResolution} accessibilityRole="alert" testID="proof-low-resolution">
+          {lowResolutionPagesText(blurryPages)}
+        </Text>
+      ) : null}
       <PdfView uri={address} onLoadComplete={() => setLoaded(true)} testID="proof" />
       {loaded ? (
         <View style={styles.buttons}>
@@ -112,6 +143,14 @@ const styles = StyleSheet.create({
   introTitle: { fontSize: 17, fontFamily: AppFonts.ubuntuMedium },
   downloadLink: { alignSelf: 'center', paddingVertical: Spacing.small },
   downloadText: { color: AppColors.appBlueColor, fontSize: 15, fontFamily: AppFonts.ubuntuRegular },
+  lowResolution: {
+    textAlign: 'center',
+    fontSize: 13,
+    fontFamily: AppFonts.ubuntuRegular,
+    color: AppColors.appOrangeColor,
+    paddingHorizontal: Spacing.screenSide,
+    paddingBottom: Spacing.small,
+  },
   waiting: { opacity: 0.5 },
   buttons: { flexDirection: 'row' },
   buttonCell: { flex: 1 },

@@ -36,6 +36,20 @@ describe('the address list', () => {
     expect(within(card(2)).getByText('Bath, United Kingdom')).toBeOnTheScreen();
   });
 
+  it('an address whose county is null or absent is listed as one without a county', async () => {
+    const { county: _, ...withoutCounty } = address(2);
+    service.envelope('GetAddress_URL', {
+      success: true,
+      message: 'Addresses',
+      data: [address(1, { county: null }), withoutCounty],
+    });
+    openList();
+    await screen.findByTestId('address-2');
+    expect(within(card(1)).getByText('Bath, United Kingdom')).toBeOnTheScreen();
+    expect(within(card(2)).getByText('Bath, United Kingdom')).toBeOnTheScreen();
+    expect(screen.queryByText('Please add address')).not.toBeOnTheScreen();
+  });
+
   it('a tapped address gets the tick and is carried on to the delivery options', async () => {
     service.envelope('GetAddress_URL', {
       success: true,

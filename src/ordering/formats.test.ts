@@ -15,24 +15,37 @@ describe('the proof address and the saved file name', () => {
     [
       'uploads/proofs/ab12/book one.pdf',
       'https://api.example.com/uploads/proofs/ab12/book%20one.pdf',
-      'book%20one',
+      'book one',
     ],
-    ['uploads/proofs/ab12/a.b.pdf', 'https://api.example.com/uploads/proofs/ab12/a.b.pdf', 'a'],
-    ['uploads/100%.pdf', 'https://api.example.com/uploads/100%25.pdf', '100%25'],
-    ['uploads/[1].pdf', 'https://api.example.com/uploads/%5B1%5D.pdf', '%5B1%5D'],
-    ['uploads/Zoë.pdf', 'https://api.example.com/uploads/Zo%C3%AB.pdf', 'Zo%C3%AB'],
+    ['uploads/proofs/ab12/a.b.pdf', 'https://api.example.com/uploads/proofs/ab12/a.b.pdf', 'a.b'],
+    ['uploads/100%.pdf', 'https://api.example.com/uploads/100%25.pdf', '100%'],
+    ['uploads/[1].pdf', 'https://api.example.com/uploads/%5B1%5D.pdf', '[1]'],
+    ['uploads/Zoë.pdf', 'https://api.example.com/uploads/Zo%C3%AB.pdf', 'Zoë'],
     [
-      "uploads/a-_~!$&'()*+,;=:@?#.pdf",
-      "https://api.example.com/uploads/a-_~!$&'()*+,;=:@?#.pdf",
-      "a-_~!$&'()*+,;=:@?#",
+      'uploads/proofs/ab12/Mia-Sophie’s first year 🎉.pdf',
+      'https://api.example.com/uploads/proofs/ab12/Mia-Sophie%E2%80%99s%20first%20year%20%F0%9F%8E%89.pdf',
+      'Mia-Sophie’s first year 🎉',
+    ],
+    ['uploads/米娅 ابتسامة Ελένη.pdf', expect.any(String), '米娅 ابتسامة Ελένη'],
+    [
+      "uploads/a-_~!$&'()*+,;=@.pdf",
+      "https://api.example.com/uploads/a-_~!$&'()*+,;=@.pdf",
+      "a-_~!$&'()_+,;=@",
     ],
   ])('%s is shown from %s and saved as %s.pdf', (path, address, name) => {
-    expect(proofAddress(path)).toBe(address);
+    expect(proofAddress(path)).toEqual(address);
     expect(proofFileName(proofAddress(path))).toBe(name);
   });
 
   it('an address not yet known gives an empty file name', () => {
     expect(proofFileName('')).toBe('');
+  });
+
+  it.each([
+    ['https://api.example.com/uploads/a%3Ab%2Fc%5Cd%22e%7C.pdf', 'a_b_c_d_e_'],
+    ['https://api.example.com/uploads/50%off.pdf', '50%off'],
+  ])('%s is saved as %s.pdf: what a file system refuses is replaced, bad encoding kept', (address, name) => {
+    expect(proofFileName(address)).toBe(name);
   });
 });
 

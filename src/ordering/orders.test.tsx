@@ -1,10 +1,11 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { HttpResponse } from 'msw';
 import { Linking } from 'react-native';
 
 import { renderInStack, setUpServiceMock, watchNotices } from '../accounts/testSupport';
 import type { OrderDetailRecord } from '../service/records';
-import OrderDetail from './OrderDetail';
+import { watchAlerts } from '../test/alerts';
+import OrderDetail, { CancelOrderQuestion } from './OrderDetail';
 import Orders from './Orders';
 import PaymentSuccessScreen from './PaymentSuccessScreen';
 import { addressRecord, signedIn } from './testSupport';
@@ -102,6 +103,15 @@ describe('the order detail', () => {
     expect(screen.queryByText('Track your book')).not.toBeOnTheScreen();
   });
 
+  it('an address with a null county is shown without it', async () => {
+    serveOrder({ ...ORDER, address: addressRecord(12, { county: null }) });
+    openDetail();
+    await screen.findByTestId('order-item-5');
+    expect(rowValue('Shipping Address')).toHaveTextContent(
+      '12 Crescent Road, Flat 2, Bath, United Kingdom, BA1 2AB',
+    );
+  });
+
   it('an order whose payment failed shows "Failed", and without delivery option or date leaves their rows out', async () => {
     serveOrder({ ...ORDER, paymentStatus: null, shipping: undefined, maxDeliveryDate: undefined });
     openDetail();
@@ -143,13 +153,36 @@ describe('the order detail', () => {
     });
     openDetail();
     await screen.findByTestId('order-item-5');
+    const alerts = watchAlerts();
     fireEvent.press(cancelButton()!);
+    expect(await alerts.press(CancelOrderQuestion.confirm)).toBe(true);
     await waitFor(() => expect(cancelButton()).not.toBeOnTheScreen());
     expect(rowValue('Status')).toHaveTextContent('cancelled');
     expect(service.requestsTo('CancelOrder_URL').map((request) => request.body)).toEqual([
       { printingOrderId: 'TOV-1A2B' },
     ]);
     expect(service.requestsTo('GetOrderDetail_URL')).toHaveLength(2);
+  });
+
+  it('CANCEL ORDER asks first, naming the order and the refund; KEEP ORDER sends nothing', async () => {
+    serveOrder(ORDER);
+    service.envelope('CancelOrder_URL', { success: true, message: 'Cancelled' });
+    openDetail();
+    await screen.findByTestId('order-item-5');
+    const alerts = watchAlerts();
+    fireEvent.press(cancelButton()!);
+    expect(alerts.shown()).toEqual([
+      {
+        title: 'Cancel this order?',
+        message:
+          'Order TOV-1A2B will be cancelled: its books will not be printed and the payment will be refunded. This cannot be undone.',
+        buttons: ['KEEP ORDER', 'CANCEL ORDER'],
+      },
+    ]);
+    expect(await alerts.press(CancelOrderQuestion.keep)).toBe(true);
+    await act(async () => undefined);
+    expect(service.requestsTo('CancelOrder_URL')).toEqual([]);
+    expect(cancelButton()).toBeOnTheScreen();
   });
 
   it('a refused cancellation shows the message and keeps the button', async () => {
@@ -159,6 +192,7 @@ describe('the order detail', () => {
     openDetail();
     await screen.findByTestId('order-item-5');
     fireEvent.press(cancelButton()!);
+    expect(await watchAlerts().press(CancelOrderQuestion.confirm)).toBe(true);
     await waitFor(() =>
       expect(notices.toasts()).toEqual([{ text: 'This order has already been shipped', long: false }]),
     );

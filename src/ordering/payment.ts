@@ -47,7 +47,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 /**
  * Paying for the basket: the client token, the payment sheet, the wait, and the payment request,
- * which places the order. `during` holds the busy dialog up over the payment request only.
+ * which places the order. `during` holds the busy dialog up from the sheet's close to the payment's
+ * reply, so that the wait before the request does not look like a screen ready for another tap.
  */
 export function usePayment({
   token,
@@ -65,10 +66,12 @@ export function usePayment({
   const pay = async (nonce: string, { shippingId, estimate }: DeliveryChoice) => {
     const cart = CartManager.getInstance();
     const reply = await during(
-      statusStrict('MakePayment_URL', {
-        token: token.current,
-        body: { nonce, addressId, cartId: cart.getCartId(), shippingId },
-      }),
+      wait(PAY_DELAY_MS).then(() =>
+        statusStrict('MakePayment_URL', {
+          token: token.current,
+          body: { nonce, addressId, cartId: cart.getCartId(), shippingId },
+        }),
+      ),
     );
     if (reply.ok) {
       if (reply.envelope.success) {
@@ -108,7 +111,6 @@ export function usePayment({
         if (sheet.code !== USER_CANCELLATION) showNotice(sheet.message);
         return;
       }
-      await wait(PAY_DELAY_MS);
       await pay(sheet.nonce, choice);
     } finally {
       underWay.current = false;

@@ -14,9 +14,21 @@ export function proofAddress(pdfPath: string): string {
   }
 }
 
-/** The saved file's name (without ".pdf"): after the address's last "/", up to the first ".". */
+/** Characters a file system refuses in a name (Windows' list holds the others'), and controls. */
+const REFUSED = /[\u0000-\u001F\u007F-\u009F\\/:*?"<>|]/g;
+
+/**
+ * The saved file's name (without ".pdf"): what follows the address's last "/", read back from its
+ * percent-encoding, without its ".pdf", so that it is the book's name as the parent reads it; only
+ * what a file system refuses becomes "_".
+ */
 export function proofFileName(address: string): string {
   const last = address.slice(address.lastIndexOf('/') + 1);
-  const dot = last.indexOf('.');
-  return dot === -1 ? last : last.slice(0, dot);
+  let name: string;
+  try {
+    name = decodeURIComponent(last);
+  } catch {
+    name = last; // not percent-encoding we made: kept as it stands
+  }
+  return name.replace(/\.pdf$/i, '').replace(REFUSED, '_');
 }

@@ -37,6 +37,11 @@ export const ImageRecord = Type.Object({
   pageId: Id,
   /** Slot number on the page, from 1. */
   count: Type.Integer(),
+  /**
+   * The effective pixels per inch of the picture's print master on paper in its slot; null when not
+   * known (an empty slot, or a picture stored before this was worked out).
+   */
+  printPpi: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
 });
 export type ImageRecord = Static<typeof ImageRecord>;
 
@@ -129,7 +134,7 @@ export type CartCreated = Static<typeof CartCreated>;
 export const CartItemAdded = Type.Object({ cartId: Id, cartItemId: Id });
 export type CartItemAdded = Static<typeof CartItemAdded>;
 
-/** A delivery address; the optional lines are "" when not given. */
+/** A delivery address; the optional lines are "" when not given (a county may also come as null). */
 export const AddressRecord = Type.Object({
   id: Id,
   firstName: Type.String(),
@@ -137,7 +142,7 @@ export const AddressRecord = Type.Object({
   address1: Type.String(),
   address2: Type.String(),
   city: Type.String(),
-  county: Type.String(),
+  county: Type.Union([Type.String(), Type.Null()]),
   country: Type.String(),
   postcode: Type.String(),
 });

@@ -61,7 +61,8 @@ const addressLines = {
   address1: text,
   address2: absentOr(text),
   city: text,
-  county: absentOr(text),
+  // A county may be empty, null or absent; null is drawn as empty.
+  county: absentOr(orNull(text)),
   country: text,
   postcode: text,
 };
@@ -111,7 +112,9 @@ const READS: { [Key in ApiKey]?: ReplyCheck } = {
         productionStatus: absentOr(text),
         paymentStatus: absentOr(orNull(text)),
         address: absentOr(
-          record(Object.fromEntries(Object.keys(addressLines).map((line) => [line, absentOr(text)]))),
+          record(
+            Object.fromEntries(Object.entries(addressLines).map(([line, check]) => [line, absentOr(check)])),
+          ),
         ),
         shipping: absentOr(record({ name: text, price })),
         maxDeliveryDate: absentOr(text),

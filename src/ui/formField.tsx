@@ -19,15 +19,20 @@ export type FormField = {
 /**
  * A field checked by `rule` on every change: the rule answers with the error text, or null. The
  * rule given at the latest render is the one used, so it may read other fields of the form.
+ * `tidy`, when given, turns the typed text into the field's text before it is kept and checked.
  */
-export function useFormField(rule: (text: string) => string | null): FormField {
+export function useFormField(
+  rule: (text: string) => string | null,
+  tidy?: (typed: string) => string,
+): FormField {
   const [value, setValue] = useState<string | undefined>(undefined);
   const [error, setError] = useState<string | null>(null);
   return {
     value,
     error,
     setError,
-    onChangeText: (text) => {
+    onChangeText: (typed) => {
+      const text = tidy ? tidy(typed) : typed;
       setValue(text);
       setError(rule(text));
     },

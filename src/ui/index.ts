@@ -1,5 +1,13 @@
 export { AppColors, AppFonts, SharedStyles, Spacing, TextPresets, type AppFontFamily } from './theme';
-export { AppConstantStrings, EditorTexts, HelpStrings, PreviewTexts, ShareTexts } from './strings';
+export {
+  AppConstantStrings,
+  EditorTexts,
+  FramingTexts,
+  HelpStrings,
+  PreviewTexts,
+  ShareTexts,
+  lowResolutionPagesText,
+} from './strings';
 export { useAppFonts } from './fonts';
 export { Images, type ImageName } from './images';
 export { CustomButton, type CustomButtonProps } from './controls/CustomButton';

@@ -154,4 +154,26 @@ export const EditorTexts = {
   pickDate: 'Pick a date',
   pickTime: 'Pick a time',
   preciousMemoriesIntro: 'Tap a chapter to add text and images',
+  /** The small mark on a slot whose picture has too few pixels for its printed size. */
+  lowResolution: 'This photo may print blurry. A larger photo will print sharper.',
+} as const;
+
+/** Above the print proof, when some pages hold photos too small for their printed size. */
+export const lowResolutionPagesText = (pages: readonly number[]): string =>
+  `${pages.length === 1 ? 'Page' : 'Pages'} ${pages.join(', ')} ${pages.length === 1 ? 'has a photo' : 'have photos'} that may print blurry. A larger photo will print sharper.`;
+
+/** The framing view, where a chosen photo is framed for its slot. */
+export const FramingTexts = {
+  title: 'Frame your photo',
+  hint: 'Drag to move it, pinch or scroll to zoom.',
+  window: 'Your photo in its frame',
+  windowHint: 'Arrow keys move the photo, plus and minus zoom, Enter uses it.',
+  zoomIn: 'Zoom in',
+  zoomOut: 'Zoom out',
+  moveLeft: 'Move left',
+  moveRight: 'Move right',
+  moveUp: 'Move up',
+  moveDown: 'Move down',
+  use: 'Use photo',
+  cancel: 'Cancel',
 } as const;

@@ -101,6 +101,20 @@ export interface ProofsTable {
   created_at: number;
 }
 
+/**
+ * The print file of an ordered book: what the book was at the payment (its pages, with the masters of
+ * its pictures, as JSON), then, once made at hand-over, where the printer's file is and its preflight.
+ */
+export interface PrintFilesTable {
+  order_item_id: number;
+  snapshot: string;
+  path: string | null;
+  /** JSON of the file's preflight record. */
+  preflight: string | null;
+  created_at: number;
+  made_at: number | null;
+}
+
 export interface OrderingTables {
   packages: PackagesTable;
   shipping_options: ShippingOptionsTable;
@@ -110,4 +124,5 @@ export interface OrderingTables {
   orders: OrdersTable;
   order_items: OrderItemsTable;
   proofs: ProofsTable;
+  print_files: PrintFilesTable;
 }

@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 import type { OrderingTables } from './ordering-types.ts';
 
 /** Times are stored as milliseconds since 1970 (UTC); flags as 0 or 1. */
@@ -91,8 +91,15 @@ export interface ImagesTable {
   page_id: number;
   /** 1-based slot on the page. */
   slot: number;
-  /** "uploads/<name>.jpg", or "null" for an empty slot. */
+  /** "uploads/<name>.jpg", or "null" for an empty slot: the rendition at the slot's frame size. */
   image: string;
+  /**
+   * The print master ("uploads/masters/<name>.jpg"), never served; null when the picture is its own
+   * master (no larger than its frame, or stored before masters were kept).
+   */
+  master: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The effective ppi of the master on paper in its slot; null when unknown. */
+  print_ppi: ColumnType<number | null, number | null | undefined, number | null>;
   tag: string;
   updated_at: number;
 }

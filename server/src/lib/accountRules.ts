@@ -1,7 +1,9 @@
 /** The same field rules the app's forms apply, so the service never stores what a form would refuse. */
 
-// Word characters, optionally joined by single "." or "-", on both sides of "@"; the last part has 2 or 3 characters.
-const EMAIL_PATTERN = /^\w+(?:[.-]\w+)*@\w+(?:[.-]\w+)*(?:\.\w{2,3})+$/;
+// The HTML e-mail rule, as the app's forms check it: the signs a browser's e-mail field allows before
+// the "@", and after it names of letters, digits and inner hyphens (at most 63 long) joined by dots.
+const EMAIL_PATTERN =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 const SPECIAL_CHARACTERS = /[!@#$%^&*]/;
 
 export const MAX_EMAIL_LENGTH = 254;

@@ -29,8 +29,9 @@ export async function removeStoredFiles(
   }
 }
 
-// Letters, digits, blanks, ".", "-" and "_": the names of pictures, and of proofs after their book.
-const STORED_PATH = /^uploads(\/[\p{L}\p{N} _.-]+)+$/u;
+// The names of pictures, and of proofs after their book: anything but what a file system refuses (see
+// proofFileName); "." and ".." are refused below.
+const STORED_PATH = /^uploads(\/[^\u0000-\u001F\u007F-\u009F\\/:*?"<>|#\uD800-\uDFFF]+)+$/u;
 const PREFIX = 'uploads/';
 /** The name `put` writes aside before it renames; the proof worker's own ends in ".tmp" too. */
 const UNFINISHED = /\.tmp$/;

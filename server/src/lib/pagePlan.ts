@@ -13,6 +13,7 @@ import {
   type PageKind,
 } from '../../../src/books/pagePlan.ts';
 import { parseBirthDetails } from '../../../src/books/pageGeometry.ts';
+import { slotPrintSize } from './printSize.ts';
 
 export { BIRTH_DETAIL_KEYS, type BirthDetails, type PageKind };
 
@@ -22,6 +23,10 @@ const BIRTH_DETAILS_TEXT_LIMIT = 4000;
 export interface SlotRule {
   /** Longest caption, or 0 when the slot has no caption. */
   captionMax: number;
+  /** The picker's crop frame in pixels: the size of the rendition the app is given. */
+  frame: { width: number; height: number };
+  /** The picture's size on paper, in inches. */
+  print: { width: number; height: number };
 }
 
 export interface KindRule {
@@ -35,7 +40,11 @@ export const PAGE_KINDS = Object.fromEntries(
     const plan = APP_PAGE_KINDS[kind];
     const rule: KindRule = {
       contentMax: plan.birthDetails ? BIRTH_DETAILS_TEXT_LIMIT : (plan.textLimit ?? 0),
-      slots: plan.slots.map((slot) => ({ captionMax: slot.captionLimit ?? 0 })),
+      slots: plan.slots.map((slot) => ({
+        captionMax: slot.captionLimit ?? 0,
+        frame: { width: slot.width, height: slot.height },
+        print: slotPrintSize(kind, slot.slot)!,
+      })),
     };
     return [kind, rule];
   }),

@@ -8,7 +8,14 @@ import type { BookSummary, ImageRecord, PageRecord } from '../../../src/service/
 /** Books, pages and pictures as they leave the service: the records shared with the app. */
 
 export function toImageRecord(image: Image): ImageRecord {
-  return { id: image.id, image: image.image, tag: image.tag, pageId: image.page_id, count: image.slot };
+  return {
+    id: image.id,
+    image: image.image,
+    tag: image.tag,
+    pageId: image.page_id,
+    count: image.slot,
+    printPpi: image.image === 'null' ? null : image.print_ppi,
+  };
 }
 
 export function toPageRecord(page: PageWithImages): PageRecord {

@@ -8,9 +8,11 @@ import { holdLease } from '../repositories/leases.ts';
 import * as orders from '../repositories/orders.ts';
 import type { OrderWithItems } from '../repositories/orders.ts';
 import type { PrintOrder, PrintPartner } from './partner.ts';
+import type { PrintFiles } from './printFiles.ts';
 
 export type { PrintPartner } from './partner.ts';
 export { LocalPrintPartner } from './local.ts';
+export { printFiles, type PrintFiles } from './printFiles.ts';
 
 /** The reference an order gets when it is placed: what the order list shows and the key for cancelling. */
 export function newOrderReference(): string {
@@ -27,13 +29,15 @@ function toPrintOrder(order: OrderWithItems, printingOrderId: string): PrintOrde
 }
 
 /**
- * Hands a placed (pending) order to the printer; the order becomes "received".
+ * Hands a placed (pending) order to the printer with the print file of each book, made now from the
+ * book as it was paid for; the order becomes "received".
  * The payment and the orders:advance round may try at once, from different instances: the lease lets one
  * of them submit the order, so the printer never gets it twice.
  */
 export async function handOver(
   db: Kysely<Database>,
   partner: PrintPartner,
+  prints: PrintFiles,
   orderId: number,
   log: WarningLog,
 ): Promise<boolean> {
@@ -44,7 +48,15 @@ export async function handOver(
     if (!order || order.production_status !== 'pending') return false;
     // Orders placed before references were given at placing get theirs now.
     const printingOrderId = order.printing_order_id ?? newOrderReference();
-    await partner.submit(toPrintOrder(order, printingOrderId));
+    const handed = toPrintOrder(order, printingOrderId);
+    for (const [index, item] of order.items.entries()) {
+      handed.items[index]!.printFile = await prints.fileFor(
+        { id: item.id, bookId: item.book_id, bookName: item.book_name },
+        printingOrderId,
+      );
+    }
+    await partner.submit(handed);
+    await prints.handedOver(order.items.map((item) => item.id));
     if (await orders.advanceOrder(db, { orderId, from: 'pending', to: 'received', printingOrderId }))
       return true;
     // Cancelled while it was being handed over: the printer must not go on with it.
@@ -62,13 +74,15 @@ export async function handOver(
 export async function advanceOpenOrders(
   db: Kysely<Database>,
   partner: PrintPartner,
+  prints: PrintFiles,
   files: FileStore,
   log: WarningLog,
 ): Promise<{ orderId: number; status: string }[]> {
   const changes: { orderId: number; status: string }[] = [];
   for (const order of await orders.listOpenOrders(db)) {
     if (order.production_status === 'pending') {
-      if (await handOver(db, partner, order.id, log)) changes.push({ orderId: order.id, status: 'received' });
+      if (await handOver(db, partner, prints, order.id, log))
+        changes.push({ orderId: order.id, status: 'received' });
       continue;
     }
     const step = await partner.nextStep(toPrintOrder(order, order.printing_order_id!));

@@ -1,11 +1,13 @@
 import type { ProductionStatus } from '../db/ordering-types.ts';
+import type { PrintFile } from './printFiles.ts';
 
 export interface PrintOrder {
   id: number;
   /** Our reference for the order, given when it is placed; the partner knows the order by it. */
   printingOrderId: string;
   status: ProductionStatus;
-  items: { id: number; bookId: number }[];
+  /** Each ordered book; at hand-over with its print file and the file's preflight record. */
+  items: { id: number; bookId: number; printFile?: PrintFile }[];
 }
 
 export interface ProductionStep {
@@ -16,7 +18,7 @@ export interface ProductionStep {
 
 /** The printer that produces and ships the books. */
 export interface PrintPartner {
-  /** Hands a paid order over, under its reference. */
+  /** Hands a paid order over, under its reference, with the print file of each of its books. */
   submit(order: PrintOrder): Promise<void>;
   /** Asks where production of a handed-over order stands; undefined when nothing changed. */
   nextStep(order: PrintOrder): Promise<ProductionStep | undefined>;

@@ -1,5 +1,19 @@
-/** The book's name as a file name: letters, digits, blanks, hyphens and underscores kept, anything else replaced. */
+/**
+ * Characters a file system refuses in a name (Windows' list, which holds the others' "/" too), "#",
+ * which would end the address the app makes of the path, and invisible controls.
+ */
+const REFUSED = /[\u0000-\u001F\u007F-\u009F\\/:*?"<>|#\uD800-\uDFFF]/gu;
+
+/**
+ * The book's name as a file name, readable in every script: only what a file system refuses is
+ * replaced by "_", as are dots at its start (a hidden file) and dots and blanks at its end (dropped
+ * by Windows). At most 100 characters.
+ */
 export function proofFileName(bookName: string): string {
-  const safe = bookName.replace(/[^\p{L}\p{N} _-]/gu, '_').slice(0, 100);
-  return safe.trim() === '' ? 'book' : safe;
+  if (bookName.trim() === '') return 'book';
+  return Array.from(bookName.replace(REFUSED, '_'))
+    .slice(0, 100)
+    .join('')
+    .replace(/^\.+/, (dots) => '_'.repeat(dots.length))
+    .replace(/[. ]+$/, (end) => '_'.repeat(end.length));
 }

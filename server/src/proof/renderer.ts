@@ -5,7 +5,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { Worker } from 'node:worker_threads';
 import { proofFileName } from './fileName.ts';
 import { proofFonts, type ProofFonts } from './fonts.ts';
-import type { ProofJob, ProofPage } from './render.ts';
+import type { Preflight, ProofJob, ProofPage } from './render.ts';
 import type { WorkerReply, WorkerTask } from './worker.ts';
 
 export interface ProofBook {
@@ -17,6 +17,11 @@ export interface ProofBook {
 export interface ProofRenderer {
   /** The stored path of the book's proof ("uploads/proofs/<random>/<name>.pdf"), rendered when the book changed. */
   proofOf(book: ProofBook): Promise<string>;
+  /**
+   * Renders a book's print file into `outputFile` (written aside, then renamed), drawn as the proof is
+   * but from the pages given (whose pictures are the masters), and answers its preflight record.
+   */
+  printFile(book: { name: string; pages: ProofPage[] }, outputFile: string): Promise<Preflight>;
   /** Waits for renders in progress (used on shutdown). */
   close(): Promise<void>;
 }
@@ -71,18 +76,22 @@ function newWorker(): Worker {
 }
 
 /** Hands the task to the thread and waits for its answer; a thread that fails or runs out of time is ended. */
-function renderInWorker(worker: Worker, task: WorkerTask): Promise<void> {
+function renderInWorker(worker: Worker, task: WorkerTask): Promise<Preflight | undefined> {
   return new Promise((resolve, reject) => {
+    let preflight: Preflight | undefined;
     const finish = (error?: Error) => {
       clearTimeout(timer);
       worker.off('message', onMessage);
       worker.off('error', finish);
       worker.off('exit', onExit);
-      if (!error) return resolve();
+      if (!error) return resolve(preflight);
       void worker.terminate();
       reject(error);
     };
-    const onMessage = (reply: WorkerReply) => finish(reply.ok ? undefined : new Error(reply.error));
+    const onMessage = (reply: WorkerReply) => {
+      if (reply.ok) preflight = reply.preflight;
+      finish(reply.ok ? undefined : new Error(reply.error));
+    };
     const onExit = (code: number) => finish(new Error(`proof worker exited with ${code}`));
     const timer = setTimeout(() => finish(new Error('proof rendering timed out')), RENDER_TIMEOUT_MS);
     worker.on('message', onMessage);
@@ -105,6 +114,7 @@ export function createProofRenderer(
   fonts: ProofFonts = proofFonts(),
 ): ProofRenderer {
   const inFlight = new Map<string, Promise<string>>();
+  const printingNow = new Set<Promise<unknown>>();
   // Render threads are kept between renders: starting one (loading pdfkit and the drawing code) took
   // longer than rendering a whole book.
   const idle: Worker[] = [];
@@ -125,18 +135,21 @@ export function createProofRenderer(
     return worker;
   }
 
-  async function render(task: WorkerTask): Promise<void> {
+  async function render(task: WorkerTask): Promise<Preflight | undefined> {
     const worker =
       idle.pop() ??
       (threads < MAX_WORKERS ? startThread() : await new Promise<Worker>((resolve) => waiting.push(resolve)));
     worker.ref();
-    await renderInWorker(worker, task);
+    const preflight = await renderInWorker(worker, task);
     // A finished render hands its thread straight to the next waiting one; an idle thread does not
     // keep the process alive.
     const next = waiting.shift();
-    if (next) return next(worker);
-    worker.unref();
-    idle.push(worker);
+    if (next) next(worker);
+    else {
+      worker.unref();
+      idle.push(worker);
+    }
+    return preflight;
   }
 
   const proofsFolder = path.resolve(uploadsDir, 'proofs');
@@ -212,8 +225,18 @@ export function createProofRenderer(
       }
       return pending;
     },
+    async printFile(book, outputFile) {
+      const job: ProofJob = { title: book.name, uploadsDir, fonts, pages: book.pages };
+      const printing = render({ job, outputFile, print: true });
+      printingNow.add(printing);
+      try {
+        return (await printing)!;
+      } finally {
+        printingNow.delete(printing);
+      }
+    },
     async close() {
-      await Promise.allSettled([...inFlight.values()]);
+      await Promise.allSettled([...inFlight.values(), ...printingNow]);
       await Promise.all(idle.map((worker) => worker.terminate()));
     },
   };

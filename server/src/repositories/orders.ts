@@ -1,6 +1,7 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../db/types.ts';
 import type { OrderItemsTable, OrdersTable, ProductionStatus } from '../db/ordering-types.ts';
+import { keepOrderedBooks } from '../printing/printFiles.ts';
 import type { Address } from './addresses.ts';
 import { deleteCart, listCartItems, type CartItemRow } from './cart.ts';
 import type { ShippingOption } from './shipping.ts';
@@ -84,7 +85,7 @@ export async function placeOrder(db: Kysely<Database>, order: NewOrder): Promise
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await trx
+    const itemIds = await trx
       .insertInto('order_items')
       .values(
         order.items.map((item) => ({
@@ -98,7 +99,17 @@ export async function placeOrder(db: Kysely<Database>, order: NewOrder): Promise
           tracking_url: '',
         })),
       )
+      .returning('id')
       .execute();
+    // What the printer gets is the book as paid for, whatever is edited afterwards.
+    await keepOrderedBooks(
+      trx,
+      order.items.map((item, index) => ({
+        id: itemIds[index]!.id,
+        bookId: item.bookId,
+        bookName: item.bookName,
+      })),
+    );
     if (!(await deleteCart(trx, order.userId, order.cartId)))
       throw new Error('basket vanished while placing the order');
     return row.id;

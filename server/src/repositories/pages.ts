@@ -9,6 +9,7 @@ import {
 } from '../lib/pagePlan.ts';
 import { parseBirthDetails } from '../../../src/books/pageGeometry.ts';
 import { touchBook } from './books.ts';
+import { pictureFiles } from './storedFiles.ts';
 
 export { EMPTY_IMAGE };
 
@@ -16,10 +17,17 @@ export interface PageWithImages extends Page {
   images: Image[];
 }
 
+/** A newly stored picture: its rendition, its master (null: the rendition is its own) and its ppi on paper. */
+export interface NewPicture {
+  path: string;
+  master: string | null;
+  printPpi: number;
+}
+
 export interface SlotInput {
   slot: number;
-  /** Stored path of a newly uploaded picture; undefined keeps what the slot holds. */
-  image?: string;
+  /** A newly uploaded picture; undefined keeps what the slot holds. */
+  picture?: NewPicture;
   /** The caption; empty keeps the stored one. */
   tag: string;
 }
@@ -63,6 +71,8 @@ export async function listBookPages(db: Kysely<Database>, bookId: number): Promi
       'images.id as image_id',
       'images.slot',
       'images.image',
+      'images.master',
+      'images.print_ppi',
       'images.tag',
       'images.updated_at as image_updated_at',
     ])
@@ -72,7 +82,7 @@ export async function listBookPages(db: Kysely<Database>, bookId: number): Promi
     .execute();
   const pages: PageWithImages[] = [];
   for (const row of rows) {
-    const { image_id, slot, image, tag, image_updated_at, ...page } = row;
+    const { image_id, slot, image, master, print_ppi, tag, image_updated_at, ...page } = row;
     if (pages.at(-1)?.id !== page.id) pages.push({ ...page, images: [] });
     if (image_id !== null) {
       pages.at(-1)!.images.push({
@@ -80,6 +90,8 @@ export async function listBookPages(db: Kysely<Database>, bookId: number): Promi
         page_id: page.id,
         slot: slot!,
         image: image!,
+        master,
+        print_ppi,
         tag: tag!,
         updated_at: image_updated_at!,
       });
@@ -143,6 +155,11 @@ async function storeCompletion(trx: Transaction<Database>, pageId: number, kind:
   return isValidated;
 }
 
+/** The columns a new picture sets; nothing when there is none. */
+function pictureColumns(picture: NewPicture | undefined) {
+  return picture ? { image: picture.path, master: picture.master, print_ppi: picture.printPpi } : {};
+}
+
 // Every write first raises the book's version (which locks the book's row), then touches the page
 // row, so that concurrent writes to one page take their turns (the rows stay locked until the
 // transaction ends) and each works from what the one before stored.
@@ -193,18 +210,20 @@ export async function createOrFillPage(
           .values({
             page_id: page.id,
             slot,
-            image: given?.image ?? EMPTY_IMAGE,
+            image: given?.picture?.path ?? EMPTY_IMAGE,
+            master: given?.picture?.master ?? null,
+            print_ppi: given?.picture?.printPpi ?? null,
             tag: given?.tag ?? '',
             updated_at: now,
           })
           .execute();
         continue;
       }
-      if (!given || (given.image === undefined && given.tag === '')) continue;
-      if (given.image !== undefined && current.image !== EMPTY_IMAGE) replaced.push(current.image);
+      if (!given || (given.picture === undefined && given.tag === '')) continue;
+      if (given.picture !== undefined) replaced.push(...pictureFiles(current));
       await trx
         .updateTable('images')
-        .set({ image: given.image ?? current.image, tag: given.tag || current.tag, updated_at: now })
+        .set({ ...pictureColumns(given.picture), tag: given.tag || current.tag, updated_at: now })
         .where('id', '=', current.id)
         .execute();
     }
@@ -228,11 +247,18 @@ export async function updatePageContent(
   });
 }
 
-/** Changes one slot's picture and/or caption. Returns the replaced picture path, if any, and the page's completion. */
+/** Changes one slot's picture and/or caption. Returns the replaced picture's files and the page's completion. */
 export async function updateSlot(
   db: Kysely<Database>,
-  change: { imageId: number; pageId: number; bookId: number; kind: PageKind; image?: string; tag?: string },
-): Promise<PageWrite & { replaced?: string }> {
+  change: {
+    imageId: number;
+    pageId: number;
+    bookId: number;
+    kind: PageKind;
+    picture?: NewPicture;
+    tag?: string;
+  },
+): Promise<PageWrite & { replaced: string[] }> {
   return db.transaction().execute(async (trx) => {
     const now = Date.now();
     await touchBook(trx, change.bookId);
@@ -244,11 +270,11 @@ export async function updateSlot(
       .executeTakeFirstOrThrow();
     await trx
       .updateTable('images')
-      .set({ image: change.image ?? current.image, tag: change.tag ?? current.tag, updated_at: now })
+      .set({ ...pictureColumns(change.picture), tag: change.tag ?? current.tag, updated_at: now })
       .where('id', '=', change.imageId)
       .execute();
     return {
-      replaced: change.image !== undefined && current.image !== EMPTY_IMAGE ? current.image : undefined,
+      replaced: change.picture ? pictureFiles(current) : [],
       isValidated: await storeCompletion(trx, change.pageId, change.kind),
     };
   });

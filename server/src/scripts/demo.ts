@@ -4,6 +4,8 @@ import sharp from 'sharp';
 import type { Database } from '../db/types.ts';
 import type { FileStore } from '../lib/fileStore.ts';
 import { PAGE_KINDS, PAGES, type PageKind } from '../lib/pagePlan.ts';
+import { PRINT_PPI, effectivePpi } from '../lib/printSize.ts';
+import { MASTERS_FOLDER, frameRendition } from '../plugins/app/images.ts';
 import { hashPassword } from '../lib/secrets.ts';
 import { createBook, listBooks } from '../repositories/books.ts';
 import { createOrFillPage } from '../repositories/pages.ts';
@@ -67,23 +69,75 @@ export const BIRTH_DETAILS = {
   city: 'Bristol',
 };
 
-/** Fills every page of a new book with pictures, texts and captions, each page marked complete. */
+const ppi = (kind: PageKind, index: number, width: number, height: number) =>
+  effectivePpi(PAGE_KINDS[kind].slots[index]!.print, { width, height });
+
+/**
+ * The pixels of a print-size picture for the slot: three times its frame, or more where that gives
+ * under PRINT_PPI on paper, in the frame's proportions.
+ */
+export function printPictureSize(kind: PageKind, index: number): [number, number] {
+  const { frame, print } = PAGE_KINDS[kind].slots[index]!;
+  const scale = Math.max(
+    3,
+    (PRINT_PPI * print.width) / frame.width,
+    (PRINT_PPI * print.height) / frame.height,
+  );
+  return [Math.ceil(frame.width * scale), Math.ceil(frame.height * scale)];
+}
+
+/** A stored demo picture: at its demo size, or as a print-size master with its rendition for the frame. */
+async function storeDemoPicture(
+  files: FileStore,
+  kind: PageKind,
+  index: number,
+  seed: number,
+  print: boolean,
+) {
+  const name = () => randomBytes(16).toString('hex');
+  const path = `uploads/${name()}.jpg`;
+  const [width, height] = print ? printPictureSize(kind, index) : PICTURE_SIZES[kind][index]!;
+  const data = await demoPicture(width, height, seed);
+  const printPpi = ppi(kind, index, width, height);
+  const rendition = print
+    ? await frameRendition({ data, width, height }, PAGE_KINDS[kind].slots[index]!.frame)
+    : undefined;
+  if (!rendition) {
+    await files.put(path, data);
+    return { path, master: null, printPpi };
+  }
+  const master = `${MASTERS_FOLDER}${name()}.jpg`;
+  await files.put(master, data);
+  await files.put(path, rendition);
+  return { path, master, printPpi };
+}
+
+/**
+ * Fills every page of a new book with pictures, texts and captions, each page marked complete. With
+ * `print`, the pictures are print-size masters (as the app sends them) with their frame renditions.
+ */
 export async function createCompleteBook(
   db: Kysely<Database>,
   files: FileStore,
   userId: number,
   name: string,
+  options: { print?: boolean } = {},
 ): Promise<number> {
   // The demo and test accounts are ours: no quota.
   const bookId = (await createBook(db, userId, name, Number.POSITIVE_INFINITY))!;
   for (const plan of PAGES) {
     const slots = [];
-    for (const [index, [width, height]] of PICTURE_SIZES[plan.kind].entries()) {
-      const path = `uploads/${randomBytes(16).toString('hex')}.jpg`;
-      await files.put(path, await demoPicture(width, height, plan.pageNumber + index));
+    for (const index of PICTURE_SIZES[plan.kind].keys()) {
+      const picture = await storeDemoPicture(
+        files,
+        plan.kind,
+        index,
+        plan.pageNumber + index,
+        options.print === true,
+      );
       const captionMax = PAGE_KINDS[plan.kind].slots[index]!.captionMax;
       const tag = captionMax > 0 ? `Page ${plan.pageNumber}, picture ${index + 1}`.slice(0, captionMax) : '';
-      slots.push({ slot: index + 1, image: path, tag });
+      slots.push({ slot: index + 1, picture, tag });
     }
     const content =
       plan.kind === 'intro'

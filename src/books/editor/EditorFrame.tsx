@@ -58,8 +58,9 @@ export function EditorFrame({ editor, instruction, onBack, onPrevious, onNext, c
         testID="editor-hints-dialog"
       />
       <PhotoSourceSheet
-        visible={editor.sheet.slot !== null}
+        visible={editor.sheet.slot !== null || editor.framing !== null}
         title={editor.behaviour.sheetTitle}
+        framing={editor.framing}
         onPick={(source) => void editor.sheet.pick(source)}
         onClose={editor.sheet.close}
       />

@@ -1,7 +1,7 @@
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GALLERY_PLACEHOLDER_PATH } from '../../store/imageSource';
-import { AppColors } from '../../ui';
+import { AppColors, EditorTexts } from '../../ui';
 import type { PageEditor } from './usePageEditor';
 
 export type PictureSlotProps = {
@@ -20,11 +20,12 @@ export type PictureSlotProps = {
  */
 export function PictureSlot({ editor, index, width, height, whiteGround }: PictureSlotProps) {
   const empty = editor.state.slots[index]?.shows === GALLERY_PLACEHOLDER_PATH;
+  const blurry = !empty && editor.lowResolution(index);
   return (
     <Pressable
       onPress={() => editor.sheet.open(index)}
       accessibilityRole="button"
-      accessibilityLabel={`Picture ${index + 1}${empty ? ', empty' : ''}`}
+      accessibilityLabel={`Picture ${index + 1}${empty ? ', empty' : ''}${blurry ? `. ${EditorTexts.lowResolution}` : ''}`}
       testID={`slot-${index + 1}`}
       style={[styles.slot, { width, height }, whiteGround && styles.white]}
     >
@@ -34,6 +35,17 @@ export function PictureSlot({ editor, index, width, height, whiteGround }: Pictu
         resizeMode={empty ? 'center' : 'cover'}
         testID={`slot-${index + 1}-image`}
       />
+      {blurry ? (
+        <View
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={EditorTexts.lowResolution}
+          style={styles.warning}
+          testID={`slot-${index + 1}-low-resolution`}
+        >
+          <Text style={styles.warningSign}>!</Text>
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -47,4 +59,18 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   white: { backgroundColor: AppColors.appWhiteColor },
+  warning: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 1,
+    borderColor: AppColors.appWhiteColor,
+    backgroundColor: AppColors.appOrangeColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  warningSign: { color: AppColors.appWhiteColor, fontWeight: 'bold', fontSize: 14, lineHeight: 16 },
 });

@@ -3,7 +3,7 @@
 // stand-ins for the lists, a book in the shared store and the chapter name under PageName.
 //
 // Each test file mocks the picker seam itself (jest.mock must stand in the file):
-//   jest.mock('../platform/imagePicker', () => ({ imagePicker: { pick: jest.fn() } }));
+//   jest.mock('../platform/imagePicker', () => ({ imagePicker: { pick: jest.fn(), recover: jest.fn() } }));
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   NavigationContainer,
@@ -136,6 +136,7 @@ export function setUpEditorTests() {
     requests.length = 0;
     Object.assign(answers, DEFAULT_ANSWERS);
     jest.mocked(imagePicker.pick).mockReset();
+    jest.mocked(imagePicker.recover).mockReset().mockResolvedValue(null);
   });
 }
 

@@ -7,7 +7,8 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { useRouteParams, type EditorParams } from '../../app/navigation';
 import { imagePicker } from '../../platform/imagePicker';
-import type { PickSource } from '../../platform/imagePicker/types';
+import type { Rect } from '../../platform/imagePicker/framing';
+import type { ChosenPhoto, Frame, Framing, PickSource } from '../../platform/imagePicker/types';
 import { isRecord, readId, textOr } from '../../service/replyValues';
 import { StoreKeys, readOrAbsent } from '../../store/deviceStore';
 import { GALLERY_PLACEHOLDER_PATH, currentImage } from '../../store/imageSource';
@@ -22,7 +23,7 @@ import {
   type EditorRoute,
   type PageKind,
 } from '../pagePlan';
-import { birthDetailsText, type PageRecord } from '../types';
+import { LOW_PRINT_PPI, birthDetailsText, printPpiOf, type PageRecord } from '../types';
 import { EDITOR_BEHAVIOUR, slotFrame, type EditorBehaviour } from './editorBehaviour';
 import {
   createPage,
@@ -41,6 +42,8 @@ export type SlotState = {
   /** The slot's image id as decimal text; empty until the page exists. */
   imageId: string;
   caption: string;
+  /** The stored picture's pixels per inch on paper, as the service reckons them; absent when unknown. */
+  printPpi?: number | null;
 };
 
 /** What an editor holds of its page. */
@@ -120,6 +123,7 @@ export function takePage(
           ? slotShows(typeof record.image === 'string' ? record.image : undefined)
           : slot.shows,
         unsaved: untouched ? undefined : slot.unsaved,
+        printPpi: untouched ? printPpiOf(record.printPpi) : slot.printPpi,
         imageId: textOr(record.id, ''),
         caption:
           plan.slots[index]?.captionLimit !== undefined && captionUntouched
@@ -200,6 +204,16 @@ export function updateImageBody(
   };
 }
 
+/** A chosen photo waiting in the framing view. */
+export type FramingState = {
+  photo: ChosenPhoto;
+  frame: Frame;
+  /** Confirmed: the framed part is being made. */
+  working: boolean;
+  confirm: (crop: Rect) => void;
+  cancel: () => void;
+};
+
 export type PageEditor = {
   kind: PageKind;
   params: EditorParams;
@@ -217,7 +231,11 @@ export type PageEditor = {
     /** Asks the picker for a picture for the sheet's slot; the sheet stays open when none comes. */
     pick: (source: PickSource) => Promise<void>;
   };
+  /** The photo being framed for the sheet's slot, or null. */
+  framing: FramingState | null;
   slotSource: (index: number) => ImageSourcePropType;
+  /** The slot's stored picture has too few pixels for its printed size. */
+  lowResolution: (index: number) => boolean;
   /** Puts a picked picture (base64 JPEG text) into a slot, then creates the page or sends the update. */
   placePicture: (index: number, picture: string) => void;
   setText: (text: string) => void;
@@ -240,6 +258,33 @@ export function usePageEditor(kind: PageKind): PageEditor {
   const [busy, setBusy] = useState(false);
   const [sheetSlot, setSheetSlot] = useState<number | null>(null);
   const [hintsShown, setHintsShown] = useState(false);
+  const [framing, setFraming] = useState<FramingState | null>(null);
+  /** What a pick is for: this page of this book (a photo recovered after the app was stopped finds it). */
+  const pickPage = `${params.BookID}/${params.PageNum}`;
+  // The framing in progress, so that closing the screen ends its pick without a picture.
+  const framingEnd = useRef<((crop: Rect | null) => void) | null>(null);
+  const frameIt: Framing = (photo, frame) =>
+    new Promise((resolve) => {
+      framingEnd.current = (crop) => {
+        framingEnd.current = null;
+        resolve(crop);
+      };
+      const end = (crop: Rect | null) => framingEnd.current?.(crop);
+      setFraming({
+        photo,
+        frame,
+        working: false,
+        confirm: (crop) => {
+          setFraming((current) => current && { ...current, working: true });
+          end(crop);
+        },
+        cancel: () => {
+          setFraming(null);
+          end(null);
+        },
+      });
+    });
+  useEffect(() => () => framingEnd.current?.(null), []);
 
   // The page's values live in a ref as well as in state: requests prepared later (after a delay,
   // after the pending creation) read what the editor holds at that moment, even after it closed.
@@ -251,9 +296,10 @@ export function usePageEditor(kind: PageKind): PageEditor {
   }, []);
 
   // First display: the title, then the page as the shared book store holds it; then the hint.
+  const lookedUp = useRef<Promise<void>>(Promise.resolve());
   useEffect(() => {
     let live = true;
-    void readOrAbsent(StoreKeys.PageName).then((name) => {
+    lookedUp.current = readOrAbsent(StoreKeys.PageName).then((name) => {
       if (!live || name === null) return;
       setTitle(name);
       const page = findStoredPage(params.PageNum);
@@ -306,7 +352,19 @@ export function usePageEditor(kind: PageKind): PageEditor {
     runLater(delayMs, () => {
       const body = updateImageBody(kind, params, latest.current, index, picture);
       void updateImage(params.token, body, { retry: behaviour.retryTransportFailures }).then((record) => {
-        if (record) ChapterDataManager.getInstance().updateBookOnUpdate(record);
+        if (!record) return;
+        ChapterDataManager.getInstance().updateBookOnUpdate(record);
+        // The stored picture's print figure, while the slot still shows that picture.
+        if (picture !== undefined) {
+          change((current) => ({
+            ...current,
+            slots: current.slots.map((slot, at) =>
+              at === index && slot.shows === PICKED_PREFIX + picture
+                ? { ...slot, printPpi: printPpiOf(record.printPpi) }
+                : slot,
+            ),
+          }));
+        }
       });
     });
   };
@@ -324,7 +382,9 @@ export function usePageEditor(kind: PageKind): PageEditor {
     change((current) => ({
       ...current,
       slots: current.slots.map((slot, at) =>
-        at === index ? { ...slot, shows: PICKED_PREFIX + picture, unsaved: picture } : slot,
+        at === index
+          ? { ...slot, shows: PICKED_PREFIX + picture, unsaved: picture, printPpi: undefined }
+          : slot,
       ),
     }));
     afterCreation(() => {
@@ -333,10 +393,29 @@ export function usePageEditor(kind: PageKind): PageEditor {
     });
   };
 
+  // Once the page is looked up: a photo chosen for it while the system had stopped the app.
+  useEffect(() => {
+    let live = true;
+    void lookedUp.current
+      .then(() => imagePicker.recover(pickPage, (index) => slotFrame(kind, index), frameIt))
+      .then((recovered) => {
+        setFraming(null);
+        if (live && recovered) placePicture(recovered.slot, recovered.picture.base64);
+      });
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   const pick = async (source: PickSource) => {
     const index = sheetSlot;
     if (index === null) return;
-    const picked = await imagePicker.pick(source, slotFrame(kind, index));
+    const picked = await imagePicker.pick(source, slotFrame(kind, index), frameIt, {
+      page: pickPage,
+      slot: index,
+    });
+    setFraming(null);
     if (!picked) return;
     setSheetSlot(null);
     placePicture(index, picked.base64);
@@ -356,6 +435,11 @@ export function usePageEditor(kind: PageKind): PageEditor {
       close: () => setHintsShown(false),
     },
     sheet: { slot: sheetSlot, open: setSheetSlot, close: () => setSheetSlot(null), pick },
+    framing,
+    lowResolution: (index) => {
+      const ppi = state.slots[index]?.printPpi;
+      return typeof ppi === 'number' && ppi < LOW_PRINT_PPI;
+    },
     slotSource: (index) => currentImage(state.exists, state.slots[index]?.shows ?? GALLERY_PLACEHOLDER_PATH),
     placePicture,
     setText: (text) => change((current) => ({ ...current, text })),

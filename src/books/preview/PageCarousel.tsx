@@ -8,6 +8,17 @@ import type { CarouselItem } from './previewBook';
 // An item counts as shown once half of it is in view.
 const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
 
+/** The carousel's name for a screen reader and the keyboard's focus. */
+export const CAROUSEL_LABEL = 'Pages of the book';
+
+/** How far an arrow key turns the pages: one page back or on. */
+const ARROW_STEPS: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1 };
+
+// In a browser react-native-web hands the key events of a focused view to `onKeyDown`; the phone's
+// own views have no such event and leave the member alone.
+type KeyEvent = { key: string; preventDefault(): void };
+type KeyEvents = { onKeyDown: (event: KeyEvent) => void };
+
 export type CarouselHandle = {
   /** Shows the item at `position` at once, without animation. */
   jumpTo(position: number): void;
@@ -38,6 +49,8 @@ export function PageCarousel({ items, width, emptyText, onFirstShown, ref }: Pag
   }, []);
   useImperativeHandle(ref, () => ({ jumpTo }), [jumpTo]);
 
+  // The first item in view, where the arrow keys turn from.
+  const shownPosition = useRef(0);
   // The list wants the same callback for its whole life; the latest handler is read through a ref.
   const shownHandler = useRef(onFirstShown);
   useEffect(() => {
@@ -45,8 +58,22 @@ export function PageCarousel({ items, width, emptyText, onFirstShown, ref }: Pag
   }, [onFirstShown]);
   const itemsShown = useCallback(({ viewableItems }: { viewableItems: ViewToken<CarouselItem>[] }) => {
     const positions = viewableItems.map((token) => token.index).filter((index) => index !== null);
-    if (positions.length > 0) shownHandler.current(Math.min(...positions));
+    if (positions.length === 0) return;
+    shownPosition.current = Math.min(...positions);
+    shownHandler.current(shownPosition.current);
   }, []);
+
+  // The keyboard turns the pages from the one in view: focused, the carousel takes the arrow keys.
+  const list = useRef<FlatList<CarouselItem>>(null);
+  const keyEvents: KeyEvents = {
+    onKeyDown: (event) => {
+      const step = ARROW_STEPS[event.key];
+      if (step === undefined || items.length === 0) return;
+      event.preventDefault();
+      const target = Math.min(Math.max(shownPosition.current + step, 0), items.length - 1);
+      if (target !== shownPosition.current) list.current?.scrollToIndex({ index: target, animated: true });
+    },
+  };
 
   const renderItem = useCallback<ListRenderItem<CarouselItem>>(
     ({ item }) => <PageCard item={item} width={width} />,
@@ -59,15 +86,17 @@ export function PageCarousel({ items, width, emptyText, onFirstShown, ref }: Pag
 
   return (
     <FlatList
+      {...(keyEvents as object)}
+      ref={list}
       key={start.jumps}
       initialScrollIndex={start.position > 0 ? start.position : undefined}
       style={{ width, height: width }}
       data={items}
       horizontal
       pagingEnabled
-      // Reachable by keyboard, so that its pages can be scrolled with the arrow keys.
+      // Reachable by keyboard, so that its pages can be turned with the arrow keys.
       focusable
-      accessibilityLabel="Pages of the book"
+      accessibilityLabel={CAROUSEL_LABEL}
       showsHorizontalScrollIndicator={false}
       keyExtractor={(item) => item.key}
       renderItem={renderItem}

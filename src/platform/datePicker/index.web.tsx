@@ -2,38 +2,14 @@ import { useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppFonts } from '../../ui/theme';
-import type { DatePickerMode, DateTimePickerModalProps } from './types';
+import { chosenFrom, DATE_FIELD_PLACEHOLDER, fieldText, isAfterDay, typedDate } from './fieldText';
+import type { DateTimePickerModalProps } from './types';
 
 export type { DateTimePickerModalProps } from './types';
 
-// The browser has no picker dialog of its own. This one is a modal card around the browser's date
-// or time field (a calendar or a spinner on phones, typed digits with the keyboard elsewhere).
-
-const twoDigits = (value: number): string => String(value).padStart(2, '0');
-
-/** The field's text for a date and time in local time: "yyyy-mm-dd" or "HH:mm". */
-export function fieldText(mode: DatePickerMode, date: Date): string {
-  return mode === 'date'
-    ? `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`
-    : `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
-}
-
-/** The field's text put into the starting date and time; null when it is not a whole date or time. */
-export function chosenFrom(mode: DatePickerMode, text: string, start: Date): Date | null {
-  const chosen = new Date(start.getTime());
-  if (mode === 'date') {
-    const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-    if (!match) return null;
-    const [year, month, day] = match.slice(1).map(Number);
-    chosen.setFullYear(year, month - 1, day);
-    if (chosen.getMonth() !== month - 1) return null;
-  } else {
-    const match = /^(\d{2}):(\d{2})/.exec(text);
-    if (!match) return null;
-    chosen.setHours(Number(match[1]), Number(match[2]), 0, 0);
-  }
-  return chosen;
-}
+// The browser has no picker dialog of its own. This one is a modal card around a field: for a date
+// a text field typed day first, as the app shows dates (the browser's own date field would show its
+// locale's order); for a time the browser's time field.
 
 const LATER_THAN_MAXIMUM = 'Please choose a date no later than today.';
 
@@ -50,7 +26,7 @@ function PickerCard({
   const [text, setText] = useState(() => fieldText(mode, value));
   const chosen = chosenFrom(mode, text, value);
   const tooLate =
-    chosen !== null && mode === 'date' && maximumDate !== undefined && text > fieldText('date', maximumDate);
+    chosen !== null && mode === 'date' && maximumDate !== undefined && isAfterDay(chosen, maximumDate);
   const canConfirm = chosen !== null && !tooLate;
   const confirm = () => {
     if (chosen && canConfirm) onConfirm(chosen);
@@ -69,10 +45,13 @@ function PickerCard({
         </Text>
       ) : null}
       <input
-        type={mode}
+        type={mode === 'date' ? 'text' : 'time'}
+        inputMode={mode === 'date' ? 'numeric' : undefined}
+        placeholder={mode === 'date' ? DATE_FIELD_PLACEHOLDER : undefined}
+        maxLength={mode === 'date' ? DATE_FIELD_PLACEHOLDER.length : undefined}
+        autoComplete="off"
         value={text}
-        max={mode === 'date' && maximumDate ? fieldText('date', maximumDate) : undefined}
-        onChange={(event) => setText(event.target.value)}
+        onChange={(event) => setText(mode === 'date' ? typedDate(event.target.value) : event.target.value)}
         onKeyDown={onKeyDown}
         aria-label={title ?? (mode === 'date' ? 'Date' : 'Time')}
         data-testid={testID ? `${testID}-field` : undefined}

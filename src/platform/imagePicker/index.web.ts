@@ -1,5 +1,5 @@
 import type { ImagePickerApi, PickSource } from './types';
-import { cropImageFile } from './webCrop';
+import { cropImageFile, shownSize } from './webCrop';
 
 /** The hidden file input of a pick; the end-to-end journeys set their pictures on it. */
 export const PICKER_INPUT_ATTRIBUTE = 'data-photo-picker';
@@ -27,15 +27,25 @@ function chooseFile(source: PickSource): Promise<File | null> {
 }
 
 export const imagePicker: ImagePickerApi = {
-  async pick(source, frame) {
+  async pick(source, frame, framing) {
     const file = await chooseFile(source);
     if (!file) return null;
+    let uri: string | null = null;
     try {
-      const base64 = await cropImageFile(file, frame);
-      return { base64, width: frame.width, height: frame.height };
+      const size = await shownSize(file);
+      // The framing view draws the file itself: the browser decodes it off the page's thread, at
+      // the size it is drawn at, and nothing of it is held in the page's memory.
+      uri = URL.createObjectURL(file);
+      const crop = await framing({ uri, ...size }, frame);
+      if (!crop) return null;
+      return await cropImageFile(file, size, crop, frame);
     } catch {
       // A file the browser cannot read as a picture ends the pick without one.
       return null;
+    } finally {
+      if (uri) URL.revokeObjectURL(uri);
     }
   },
+  // A browser keeps the page while its file chooser is open: there is never a photo to recover.
+  recover: async () => null,
 };

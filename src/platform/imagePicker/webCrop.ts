@@ -1,7 +1,7 @@
-// The web's crop: the picture is read at the size its frame needs (never at full size), its middle
-// drawn at exactly the frame's size and encoded as JPEG. A worker of our own origin does the work
-// where the browser offers a canvas to workers; elsewhere it runs here.
-import { centreCrop, decodeSize, type Rect, type Size } from './crop';
+// The web's crop: the picture is read at the size its framed part needs (never at full size), that
+// part drawn at the size it is sent at and encoded as JPEG. A worker of our own origin does the
+// work where the browser offers a canvas to workers; elsewhere it runs here.
+import { decodeSize, outputSize, scaleRect, type Rect, type Size } from './framing';
 import type { Frame } from './types';
 
 /** JPEG quality of the cropped picture. */
@@ -10,7 +10,7 @@ export const JPEG_QUALITY = 0.9;
 /** Served from the web build's public folder (same origin, as the content security policy wants). */
 export const CROP_WORKER_PATH = '/imageCrop.worker.js';
 
-/** What the worker is given: the file, the size to decode it at, the part to keep, the frame. */
+/** What the worker is given: the file, the size to decode it at, the part to keep in that decode, the size to draw it at. */
 export type CropJob = { file: Blob; decode: Size; crop: Rect; frame: Frame; quality: number };
 type WorkerAnswer = { id: number; base64?: string; error?: string; unsupported?: boolean };
 
@@ -18,7 +18,7 @@ type WorkerAnswer = { id: number; base64?: string; error?: string; unsupported?:
  * The picture's size as shown, its EXIF orientation applied, read without decoding its pixels
  * (the browser reads the header; it decodes an image only when it is drawn).
  */
-function shownSize(file: Blob): Promise<Size> {
+export function shownSize(file: Blob): Promise<Size> {
   return new Promise((resolve, reject) => {
     const url = URL.createObjectURL(file);
     const image = new Image();
@@ -140,11 +140,24 @@ function cropInWorker(job: CropJob): Promise<string> {
 }
 
 /**
- * The picture of the file, its middle at the frame's proportions, at exactly the frame's size, as
- * base64 JPEG text without a prefix. Rejects when the file is not a picture the browser can read.
+ * The part `crop` (in the photo's upright pixels; `size` is its upright size) of the file's
+ * picture, at the size it is sent at for the frame, as base64 JPEG text without a prefix. Rejects
+ * when the file is not a picture the browser can read.
  */
-export async function cropImageFile(file: Blob, frame: Frame): Promise<string> {
-  const size = await shownSize(file);
-  const decode = decodeSize(size, frame);
-  return cropInWorker({ file, decode, crop: centreCrop(decode, frame), frame, quality: JPEG_QUALITY });
+export async function cropImageFile(
+  file: Blob,
+  size: Size,
+  crop: Rect,
+  frame: Frame,
+): Promise<{ base64: string } & Size> {
+  const output = outputSize(crop, frame);
+  const decode = decodeSize(size, crop, output);
+  const base64 = await cropInWorker({
+    file,
+    decode,
+    crop: scaleRect(crop, size, decode),
+    frame: output,
+    quality: JPEG_QUALITY,
+  });
+  return { base64, ...output };
 }

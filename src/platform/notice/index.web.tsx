@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { Animated, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AppColors } from '../../ui/theme';
@@ -126,6 +127,37 @@ function AlertCard({ alert }: { alert: QueuedAlert }) {
   );
 }
 
+/**
+ * Above every modal: react-native-web draws each modal into a box of its own at the end of the page,
+ * stacked at 9999, over everything in the app's root. Notices are drawn into a layer of their own
+ * at the end of the page too, stacked above that, so that a notice shown while a sheet, a panel or
+ * a dialog is open is seen, and an alert's buttons can be pressed. Where there is no page (tests),
+ * they are drawn in place.
+ */
+export const NOTICE_LAYER_Z_INDEX = 10000;
+
+function NoticeLayer({ children }: { children: ReactNode }) {
+  const [layer] = useState(() => {
+    if (typeof document === 'undefined') return null;
+    const element = document.createElement('div');
+    element.dataset.noticeLayer = '';
+    // A box of no size: the notices inside are fixed to the window; this only stacks them.
+    Object.assign(element.style, {
+      position: 'fixed',
+      top: '0',
+      left: '0',
+      zIndex: String(NOTICE_LAYER_Z_INDEX),
+    });
+    return element;
+  });
+  useEffect(() => {
+    if (!layer) return undefined;
+    document.body.appendChild(layer);
+    return () => layer.remove();
+  }, [layer]);
+  return layer ? createPortal(children, layer) : <>{children}</>;
+}
+
 /** Rendered once by the root: shows the first queued toast and the first queued alert. */
 export function NoticeHost() {
   const { toasts, alerts } = useSyncExternalStore(
@@ -136,10 +168,10 @@ export function NoticeHost() {
   const toast = toasts[0];
   const alert = alerts[0];
   return (
-    <>
+    <NoticeLayer>
       {toast ? <ToastView key={toast.id} toast={toast} /> : null}
       {alert ? <AlertCard key={alert.id} alert={alert} /> : null}
-    </>
+    </NoticeLayer>
   );
 }
 

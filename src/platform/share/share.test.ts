@@ -47,4 +47,11 @@ describe('sharing on the web', () => {
       jest.mocked(Clipboard.setStringAsync).mockRejectedValueOnce(new Error('no clipboard'));
       await expect(shareSheet.share(content)).resolves.toBe('unavailable');
     }));
+
+  it('copies a text, and answers false without a working clipboard', async () => {
+    await expect(shareSheet.copy('https://tovelin.example/s/abc')).resolves.toBe(true);
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('https://tovelin.example/s/abc');
+    jest.mocked(Clipboard.setStringAsync).mockRejectedValueOnce(new Error('no clipboard'));
+    await expect(shareSheet.copy('x')).resolves.toBe(false);
+  });
 });

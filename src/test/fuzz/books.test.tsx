@@ -11,6 +11,7 @@ import { ShareSheet } from '../../books/share/ShareSheet';
 import SharedBookScreen from '../../books/share/SharedBookScreen';
 import { signedIn, TOKEN } from '../../ordering/testSupport';
 import { DeviceStore, StoreKeys } from '../../store/deviceStore';
+import { watchAlerts } from '../alerts';
 import { fuzzScreens, leave, pressButton, pressFirst, replay, typeInto } from './harness';
 import { acceptedReply } from './replies';
 
@@ -50,7 +51,11 @@ const screens = fuzzScreens([
       },
       {
         name: 'deleting the book',
-        run: () => pressButton('DELETE BOOK'),
+        // The book goes only once the question it asks is answered.
+        run: async () => {
+          const alerts = watchAlerts();
+          return (await pressButton('DELETE BOOK')) && alerts.press('DELETE BOOK');
+        },
         sends: ['UPDATE_BOOK_COVER_URL'],
       },
       { name: 'going back to the books', run: () => pressFirst(/^book-form-back$/) },

@@ -23,7 +23,7 @@ import {
 import { envelopeOf } from './replies';
 import type { ComponentType } from 'react';
 
-jest.mock('../../platform/imagePicker', () => ({ imagePicker: { pick: jest.fn() } }));
+jest.mock('../../platform/imagePicker', () => ({ imagePicker: { pick: jest.fn(), recover: jest.fn() } }));
 
 const EDITOR_ENDPOINTS = ['CREATE_PAGE_URL', 'UPDATE_CONTENT_URL', 'UPDATE_IMAGES_URL'] as const;
 
@@ -84,6 +84,7 @@ function editor(
       jest
         .mocked(imagePicker.pick)
         .mockImplementation(async (_, frame): Promise<PickedImage> => ({ base64: 'AAAA', ...frame }));
+      jest.mocked(imagePicker.recover).mockResolvedValue(null);
     },
     actions: [...actions, ...moving],
   };

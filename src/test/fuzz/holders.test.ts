@@ -29,7 +29,7 @@ describe('the basket state', () => {
   const cart = CartManager.getInstance();
   const held = () => ({ quantity: cart.getCartQuantity(), id: cart.getCartId(), total: cart.getTotalCost() });
 
-  it('takes any basket reply without an error: a failure leaves it as it was, a basket replaces it', async () => {
+  it('takes any basket reply without an error: a failure or a refusal leaves it as it was, a basket replaces it, none empties it', async () => {
     runs.CartManager = 0;
     await fc.assert(
       fc.asyncProperty(replyOf('GetCart_URL'), fc.boolean(), async (reply, holdingOne) => {
@@ -40,7 +40,9 @@ describe('the basket state', () => {
         serveReplies({ GetCart_URL: [reply] });
         const { error, response } = await cart.getCarts(TOKEN);
         const basketRead = response?.data;
-        if (error || !basketRead) {
+        if (response?.success === true && basketRead == null) {
+          expect(held()).toEqual({ quantity: 0, id: undefined, total: 0 });
+        } else if (error || !basketRead) {
           expect(held()).toEqual(before);
         } else {
           expect(held()).toMatchObject({ quantity: basketRead.cartItems?.length ?? 0, id: basketRead.id });

@@ -16,6 +16,7 @@ import PaymentSuccessScreen from '../../ordering/PaymentSuccessScreen';
 import PDFPreviewScreen from '../../ordering/PDFPreviewScreen';
 import { addressRecord, basket, basketItem, signedIn, TOKEN } from '../../ordering/testSupport';
 import { ADDRESS_FIELDS } from '../../ordering/addressFields';
+import { watchAlerts } from '../alerts';
 import { fire, fuzzScreens, press, pressButton, pressFirst, replay, typeInto } from './harness';
 import { acceptedReply, entryOf, envelopeReply } from './replies';
 
@@ -114,7 +115,7 @@ const screens = fuzzScreens([
     name: 'PDFPreviewScreen',
     Screen: PDFPreviewScreen,
     params: { bookId: 5 },
-    endpoints: ['GeneratePDF_URL'],
+    endpoints: ['GeneratePDF_URL', 'GET_CURRENT_BOOK_DETAILS_URL'],
     prepare: signedIn,
     actions: [
       {
@@ -142,7 +143,15 @@ const screens = fuzzScreens([
     endpoints: ['GetOrderDetail_URL', 'CancelOrder_URL'],
     prepare: signedIn,
     actions: [
-      { name: 'cancelling the order', run: () => pressButton('CANCEL ORDER'), sends: ['CancelOrder_URL'] },
+      {
+        name: 'cancelling the order',
+        // The order goes only once the question it asks is answered.
+        run: async () => {
+          const alerts = watchAlerts();
+          return (await pressButton('CANCEL ORDER')) && alerts.press('CANCEL ORDER');
+        },
+        sends: ['CancelOrder_URL'],
+      },
       {
         name: 'following a tracking link',
         run: async () => {

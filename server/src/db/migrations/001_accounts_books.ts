@@ -1,6 +1,23 @@
 import { sql, type Kysely } from 'kysely';
-import { CHAPTERS } from '../../lib/pagePlan.ts';
 import type { ColumnKit } from './columns.ts';
+
+/**
+ * The chapters as they stood when this migration was written. A migration that has run must give the
+ * same rows every time it runs again, so this table is written out here and never follows the page
+ * plan; a change of the plan comes with a migration of its own.
+ */
+const CHAPTER_ROWS: readonly { id: number; position: number; name: string; total_pages: number }[] = [
+  { id: 1, position: 0, name: 'FIRST INSIDE PAGE', total_pages: 1 },
+  { id: 2, position: 1, name: 'BABY BUMP', total_pages: 2 },
+  { id: 3, position: 2, name: 'BIRTH DETAILS', total_pages: 2 },
+  { id: 4, position: 3, name: 'HOME TIME', total_pages: 2 },
+  { id: 5, position: 4, name: 'MY FIRST...', total_pages: 2 },
+  { id: 6, position: 5, name: 'PRECIOUS MEMORIES', total_pages: 24 },
+  { id: 7, position: 6, name: 'FIRST CHRISTMAS', total_pages: 2 },
+  { id: 8, position: 7, name: 'HAPPY BIRTHDAY', total_pages: 2 },
+  { id: 9, position: 8, name: 'FIRST HOLIDAY', total_pages: 3 },
+  { id: 10, position: 9, name: 'LAST PAGE', total_pages: 1 },
+];
 
 export async function up(db: Kysely<any>, t: ColumnKit): Promise<void> {
   await db.schema
@@ -46,9 +63,7 @@ export async function up(db: Kysely<any>, t: ColumnKit): Promise<void> {
     .execute();
   await db
     .insertInto('chapters')
-    .values(
-      CHAPTERS.map((c) => ({ id: c.id, position: c.id - 1, name: c.name, total_pages: c.pages.length })),
-    )
+    .values(CHAPTER_ROWS.map((row) => ({ ...row })))
     .execute();
 
   await db.schema

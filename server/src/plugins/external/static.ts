@@ -23,6 +23,8 @@ export default fp(
       setHeaders: (reply) => {
         reply.header('cache-control', STORED_FILE_CACHE_CONTROL);
       },
+      // Print masters are for the printer's file only.
+      allowedPath: (pathName) => !/^\/*masters(\/|$)/i.test(pathName),
     });
 
     const { staticDir } = app.settings;

@@ -3,10 +3,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, ReplyError } from '../../../lib/envelope.ts';
 import { removeStoredFiles } from '../../../lib/fileStore.ts';
 import { toId } from '../../../lib/ids.ts';
-import { PAGE_COUNT, PAGE_KINDS, planOfPage, type KindRule } from '../../../lib/pagePlan.ts';
+import { PAGE_COUNT, PAGE_KINDS, planOfPage, type KindRule, type SlotRule } from '../../../lib/pagePlan.ts';
 import { toImageRecord, toPageRecord } from '../../../lib/records.ts';
 import { findOwnBook } from '../../../repositories/books.ts';
 import * as pages from '../../../repositories/pages.ts';
+import type { NewPicture } from '../../../repositories/pages.ts';
+import { pictureFiles, referencedPaths } from '../../../repositories/storedFiles.ts';
 import { createPageSchema, updateImageSchema, updatePageSchema } from '../../../schemas/pages.ts';
 
 const PAGE_NOT_FOUND = 'Page not found';
@@ -26,26 +28,41 @@ function checkTag(rule: KindRule, slot: number, tag: string | undefined): string
   return caption;
 }
 
-/** Stores the pictures first; if anything later fails, they are removed again. */
+/** Stores the pictures first, each for its slot; if anything later fails, they are removed again. */
 async function storePictures(
   app: FastifyInstance,
-  texts: (string | undefined)[],
-): Promise<(string | undefined)[]> {
-  const stored: (string | undefined)[] = [];
+  given: { text: string | undefined; slot: SlotRule }[],
+): Promise<(NewPicture | undefined)[]> {
+  const stored: (NewPicture | undefined)[] = [];
   try {
-    for (const text of texts) {
-      stored.push(text ? (await app.images.storeBase64(text)).path : undefined);
+    for (const { text, slot } of given) {
+      stored.push(text ? await app.images.storeBase64(text, slot) : undefined);
     }
     return stored;
   } catch (error) {
-    await removeFiles(app, stored);
+    await removeNew(app, stored);
     throw error;
   }
 }
 
-async function removeFiles(app: FastifyInstance, paths: (string | undefined)[]): Promise<void> {
-  await removeStoredFiles(app.files, paths, (error) =>
-    app.log.warn({ err: error }, 'could not remove a picture'),
+/** Removes pictures stored for a change that did not commit. */
+async function removeNew(app: FastifyInstance, pictures: (NewPicture | undefined)[]): Promise<void> {
+  await removeStoredFiles(
+    app.files,
+    pictures.flatMap((picture) =>
+      picture ? pictureFiles({ image: picture.path, master: picture.master }) : [],
+    ),
+    (error) => app.log.warn({ err: error }, 'could not remove a picture'),
+  );
+}
+
+/** Removes replaced pictures, but not one a paid order still waits to print from. */
+async function removeReplaced(app: FastifyInstance, paths: string[]): Promise<void> {
+  const kept = await referencedPaths(app.db, paths);
+  await removeStoredFiles(
+    app.files,
+    paths.filter((path) => !kept.has(path)),
+    (error) => app.log.warn({ err: error }, 'could not remove a picture'),
   );
 }
 
@@ -88,7 +105,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
     const stored = await storePictures(
       app,
-      slots.map((s) => s.text),
+      slots.map((s) => ({ text: s.text, slot: rule.slots[s.slot - 1]! })),
     );
     let result: Awaited<ReturnType<typeof pages.createOrFillPage>>;
     try {
@@ -98,13 +115,13 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         chapterId: plan.chapterId,
         kind: plan.kind,
         content,
-        slots: slots.map((s, index) => ({ slot: s.slot, image: stored[index], tag: s.tag })),
+        slots: slots.map((s, index) => ({ slot: s.slot, picture: stored[index], tag: s.tag })),
       });
     } catch (error) {
-      await removeFiles(app, stored);
+      await removeNew(app, stored);
       throw error;
     }
-    await removeFiles(app, result.replaced);
+    await removeReplaced(app, result.replaced);
     noteFlag(request, result.pageId, body.isValidated, result.isValidated);
     const page = await pages.getPage(app.db, result.pageId);
     return ok('Page saved', toPageRecord(page!));
@@ -135,7 +152,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
     const kind = planOfPage(page.page_number)!.kind;
     const tag = body.tag === undefined ? undefined : checkTag(PAGE_KINDS[kind], image.slot, body.tag);
-    const [stored] = await storePictures(app, [body.image?.trim() || undefined]);
+    const [stored] = await storePictures(app, [
+      { text: body.image?.trim() || undefined, slot: PAGE_KINDS[kind].slots[image.slot - 1]! },
+    ]);
     let write: Awaited<ReturnType<typeof pages.updateSlot>>;
     try {
       write = await pages.updateSlot(app.db, {
@@ -143,14 +162,14 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         pageId: page.id,
         bookId: page.book_id,
         kind,
-        image: stored,
+        picture: stored,
         tag,
       });
     } catch (error) {
-      await removeFiles(app, [stored]);
+      await removeNew(app, [stored]);
       throw error;
     }
-    await removeFiles(app, [write.replaced]);
+    await removeReplaced(app, write.replaced);
     noteFlag(request, page.id, body.isValidated, write.isValidated);
     return ok('Picture saved', toImageRecord((await pages.findImage(app.db, image.id))!));
   });

@@ -152,7 +152,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       }
 
       try {
-        await handOver(app.db, app.printer, orderId, request.log);
+        await handOver(app.db, app.printer, app.printFiles, orderId, request.log);
       } catch (error) {
         // The order stays pending; the next run of orders:advance hands it over.
         request.log.error({ err: error, orderId }, 'order not handed to the printer yet');

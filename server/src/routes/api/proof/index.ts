@@ -1,34 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { fail, ok } from '../../../lib/envelope.ts';
 import { toId } from '../../../lib/ids.ts';
-import { CHAPTERS, PAGE_KINDS, PAGES } from '../../../lib/pagePlan.ts';
-import type { ProofPage } from '../../../proof/render.ts';
+import { proofPages } from '../../../proof/pages.ts';
 import { findBookSummary } from '../../../repositories/books.ts';
-import { EMPTY_IMAGE, listBookPages, type PageWithImages } from '../../../repositories/pages.ts';
+import { listBookPages } from '../../../repositories/pages.ts';
 import { generatePdfSchema } from '../../../schemas/ordering.ts';
 
 export const BOOK_NOT_FOUND = 'Book not found';
 export const BOOK_NOT_COMPLETE =
   'Your book is not complete yet. Please finish every page before printing it.';
 export const PROOF_READY = 'Your print proof is ready';
-
-/** Every planned page in order, each with one slot per frame of its kind. */
-function proofPages(stored: PageWithImages[]): ProofPage[] {
-  return PAGES.map((plan) => {
-    const page = stored.find((p) => p.page_number === plan.pageNumber);
-    const slots = PAGE_KINDS[plan.kind].slots.map((_, index) => {
-      const image = page?.images.find((i) => i.slot === index + 1);
-      return { image: image?.image ?? EMPTY_IMAGE, tag: image?.tag ?? '' };
-    });
-    return {
-      pageNumber: plan.pageNumber,
-      kind: plan.kind,
-      chapterName: CHAPTERS[plan.chapterId - 1]!.name,
-      content: page?.content ?? '',
-      slots,
-    };
-  });
-}
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', app.authenticate);
