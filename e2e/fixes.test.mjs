@@ -195,26 +195,35 @@ describe('mended faults, as seen on screen', { skip: SKIP }, () => {
   );
 
   it(
-    'the date picker is typed day first, as the field shows the date',
+    'the date picker is typed day first, as the field shows the date, and fits a 320-point window',
     { timeout: JOURNEY_MS },
     async (t) => {
-      await onPhone(app.browser, t, async (page) => {
-        const chapters = await signedInWithABook(app, page, 'datefirst');
-        await openChapter(page, chapters[2]);
-        await testId(page, 'birth-date').click();
-        const field = testId(page, 'birth-picker-field');
-        assert.equal(await field.getAttribute('placeholder'), 'dd/mm/yyyy');
-        // Digits only, as on a phone's number pad: the slashes come by themselves.
-        await field.fill('');
-        await field.pressSequentially('05032024');
-        assert.equal(await field.inputValue(), '05/03/2024');
-        await testId(page, 'birth-picker-confirm').click();
-        await page.getByTestId('birth-picker').waitFor({ state: 'detached' });
-        assert.equal(await testId(page, 'birth-date').inputValue(), '05/03/2024');
-        // Opened again, the picker starts from the date as the field shows it.
-        await testId(page, 'birth-date').click();
-        assert.equal(await testId(page, 'birth-picker-field').inputValue(), '05/03/2024');
-      });
+      await onPhone(
+        app.browser,
+        t,
+        async (page) => {
+          const chapters = await signedInWithABook(app, page, 'datefirst');
+          await openChapter(page, chapters[2]);
+          await testId(page, 'birth-date').click();
+          const field = testId(page, 'birth-picker-field');
+          assert.equal(await field.getAttribute('placeholder'), 'dd/mm/yyyy');
+          // Digits only, as on a phone's number pad: the slashes come by themselves.
+          await field.fill('');
+          await field.pressSequentially('05032024');
+          assert.equal(await field.inputValue(), '05/03/2024');
+          await testId(page, 'birth-picker-confirm').click();
+          await page.getByTestId('birth-picker').waitFor({ state: 'detached' });
+          assert.equal(await testId(page, 'birth-date').inputValue(), '05/03/2024');
+          // Opened again, the picker starts from the date as the field shows it; all of it is in the window.
+          await testId(page, 'birth-date').click();
+          assert.equal(await testId(page, 'birth-picker-field').inputValue(), '05/03/2024');
+          for (const part of ['birth-picker-field', 'birth-picker-cancel', 'birth-picker-confirm']) {
+            const box = await testId(page, part).boundingBox();
+            assert.ok(box.x >= 0 && box.x + box.width <= 320, `${part} runs ${box.x}…${box.x + box.width}`);
+          }
+        },
+        { contextOptions: SMALL_PHONE },
+      );
     },
   );
 

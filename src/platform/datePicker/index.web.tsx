@@ -105,6 +105,10 @@ export function DateTimePickerModal(props: DateTimePickerModalProps) {
 }
 
 const fieldStyle: CSSProperties = {
+  // As wide as the card, never wider: a text field is as wide as 20 characters by itself.
+  boxSizing: 'border-box',
+  width: '100%',
+  minWidth: 0,
   marginTop: 16,
   padding: 10,
   fontSize: 17,
