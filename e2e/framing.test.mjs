@@ -1,6 +1,7 @@
 // Framing photos in the page editors, in Chromium against the real service: a 12-megapixel photo
-// dragged in its window sends the part the parent framed at print size, a small photo is enlarged
-// to its frame, and a photo stored on its side is framed and sent upright.
+// dragged in its window sends the part the parent framed at print size and the service keeps it as
+// its print master; a small photo is enlarged to its frame, stored at that size and its slot is
+// marked as printing blurry; a photo stored on its side is framed and sent upright.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
@@ -20,6 +21,7 @@ import {
   servedApp,
   shown,
   signInThroughApp,
+  storedRows,
 } from './harness.mjs';
 
 const GREEN = [0, 200, 0];
@@ -53,6 +55,22 @@ async function sentPicture(page, endpoint, slot) {
   const body = request.postDataJSON();
   const text = endpoint === '/api/createPage' ? body.chapterImages[slot - 1].image : body.image;
   return Buffer.from(text, 'base64');
+}
+
+/**
+ * The stored file of the newest picture in slot `slot` (from 1): its print master, or the picture
+ * the app is served (`image`); a picture no larger than its frame is its own master.
+ */
+async function storedPicture(service, slot, which) {
+  const [row] = await storedRows(
+    service,
+    'SELECT image, master FROM images WHERE slot = ? ORDER BY updated_at DESC, id DESC LIMIT 1',
+    slot,
+  );
+  assert.ok(row, `a picture stored in slot ${slot}`);
+  const stored = which === 'master' ? row.master : row.image;
+  assert.ok(stored, `slot ${slot} has its ${which}`);
+  return fs.readFileSync(path.join(service.dataDir, stored));
 }
 
 /** Taps a slot, chooses the file through the gallery and waits for the framing view. */
@@ -119,6 +137,13 @@ describe('framing a photo in the editors', { skip: SKIP }, () => {
         assert.ok(sameColour(await colourAt(tall, 0.05, 0.5), GREEN), 'the left of the framed part');
         assert.ok(sameColour(await colourAt(tall, 0.5, 0.5), BLUE), 'the middle of the framed part');
         assert.ok(sameColour(await colourAt(tall, 0.95, 0.5), YELLOW), 'the right of the framed part');
+        // The service keeps it as the page's print master, as sent.
+        const master = await storedPicture(app.service, 1, 'master');
+        assert.deepEqual(await sizeOf(master), { width: 894, height: 1191 });
+        assert.ok(sameColour(await colourAt(master, 0.05, 0.5), GREEN), 'the left of the master');
+        assert.ok(sameColour(await colourAt(master, 0.5, 0.5), BLUE), 'the middle of the master');
+        assert.ok(sameColour(await colourAt(master, 0.95, 0.5), YELLOW), 'the right of the master');
+        assert.equal(await page.getByTestId('slot-1-low-resolution').count(), 0);
 
         // Escape cancels the framing and gives the sheet back; chosen again, Enter uses it. A photo
         // smaller than its frame is enlarged to the frame.
@@ -134,6 +159,17 @@ describe('framing a photo in the editors', { skip: SKIP }, () => {
         await page.keyboard.press('Enter');
         assert.deepEqual(await sizeOf(await enlarged), { width: 298, height: 190 });
         await page.getByTestId('photo-source-sheet').waitFor({ state: 'detached' });
+        // Stored at the frame's size (its own master); once stored, its slot is marked.
+        const mark = shown(page.getByTestId('slot-2-low-resolution'));
+        await mark.waitFor();
+        assert.equal(
+          await mark.getAttribute('aria-label'),
+          'This photo may print blurry. A larger photo will print sharper.',
+        );
+        assert.deepEqual(await sizeOf(await storedPicture(app.service, 2, 'image')), {
+          width: 298,
+          height: 190,
+        });
 
         // Stored on its side (red above blue, EXIF orientation 6): shown and sent upright.
         await chooseForSlot(page, 3, rotated);

@@ -5,6 +5,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
+import { usePageOutboxSession } from '../books/outbox';
+import { endEditing } from '../store/editing';
 import { AppColors } from '../ui/theme';
 import { Images, type ImageName } from '../ui/images';
 import {
@@ -72,6 +74,8 @@ export function TabArea() {
     <Tab.Navigator
       initialRouteName="Home"
       backBehavior="history"
+      // A tab leaves the page being edited: what is typed goes first.
+      screenListeners={{ tabPress: endEditing }}
       screenOptions={{
         headerShown: false,
         popToTopOnBlur: true,
@@ -114,6 +118,7 @@ function DrawerContent(props: DrawerContentComponentProps) {
 
 /** The main area: a side drawer around the tab area, the account stack and the drawer's screens. */
 export default function CustomeTabNavigator() {
+  usePageOutboxSession();
   return (
     <Drawer.Navigator
       initialRouteName="Tabs"
