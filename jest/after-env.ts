@@ -13,6 +13,10 @@ afterEach(() => {
   sheet.reset();
   androidDialog.reset();
   firebase.reset();
+  // The outbox of page changes lives for the whole run of the app: each test starts with an empty
+  // one, and nothing one test left waiting is sent during the next.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('../src/books/outbox') as typeof import('../src/books/outbox')).pageOutbox.reset();
   const crashes = takeNativeCrashes();
   if (crashes.length) throw new Error(`The app would have crashed on a phone:\n  ${crashes.join('\n  ')}`);
 });

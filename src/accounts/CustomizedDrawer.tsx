@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, type ParamsArgument, type RouteName } from '../app/navigation';
+import { pageOutbox, useOutboxVersion } from '../books/outbox';
 import { CartManager } from '../ordering/CartManager';
 import { linking } from '../platform/linking';
 import { storePageAddress } from '../platform/linking/storePageAddress';
@@ -15,7 +16,7 @@ import { clearSessionForSignOut, getFCMToken, getToken } from '../store/session'
 import { showAlert } from '../store/utils';
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
 import { Images } from '../ui/images';
-import { AppConstantStrings } from '../ui/strings';
+import { AppConstantStrings, SignOutTexts, unsavedChangesWarning } from '../ui/strings';
 import { AppColors, AppFonts, TextPresets } from '../ui/theme';
 
 export const SHARE_MESSAGE = 'Share the app with your friends and family. Link';
@@ -37,6 +38,9 @@ export default function CustomizedDrawer(props: DrawerContentComponentProps) {
   const [signingOut, setSigningOut] = useState(false);
   // Read once, when the menu is first shown; the menu lives as long as the main area.
   const keptToken = useRef('');
+  useOutboxVersion();
+  // Changes not saved yet would be lost with the device store: the confirmation says so and offers to wait.
+  const unsaved = pageOutbox.count();
 
   useEffect(() => {
     getToken().then((token) => {
@@ -57,6 +61,7 @@ export default function CustomizedDrawer(props: DrawerContentComponentProps) {
     setSigningOut(false);
     handleStrictReply(reply, () => {
       CartManager.getInstance().resetData();
+      pageOutbox.reset();
       clearSessionForSignOut();
       navigation.reset(['Login']);
     });
@@ -91,13 +96,23 @@ export default function CustomizedDrawer(props: DrawerContentComponentProps) {
         >
           <Pressable style={styles.dialog} testID="logout-confirmation">
             <Text style={styles.dialogText}>{AppConstantStrings.logoutString}</Text>
+            {unsaved > 0 ? (
+              <Text style={[styles.dialogText, styles.warning]} testID="unsaved-warning">
+                {unsavedChangesWarning(unsaved)}
+              </Text>
+            ) : null}
             <View style={styles.dialogButtons}>
               <Pressable
-                onPress={() => setConfirmationShown(false)}
+                onPress={() => {
+                  setConfirmationShown(false);
+                  if (unsaved > 0) pageOutbox.retryNow();
+                }}
                 accessibilityRole="button"
                 style={[styles.dialogButton, { backgroundColor: AppColors.appOrangeColor }]}
               >
-                <Text style={styles.dialogButtonText}>{AppConstantStrings.buttonCancelTag}</Text>
+                <Text style={styles.dialogButtonText}>
+                  {unsaved > 0 ? SignOutTexts.wait : AppConstantStrings.buttonCancelTag}
+                </Text>
               </Pressable>
               <Pressable
                 onPress={() => {
@@ -109,7 +124,9 @@ export default function CustomizedDrawer(props: DrawerContentComponentProps) {
                 accessibilityRole="button"
                 style={[styles.dialogButton, { backgroundColor: AppColors.appGreenColor }]}
               >
-                <Text style={styles.dialogButtonText}>{AppConstantStrings.buttonYesTag}</Text>
+                <Text style={styles.dialogButtonText}>
+                  {unsaved > 0 ? SignOutTexts.signOutAnyway : AppConstantStrings.buttonYesTag}
+                </Text>
               </Pressable>
             </View>
           </Pressable>
@@ -157,6 +174,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   dialogText: { fontSize: 16, textAlign: 'center', fontFamily: AppFonts.ubuntuRegular },
+  warning: { marginTop: 12, fontSize: 14 },
   dialogButtons: { flexDirection: 'row', marginTop: 20, gap: 16 },
   dialogButton: { width: 100, height: 30, borderRadius: 3, alignItems: 'center', justifyContent: 'center' },
   dialogButtonText: { color: AppColors.appWhiteColor, fontFamily: AppFonts.ubuntuMedium },

@@ -5,8 +5,11 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
+import { usePageOutboxSession } from '../books/outbox';
+import { endEditing } from '../store/editing';
 import { AppColors } from '../ui/theme';
 import { Images, type ImageName } from '../ui/images';
+import { addressedScreen } from './addressedScreen';
 import {
   ACCOUNT_SCREENS,
   BASKET_SCREENS,
@@ -27,7 +30,7 @@ export function BasketStack() {
   return (
     <Stack.Navigator screenOptions={noHeader}>
       {BASKET_SCREENS.map(({ name, component }) => (
-        <Stack.Screen key={name} name={name} component={component} />
+        <Stack.Screen key={name} name={name} component={addressedScreen(name, component)} />
       ))}
     </Stack.Navigator>
   );
@@ -56,7 +59,7 @@ function tabStack(screens: readonly string[]) {
           <Stack.Screen
             key={name}
             name={name}
-            component={name === BASKET_STACK ? BasketStack : SCREEN_COMPONENTS[name]}
+            component={name === BASKET_STACK ? BasketStack : addressedScreen(name, SCREEN_COMPONENTS[name])}
           />
         ))}
       </Stack.Navigator>
@@ -72,6 +75,8 @@ export function TabArea() {
     <Tab.Navigator
       initialRouteName="Home"
       backBehavior="history"
+      // A tab leaves the page being edited: what is typed goes first.
+      screenListeners={{ tabPress: endEditing }}
       screenOptions={{
         headerShown: false,
         popToTopOnBlur: true,
@@ -114,6 +119,7 @@ function DrawerContent(props: DrawerContentComponentProps) {
 
 /** The main area: a side drawer around the tab area, the account stack and the drawer's screens. */
 export default function CustomeTabNavigator() {
+  usePageOutboxSession();
   return (
     <Drawer.Navigator
       initialRouteName="Tabs"
@@ -130,7 +136,7 @@ export default function CustomeTabNavigator() {
     >
       <Drawer.Screen name="Tabs" component={TabArea} />
       {DRAWER_SCREENS.map(({ name, component }) => (
-        <Drawer.Screen key={name} name={name} component={component} />
+        <Drawer.Screen key={name} name={name} component={addressedScreen(name, component)} />
       ))}
       <Drawer.Screen name="Account" component={AccountStack} />
     </Drawer.Navigator>

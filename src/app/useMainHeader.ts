@@ -1,4 +1,5 @@
 import { useCartQuantity } from '../ordering/CartManager';
+import { endEditing } from '../store/editing';
 import type { MainHeaderProps } from '../ui/controls/MainHeader';
 import { useAppNavigation, type AppNavigation } from './navigation';
 
@@ -19,7 +20,11 @@ export function useMainHeader({ hideCart }: { hideCart?: boolean } = {}): MainHe
   const navigation = useAppNavigation();
   const cartQuantity = useCartQuantity();
   return {
-    toggleDrawer: navigation.toggleDrawer,
+    // The side menu leaves the page being edited: what is typed goes first.
+    toggleDrawer: () => {
+      endEditing();
+      navigation.toggleDrawer();
+    },
     hideCart,
     cartQuantity,
     onBasketPress: () => openBasket(navigation),

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import { SINGLETON_ERROR } from '../ordering/CartManager';
 import { createListeners } from '../store/listeners';
-import { sameId } from './ids';
+import { sameId, type Id } from './ids';
 import type { BookDetail, ImageRecord, PageRecord } from './types';
 
 export { SINGLETON_ERROR };
@@ -69,6 +69,15 @@ export class ChapterDataManager {
     const index = page.images.findIndex((image) => sameId(image?.id, record.id));
     if (index === -1) return;
     page.images[index] = copyOf(record);
+    bookListeners.notify();
+  }
+
+  /** Puts a page's saved content and completion flag in place, on the page with that id. */
+  updateBookOnContent(pageId: Id, content: string, isValidated: boolean): void {
+    const page = bookOf(this._bookData)?.pages.find((candidate) => sameId(candidate?.id, pageId));
+    if (!page) return;
+    page.content = content;
+    page.isValidated = isValidated;
     bookListeners.notify();
   }
 

@@ -42,42 +42,61 @@ const storedIntro = (images: string[], content = 'Due in May'): PageRecord => ({
 });
 
 describe('creating the intro page', () => {
-  it('typed text waits for the first picture, which creates the page with both, behind the busy dialog', async () => {
+  it('typed text creates the page by itself; a picture picked while that is on its way updates it', async () => {
     await renderEditor('ChapterOneUI', intro());
+    const release = hold('createPage');
     fireEvent.changeText(screen.getByTestId('intro-text'), 'Due in May');
     endEditing('intro-text');
-    await act(async () => {});
-    expect(requests).toEqual([]);
-
-    const release = hold('createPage');
+    await waitFor(() => expect(bodiesOf('/api/createPage')).toHaveLength(1));
     await pickInto(1);
-    expect(busyShown()).toBe(true);
     expect(slotUri(1)).toBe(`data:image/jpeg;base64,${PICTURE[0]}`);
     await release();
-    await waitFor(() => expect(busyShown()).toBe(false));
+    await waitFor(() => expect(bodiesOf('/api/updateImage')).toHaveLength(1));
 
-    expect(requests).toEqual([
-      {
-        path: '/api/createPage',
-        authorization: TOKEN,
-        at: expect.any(Number),
-        body: {
-          pageNumber: '2',
-          bookId: BOOK_ID,
-          chapterId: 102,
-          content: 'Due in May',
-          numberOfLines: 0,
-          chapterImages: [
-            { image: PICTURE[0], tag: '', count: 1 },
-            { image: '', tag: '', count: 2 },
-            { image: '', tag: '', count: 3 },
-          ],
-        },
-      },
+    expect(requests.map((request) => [request.path, request.authorization])).toEqual([
+      ['/api/createPage', TOKEN],
+      ['/api/updateImage', TOKEN],
     ]);
-    // The slot now shows the stored picture, and the store holds the new page.
-    expect(slotUri(1)).toBe(`${imageBaseURL}uploads/page-1.jpg`);
+    expect(bodiesOf('/api/createPage')[0]).toEqual({
+      pageNumber: '2',
+      bookId: BOOK_ID,
+      chapterId: 102,
+      content: 'Due in May',
+      numberOfLines: 0,
+      chapterImages: [
+        { image: '', tag: '', count: 1 },
+        { image: '', tag: '', count: 2 },
+        { image: '', tag: '', count: 3 },
+      ],
+    });
+    expect(bodiesOf('/api/updateImage')[0]).toEqual({
+      bookId: BOOK_ID,
+      imageId: '801',
+      pageId: 700,
+      isValidated: false,
+      image: PICTURE[0],
+    });
     expect(findStoredPage(2)?.id).toBe(700);
+  });
+
+  it('a first picture creates the page at once with the text typed so far, which is not sent again', async () => {
+    await renderEditor('ChapterOneUI', intro());
+    fireEvent.changeText(screen.getByTestId('intro-text'), 'Due in May');
+    await pickInto(1);
+    await waitFor(() => expect(slotUri(1)).toBe(`${imageBaseURL}uploads/page-1.jpg`));
+    const body = bodiesOf('/api/createPage')[0];
+    expect(body.content).toBe('Due in May');
+    expect((body.chapterImages as { image: string }[]).map((slot) => slot.image)).toEqual([
+      PICTURE[0],
+      '',
+      '',
+    ]);
+    endEditing('intro-text');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(requests.map((request) => request.path)).toEqual(['/api/createPage']);
+    expect(busyShown()).toBe(false);
   });
 
   it.each([
@@ -121,16 +140,18 @@ describe('a page found in the shared store', () => {
   it('a text edit sends the text with the flag, and the flag follows the text and pictures', async () => {
     storeBook([storedIntro(['uploads/a.jpg', 'uploads/b.jpg', 'uploads/c.jpg'])]);
     await renderEditor('ChapterOneUI', intro());
+    fireEvent.changeText(screen.getByTestId('intro-text'), 'Due in June');
     endEditing('intro-text');
+    await waitFor(() => expect(bodiesOf('/api/updatePage')).toHaveLength(1));
     fireEvent.changeText(screen.getByTestId('intro-text'), '');
     endEditing('intro-text');
     await waitFor(() => expect(bodiesOf('/api/updatePage')).toHaveLength(2));
     expect(bodiesOf('/api/updatePage')).toEqual([
-      { pageId: 70, content: 'Due in May', isValidated: true },
+      { pageId: 70, content: 'Due in June', isValidated: true },
       { pageId: 70, content: '', isValidated: false },
     ]);
-    // Text changes do not reach the store.
-    expect(findStoredPage(2)?.content).toBe('Due in May');
+    // The store follows what the service took.
+    expect(findStoredPage(2)?.content).toBe('');
   });
 });
 

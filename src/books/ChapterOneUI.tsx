@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '../app/navigation';
 import { deviceWidth } from '../store/screenScale';
 import { CustomTextinput, EditorTexts, Spacing } from '../ui';
+import { ContentMark } from './editor/ContentMark';
 import { EditorFrame } from './editor/EditorFrame';
 import { followingPage } from './editor/moves';
 import { PictureSlot } from './editor/PictureSlot';
@@ -38,6 +39,7 @@ export default function ChapterOneUI() {
         onBlur={editor.endTextEditing}
         testID="intro-text"
       />
+      <ContentMark editor={editor} testID="intro-text-unsaved" />
       <View style={styles.pictures}>
         <PictureSlot editor={editor} index={0} width={SLOT_WIDTH} height={TALL_HEIGHT} />
         <View style={styles.rightColumn}>

@@ -24,6 +24,8 @@ import {
 import { ChapterDataManager } from './ChapterDataManager';
 import { CHAPTERS, STATUS_COLOURS, chapterStatus, progressSums } from './chapters';
 import { idText } from './ids';
+import { useUnsavedPages } from './outbox';
+import { plannedPage } from './pagePlan';
 import type { ChapterRecord } from './types';
 
 export const NO_BOOK_SELECTED = 'Please select the book first to add chapters.';
@@ -42,6 +44,7 @@ export default function ChapterParent() {
   const [hintsShown, setHintsShown] = useState(false);
   const [popupShown, setPopupShown] = useState(false);
   const [busy, setBusy] = useState(false);
+  const unsavedPages = useUnsavedPages(currentBookId);
 
   const requestChapters = useCallback(async (storedToken: string) => {
     setBusy(true);
@@ -108,6 +111,9 @@ export default function ChapterParent() {
     });
   };
 
+  // Chapters with changes not saved yet.
+  const unsavedChapters = new Set(unsavedPages.map((pageNumber) => plannedPage(pageNumber)?.chapterPosition));
+
   const statusColour = (position: number): string => {
     const chapter = CHAPTERS[position];
     const status = chapter ? chapterStatus(progress[position], chapter.requiredSum) : undefined;
@@ -131,6 +137,7 @@ export default function ChapterParent() {
             height={50}
             textFontSize={17}
             testID={`chapter-${position}`}
+            unsaved={unsavedChapters.has(position)}
             onPress={() => openChapter(record, position)}
           />
         ))}

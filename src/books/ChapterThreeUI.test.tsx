@@ -90,13 +90,14 @@ describe('saving the birth details', () => {
     await waitFor(() => expect(findStoredPage(4)?.id).toBe(700));
   });
 
-  it('two saves before the creation answers send one creation; the second becomes an update', async () => {
+  it('saves before the creation goes out join it; a save while it is on its way becomes an update', async () => {
     await renderEditor('ChapterThreeUI', birthPage());
     const release = hold('createPage');
+    type('childName', 'Ad');
     type('childName', 'Ada');
+    await waitFor(() => expect(bodiesOf('/api/createPage')).toHaveLength(1));
     type('weight', '7.5');
     await act(async () => {});
-    expect(bodiesOf('/api/createPage')).toHaveLength(1);
     await release();
     await waitFor(() => expect(bodiesOf('/api/updatePage')).toHaveLength(1));
     expect(bodiesOf('/api/createPage')).toHaveLength(1);

@@ -6,6 +6,7 @@ import { DateTimePickerModal } from '../platform/datePicker';
 import type { DatePickerMode } from '../platform/datePicker/types';
 import { getFormatedDate } from '../store/dates';
 import { CustomTextinput, EditorTexts, Spacing } from '../ui';
+import { ContentMark } from './editor/ContentMark';
 import { EditorFrame } from './editor/EditorFrame';
 import { followingPage } from './editor/moves';
 import { usePageEditor, type PageEditor } from './editor/usePageEditor';
@@ -98,6 +99,7 @@ export default function ChapterThreeUI() {
       }
     >
       <View style={styles.form}>
+        <ContentMark editor={editor} testID="birth-unsaved" />
         <Typed editor={editor} field={NAME} />
         {picked('date', true)}
         <View style={styles.row}>

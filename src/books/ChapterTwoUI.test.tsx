@@ -67,15 +67,15 @@ describe('the single-picture page', () => {
     await waitFor(() => expect(findStoredPage(1)?.images[0].image).toBe('uploads/updated.jpg'));
   });
 
-  it('when the store holds no book the created page cannot be read back, and the next picture creates it again', async () => {
+  it('when the store holds no book the page is still known from its creation: the next picture updates it', async () => {
     ChapterDataManager.getInstance().setData('[]');
     await renderEditor('ChapterTwoUI', firstInsidePage);
     await pickInto(1);
     await waitFor(() => expect(bodiesOf('/api/createPage')).toHaveLength(1));
-    await waitFor(() => expect(busyShown()).toBe(false));
     await pickInto(1, PICTURE[1]);
-    await waitFor(() => expect(bodiesOf('/api/createPage')).toHaveLength(2));
-    expect(bodiesOf('/api/updateImage')).toEqual([]);
+    await waitFor(() => expect(bodiesOf('/api/updateImage')).toHaveLength(1));
+    expect(bodiesOf('/api/createPage')).toHaveLength(1);
+    expect(bodiesOf('/api/updateImage')[0]).toMatchObject({ imageId: '801', pageId: 700, image: PICTURE[1] });
   });
 
   it('never opens the hint by itself', async () => {

@@ -18,6 +18,7 @@ import {
   Spacing,
   TextPresets,
 } from '../ui';
+import { useUnsavedPages } from './outbox';
 import { ChapterStatus, PRECIOUS_MEMORIES, STATUS_COLOURS, type ChapterStatusValue } from './chapters';
 import { idText, sameId } from './ids';
 import type { PageRecord } from './types';
@@ -63,6 +64,7 @@ export default function SubPreciousScreen() {
   const { ChapterId, BookID, token } = useRouteParams<'SubPreciousScreen'>();
   const [entries, setEntries] = useState<PreciousMemoryEntry[]>([]);
   const [busy, setBusy] = useState(false);
+  const unsavedPages = useUnsavedPages(BookID);
 
   useFocusEffect(
     useCallback(() => {
@@ -113,6 +115,9 @@ export default function SubPreciousScreen() {
             height={50}
             textFontSize={17}
             testID={`memory-${entry.startingPage}`}
+            unsaved={unsavedPages.some(
+              (page) => page === entry.startingPage || page === entry.startingPage + 1,
+            )}
             onPress={() => openMemory(entry)}
           />
         ))}

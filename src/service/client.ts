@@ -61,6 +61,17 @@ function parseEnvelope<K extends ApiKey>(key: K, text: string): ReplyOf<K> {
 }
 
 async function send<K extends ApiKey>(style: Style, key: K, options: RequestOptions): Promise<ReplyOf<K>> {
+  return (await sendWithStatus(style, key, options)).reply;
+}
+
+/** A reply with the HTTP status it came with; null when no reply came at all. */
+export type ReplyWithStatus<K extends ApiKey> = { reply: ReplyOf<K>; status: number | null };
+
+async function sendWithStatus<K extends ApiKey>(
+  style: Style,
+  key: K,
+  options: RequestOptions,
+): Promise<ReplyWithStatus<K>> {
   const { method } = ENDPOINTS[key];
   let response: Response;
   try {
@@ -73,25 +84,25 @@ async function send<K extends ApiKey>(style: Style, key: K, options: RequestOpti
       body: method === 'POST' ? JSON.stringify(options.body ?? {}) : undefined,
     });
   } catch {
-    return { ok: false, failure: { kind: 'network', text: NETWORK_FAILURE_TEXT } };
+    return { reply: { ok: false, failure: { kind: 'network', text: NETWORK_FAILURE_TEXT } }, status: null };
   }
-  if (style === 'status-strict' && (response.status < 200 || response.status > 299)) {
+  const { status } = response;
+  if (style === 'status-strict' && (status < 200 || status > 299)) {
     return {
-      ok: false,
-      failure: {
-        kind: 'status',
-        status: response.status,
-        text: `Request failed with status code ${response.status}`,
+      reply: {
+        ok: false,
+        failure: { kind: 'status', status, text: `Request failed with status code ${status}` },
       },
+      status,
     };
   }
   let text: string;
   try {
     text = await response.text();
   } catch {
-    return { ok: false, failure: { kind: 'network', text: NETWORK_FAILURE_TEXT } };
+    return { reply: { ok: false, failure: { kind: 'network', text: NETWORK_FAILURE_TEXT } }, status: null };
   }
-  return parseEnvelope(key, text);
+  return { reply: parseEnvelope(key, text), status };
 }
 
 /**
@@ -105,4 +116,12 @@ export function statusBlind<K extends ApiKey>(key: K, options: RequestOptions = 
 /** A status outside 200–299 is a failure, whatever the body says. Typed by the key as `statusBlind`. */
 export function statusStrict<K extends ApiKey>(key: K, options: RequestOptions = {}): Promise<ReplyOf<K>> {
   return send('status-strict', key, options);
+}
+
+/** As `statusBlind`, with the HTTP status beside the reply (to tell a failing service from a refusal). */
+export function statusBlindWithStatus<K extends ApiKey>(
+  key: K,
+  options: RequestOptions = {},
+): Promise<ReplyWithStatus<K>> {
+  return sendWithStatus('status-blind', key, options);
 }

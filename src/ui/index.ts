@@ -6,7 +6,9 @@ export {
   HelpStrings,
   PreviewTexts,
   ShareTexts,
+  SignOutTexts,
   lowResolutionPagesText,
+  unsavedChangesWarning,
 } from './strings';
 export { useAppFonts } from './fonts';
 export { Images, type ImageName } from './images';
@@ -29,4 +31,5 @@ export {
   type ScreenHeader,
 } from './controls/ScreenFrame';
 export { SwipeRow, type SwipeAction, type SwipeRowProps } from './controls/SwipeRow';
+export { UnsavedMark, type UnsavedMarkProps } from './controls/UnsavedMark';
 export { FieldWithError, useFormField, type FieldWithErrorProps, type FormField } from './formField';

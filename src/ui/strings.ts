@@ -136,6 +136,11 @@ export const ShareTexts = {
 // ---- Page editors and the precious memories list ----
 
 /** The texts of the page editors and the precious memories list. */
+export const SignOutTexts = {
+  wait: 'WAIT',
+  signOutAnyway: 'SIGN OUT',
+} as const;
+
 export const EditorTexts = {
   /** The photo source sheet's title; most editors pad it with a blank on each side. */
   addPhoto: 'Add Photo!',
@@ -154,6 +159,10 @@ export const EditorTexts = {
   pickDate: 'Pick a date',
   pickTime: 'Pick a time',
   preciousMemoriesIntro: 'Tap a chapter to add text and images',
+  /** The accessible label of the mark on what is not saved yet. */
+  notSavedYet: 'Not saved yet',
+  /** Before the service's reason, on a page with a change the service refused. */
+  refusedChange: 'A change on this page was not saved: ',
   /** The small mark on a slot whose picture has too few pixels for its printed size. */
   lowResolution: 'This photo may print blurry. A larger photo will print sharper.',
 } as const;
@@ -177,3 +186,9 @@ export const FramingTexts = {
   use: 'Use photo',
   cancel: 'Cancel',
 } as const;
+
+/** What the sign-out confirmation says when changes are not saved yet. */
+export function unsavedChangesWarning(count: number): string {
+  const changes = count === 1 ? '1 change is' : `${count} changes are`;
+  return `${changes} not saved yet and would be lost if you sign out now.`;
+}

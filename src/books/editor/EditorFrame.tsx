@@ -3,10 +3,11 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useMainHeader } from '../../app/useMainHeader';
 import {
+  AppColors,
   BackButton,
   ChapterTitle,
+  EditorTexts,
   HintsDialog,
-  LoaderDialog,
   ScreenFrame,
   SharedStyles,
   Spacing,
@@ -32,10 +33,16 @@ export type EditorFrameProps = {
 /**
  * Every editor's screen: the top bar, the back arrow, the chapter name with the hints icon, the
  * instruction, the page's fields and slots, and the page footer; with the hints, the photo source
- * sheet and the busy dialog over it.
+ * sheet over it. Every way off the page ends the editing first, so what is typed goes with it.
  */
 export function EditorFrame({ editor, instruction, onBack, onPrevious, onNext, children }: EditorFrameProps) {
   const header = useMainHeader();
+  const leaving = (move: (() => void) | undefined) =>
+    move &&
+    (() => {
+      editor.endEditing();
+      move();
+    });
   return (
     <ScreenFrame
       header={{ variant: 'main', ...header }}
@@ -43,13 +50,18 @@ export function EditorFrame({ editor, instruction, onBack, onPrevious, onNext, c
       contentStyle={styles.column}
       testID={`editor-${editor.kind}`}
     >
-      <BackButton onPress={onBack} testID="editor-back" />
+      <BackButton onPress={leaving(onBack)} testID="editor-back" />
       <TitleWithHints onHints={editor.hints.open} testID="editor-hints">
         <ChapterTitle title={editor.title} testID="editor-title" />
       </TitleWithHints>
       {instruction ? <Text style={SharedStyles.introTextStyle}>{instruction}</Text> : null}
+      {editor.refusal !== null ? (
+        <Text style={styles.refusal} accessibilityRole="alert" testID="editor-refusal">
+          {EditorTexts.refusedChange + editor.refusal}
+        </Text>
+      ) : null}
       {children}
-      <PageFooter label={editor.pageLabel} onPrevious={onPrevious} onNext={onNext} />
+      <PageFooter label={editor.pageLabel} onPrevious={leaving(onPrevious)} onNext={leaving(onNext)} />
 
       <HintsDialog
         dialogVisible={editor.hints.shown}
@@ -64,11 +76,11 @@ export function EditorFrame({ editor, instruction, onBack, onPrevious, onNext, c
         onPick={(source) => void editor.sheet.pick(source)}
         onClose={editor.sheet.close}
       />
-      <LoaderDialog showLoader={editor.busy} />
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   column: { paddingHorizontal: Spacing.screenSide, paddingTop: Spacing.medium },
+  refusal: { ...SharedStyles.introTextStyle, color: AppColors.appErrorColour },
 });

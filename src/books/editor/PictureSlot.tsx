@@ -1,7 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GALLERY_PLACEHOLDER_PATH } from '../../store/imageSource';
-import { AppColors, EditorTexts } from '../../ui';
+import { AppColors, EditorTexts, UnsavedMark } from '../../ui';
+import { slotField } from '../outbox';
 import type { PageEditor } from './usePageEditor';
 
 export type PictureSlotProps = {
@@ -16,11 +17,13 @@ export type PictureSlotProps = {
 
 /**
  * One picture place of a page: a tap opens the photo source sheet for it. An empty slot shows the
- * gallery placeholder at its own size in the middle; a picture covers the whole slot.
+ * gallery placeholder at its own size in the middle; a picture covers the whole slot. A change of
+ * the slot (its picture or its caption) that is not saved yet shows a small mark in its corner.
  */
 export function PictureSlot({ editor, index, width, height, whiteGround }: PictureSlotProps) {
   const empty = editor.state.slots[index]?.shows === GALLERY_PLACEHOLDER_PATH;
   const blurry = !empty && editor.lowResolution(index);
+  const mark = editor.mark(slotField(index));
   return (
     <Pressable
       onPress={() => editor.sheet.open(index)}
@@ -34,6 +37,12 @@ export function PictureSlot({ editor, index, width, height, whiteGround }: Pictu
         style={empty ? undefined : StyleSheet.absoluteFill}
         resizeMode={empty ? 'center' : 'cover'}
         testID={`slot-${index + 1}-image`}
+      />
+      <UnsavedMark
+        shown={mark !== null}
+        refused={mark === 'refused'}
+        style={styles.mark}
+        testID={`slot-${index + 1}-unsaved`}
       />
       {blurry ? (
         <View
@@ -59,6 +68,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   white: { backgroundColor: AppColors.appWhiteColor },
+  mark: { position: 'absolute', top: 4, left: 4 },
   warning: {
     position: 'absolute',
     top: 4,

@@ -104,6 +104,11 @@ const ADDRESSES: Record<keyof typeof answers, string> = {
 };
 
 const server = setupServer(
+  // Before it sends a creation again whose first try got no reply, the outbox looks for the page:
+  // the service holds what the shared store holds.
+  http.get(APIURLS.GET_CURRENT_BOOK_DETAILS_URL, () =>
+    HttpResponse.json(JSON.parse(ChapterDataManager.getInstance().getData()) as object),
+  ),
   ...(Object.keys(ADDRESSES) as (keyof typeof answers)[]).map((endpoint) =>
     http.post(ADDRESSES[endpoint], async ({ request }) => {
       const body = (await request.json()) as Record<string, unknown>;

@@ -1,208 +1,40 @@
-// What the five page editors share: the page's lookup in the shared book store, its creation at the
-// first change (behind the busy dialog), the updates after it with the page's completion flag, the
-// delayed updates, the photo source sheet and the hints. The editors differ only where their
-// behaviour table and their page kind say.
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+// What the five page editors share: the page's lookup in the shared book store with the outbox's
+// waiting changes over it, the changes handed to the outbox as they are made (typed text after a
+// short pause, and at once when the editing ends), the photo source sheet and the hints. The editors
+// differ only where their behaviour table and their page kind say.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
+
+import { useNavigation } from '@react-navigation/native';
 
 import { useRouteParams, type EditorParams } from '../../app/navigation';
 import { imagePicker } from '../../platform/imagePicker';
 import type { Rect } from '../../platform/imagePicker/framing';
 import type { ChosenPhoto, Frame, Framing, PickSource } from '../../platform/imagePicker/types';
-import { isRecord, readId, textOr } from '../../service/replyValues';
 import { StoreKeys, readOrAbsent } from '../../store/deviceStore';
+import { onEndEditing } from '../../store/editing';
 import { GALLERY_PLACEHOLDER_PATH, currentImage } from '../../store/imageSource';
-import { ChapterDataManager, findStoredPage } from '../ChapterDataManager';
-import type { Id } from '../ids';
-import {
-  BIRTH_DETAIL_KEYS,
-  PAGE_KINDS,
-  isPageComplete,
-  type BirthDetailKey,
-  type BirthDetails,
-  type EditorRoute,
-  type PageKind,
-} from '../pagePlan';
-import { LOW_PRINT_PPI, birthDetailsText, printPpiOf, type PageRecord } from '../types';
-import { EDITOR_BEHAVIOUR, slotFrame, type EditorBehaviour } from './editorBehaviour';
-import {
-  createPage,
-  runLater,
-  updateImage,
-  updatePageContent,
-  type CreatePageBody,
-  type UpdateImageBody,
-} from './pageRequests';
+import { findStoredPage } from '../ChapterDataManager';
+import type { BirthDetailKey, EditorRoute, PageKind } from '../pagePlan';
+import { pageKeyOf, pageOutbox, slotField, useOutboxVersion, type FieldKey } from '../outbox';
+import type { Creation } from '../outbox/pageOutbox';
+import { LOW_PRINT_PPI, printPpiOf } from '../types';
+import { DELAYED_UPDATE_MS, EDITOR_BEHAVIOUR, slotFrame, type EditorBehaviour } from './editorBehaviour';
+import { PICKED_PREFIX, emptyPageState, takePage, valuesOf, type PageState } from './pageState';
 
-export type SlotState = {
-  /** The gallery placeholder path (no picture), a stored picture's path, or a picked picture's data address. */
-  shows: string;
-  /** The base64 text of a picture picked here that is not stored yet: it goes with the page's creation. */
-  unsaved?: string;
-  /** The slot's image id as decimal text; empty until the page exists. */
-  imageId: string;
-  caption: string;
-  /** The stored picture's pixels per inch on paper, as the service reckons them; absent when unknown. */
-  printPpi?: number | null;
-};
+export {
+  completionOf,
+  createPageBody,
+  emptyPageState,
+  parseBirthDetails,
+  takePage,
+  updateImageBody,
+  type PageState,
+  type SlotState,
+} from './pageState';
 
-/** What an editor holds of its page. */
-export type PageState = {
-  exists: boolean;
-  /** The page's id as the service gave it; empty until the page exists. */
-  pageId: Id;
-  slots: SlotState[];
-  /** The intro text. */
-  text: string;
-  birthDetails: BirthDetails;
-};
-
-const STORED_EMPTY_SLOT = 'null';
-const PICKED_PREFIX = 'data:image/jpeg;base64,';
-
-const emptyBirthDetails = (): BirthDetails =>
-  Object.fromEntries(BIRTH_DETAIL_KEYS.map((key) => [key, ''])) as BirthDetails;
-
-export function emptyPageState(kind: PageKind): PageState {
-  return {
-    exists: false,
-    pageId: '',
-    slots: PAGE_KINDS[kind].slots.map(() => ({ shows: GALLERY_PLACEHOLDER_PATH, imageId: '', caption: '' })),
-    text: '',
-    birthDetails: emptyBirthDetails(),
-  };
-}
-
-/** The birth details of a page's content; values that are missing or not text are empty. */
-export function parseBirthDetails(content: string): BirthDetails {
-  const values = emptyBirthDetails();
-  try {
-    const parsed: unknown = JSON.parse(content);
-    if (parsed !== null && typeof parsed === 'object') {
-      for (const key of BIRTH_DETAIL_KEYS) {
-        const value = (parsed as Record<string, unknown>)[key];
-        if (typeof value === 'string') values[key] = value;
-      }
-    }
-  } catch {
-    // not JSON: every value stays empty
-  }
-  return values;
-}
-
-const slotShows = (stored: string | undefined): string =>
-  !stored || stored === STORED_EMPTY_SLOT ? GALLERY_PLACEHOLDER_PATH : stored;
-
-/**
- * The state with the page's stored values taken in. Only what has not changed since `sent` (what the
- * state was when the page's creation was sent) is replaced, so that nothing typed or picked while
- * the reply was on its way is lost. The page is read as the store holds it, as the service sent it:
- * a member in another form than its own is read as absent (a picture path that is no text as no
- * picture, a slot entry that is no record as none).
- */
-export function takePage(
-  kind: PageKind,
-  current: PageState,
-  page: PageRecord,
-  sent: PageState = current,
-): PageState {
-  const plan = PAGE_KINDS[kind];
-  const stored: unknown[] = Array.isArray(page.images) ? page.images : [];
-  const content = textOr(page.content, '');
-  const storedBirthDetails = plan.birthDetails ? parseBirthDetails(content) : current.birthDetails;
-  return {
-    exists: true,
-    pageId: readId(page.id) ?? '',
-    slots: current.slots.map((slot, index) => {
-      const record = stored[index];
-      if (!isRecord(record)) return slot;
-      const untouched = slot.shows === sent.slots[index]?.shows;
-      const captionUntouched = slot.caption === sent.slots[index]?.caption;
-      return {
-        shows: untouched
-          ? slotShows(typeof record.image === 'string' ? record.image : undefined)
-          : slot.shows,
-        unsaved: untouched ? undefined : slot.unsaved,
-        printPpi: untouched ? printPpiOf(record.printPpi) : slot.printPpi,
-        imageId: textOr(record.id, ''),
-        caption:
-          plan.slots[index]?.captionLimit !== undefined && captionUntouched
-            ? textOr(record.tag, '')
-            : slot.caption,
-      };
-    }),
-    text: plan.textLimit !== undefined && current.text === sent.text ? content : current.text,
-    birthDetails: Object.fromEntries(
-      BIRTH_DETAIL_KEYS.map((key) => [
-        key,
-        current.birthDetails[key] === sent.birthDetails[key]
-          ? storedBirthDetails[key]
-          : current.birthDetails[key],
-      ]),
-    ) as BirthDetails,
-  };
-}
-
-/** Runs the task now, or once the pending creation (and any that follows it) has settled. */
-function runAfterCreation(creation: RefObject<Promise<void> | null>, task: () => void): void {
-  const pending = creation.current;
-  if (pending) void pending.then(() => runAfterCreation(creation, task));
-  else task();
-}
-
-/** The page's completion flag, by its kind's rule, from what the editor holds now. */
-export function completionOf(kind: PageKind, state: PageState): boolean {
-  return isPageComplete(kind, {
-    pictures: state.slots.map((slot) => slot.shows !== GALLERY_PLACEHOLDER_PATH),
-    introText: state.text,
-    birthDetails: state.birthDetails,
-  });
-}
-
-/** The page's content as it is sent: the intro text, the birth details' JSON text, or nothing. */
-function contentOf(kind: PageKind, state: PageState): string {
-  const plan = PAGE_KINDS[kind];
-  if (plan.birthDetails) return birthDetailsText(state.birthDetails);
-  return plan.textLimit !== undefined ? state.text : '';
-}
-
-const hasCaptions = (kind: PageKind): boolean =>
-  PAGE_KINDS[kind].slots.some((slot) => slot.captionLimit !== undefined);
-
-export function createPageBody(kind: PageKind, params: EditorParams, state: PageState): CreatePageBody {
-  const plan = PAGE_KINDS[kind];
-  return {
-    pageNumber: params.PageNum,
-    bookId: params.BookID,
-    chapterId: params.ChapterId,
-    content: contentOf(kind, state),
-    numberOfLines: plan.numberOfLines,
-    // Every picture picked here and not stored yet goes with the creation, not only the newest.
-    chapterImages: plan.slots.map((slot, index) => ({
-      image: state.slots[index].unsaved ?? '',
-      tag: slot.captionLimit !== undefined ? state.slots[index].caption : '',
-      count: slot.slot,
-    })),
-    ...(plan.flagOnCreate ? { isValidated: true as const } : {}),
-  };
-}
-
-export function updateImageBody(
-  kind: PageKind,
-  params: EditorParams,
-  state: PageState,
-  index: number,
-  picture?: string,
-): UpdateImageBody {
-  return {
-    bookId: params.BookID,
-    imageId: state.slots[index].imageId,
-    pageId: state.pageId,
-    isValidated: completionOf(kind, state),
-    ...(picture !== undefined ? { image: picture } : {}),
-    ...(hasCaptions(kind) ? { tag: state.slots[index].caption } : {}),
-  };
-}
+/** How long typing pauses before what is typed is handed to the outbox. */
+export const TYPING_PAUSE_MS = 500;
 
 /** A chosen photo waiting in the framing view. */
 export type FramingState = {
@@ -214,6 +46,9 @@ export type FramingState = {
   cancel: () => void;
 };
 
+/** What the outbox holds of a field: nothing, a change waiting to be sent, or one the service refused. */
+export type FieldMark = 'waiting' | 'refused' | null;
+
 export type PageEditor = {
   kind: PageKind;
   params: EditorParams;
@@ -221,7 +56,6 @@ export type PageEditor = {
   /** The chapter name stored by the chapter list; empty when none is stored. */
   title: string;
   state: PageState;
-  busy: boolean;
   hints: { shown: boolean; text: string; open: () => void; close: () => void };
   sheet: {
     /** The slot index the photo source sheet is open for, or null. */
@@ -245,17 +79,75 @@ export type PageEditor = {
   setBirthDetail: (key: BirthDetailKey, value: string) => void;
   /** Saves all nine birth details: creates the page, or sends them as its content. */
   saveBirthDetails: () => void;
+  /** Hands on whatever is being typed at once: before the page is left. */
+  endEditing: () => void;
+  /** Whether a field's change is not saved yet. */
+  mark: (field: FieldKey) => FieldMark;
+  /** The service's message for a change it refused, when there is one. */
+  refusal: string | null;
   /** The label of the page footer. */
   pageLabel: string;
 };
 
+/** The page's state with the outbox's waiting changes and known ids over it. */
+function withOutbox(current: PageState, key: string): PageState {
+  let next = current;
+  const ids = pageOutbox.knownIds(key);
+  if (ids && !current.exists) {
+    next = {
+      ...next,
+      exists: true,
+      pageId: ids.pageId,
+      slots: next.slots.map((slot, index) => ({ ...slot, imageId: ids.imageIds[index] ?? slot.imageId })),
+    };
+  }
+  const page = pageOutbox.page(key);
+  if (!page) return next;
+  return {
+    ...next,
+    text: page.values.text,
+    birthDetails: { ...page.values.birthDetails },
+    slots: next.slots.map((slot, index) => {
+      const picture = pageOutbox.waitingPicture(key, index);
+      return {
+        ...slot,
+        caption: page.values.captions[index] ?? slot.caption,
+        ...(picture !== undefined ? { shows: PICKED_PREFIX + picture, unsaved: picture } : {}),
+      };
+    }),
+  };
+}
+
+/** The page's state once the service created it: its ids, and stored pictures where nothing changed since. */
+function takeCreation(current: PageState, creation: Creation): PageState {
+  const images: unknown[] = Array.isArray(creation.record.images) ? creation.record.images : [];
+  return {
+    ...current,
+    exists: true,
+    pageId: creation.pageId,
+    slots: current.slots.map((slot, index) => {
+      const stored = images[index] as { image?: unknown; printPpi?: unknown } | undefined;
+      const untouched = slot.unsaved !== undefined && slot.unsaved === creation.sent.get(index);
+      return {
+        ...slot,
+        imageId: creation.imageIds[index] ?? slot.imageId,
+        ...(untouched && typeof stored?.image === 'string' && stored.image !== 'null'
+          ? { shows: stored.image, unsaved: undefined, printPpi: printPpiOf(stored.printPpi) }
+          : {}),
+      };
+    }),
+  };
+}
+
 /** The editing mechanics of a page of this kind, for the editor screen of its route. */
 export function usePageEditor(kind: PageKind): PageEditor {
   const params = useRouteParams<EditorRoute>();
+  const navigation = useNavigation();
   const behaviour = EDITOR_BEHAVIOUR[kind];
+  const key = pageKeyOf(params);
+  useOutboxVersion();
 
   const [title, setTitle] = useState('');
-  const [busy, setBusy] = useState(false);
   const [sheetSlot, setSheetSlot] = useState<number | null>(null);
   const [hintsShown, setHintsShown] = useState(false);
   const [framing, setFraming] = useState<FramingState | null>(null);
@@ -292,8 +184,8 @@ export function usePageEditor(kind: PageKind): PageEditor {
     });
   useEffect(() => () => framingEnd.current?.(null), []);
 
-  // The page's values live in a ref as well as in state: requests prepared later (after a delay,
-  // after the pending creation) read what the editor holds at that moment, even after it closed.
+  // The page's values live in a ref as well as in state: what is handed to the outbox later (after
+  // a pause in typing, at the end of editing, after the screen closed) is what the editor holds then.
   const [state, setState] = useState(() => emptyPageState(kind));
   const latest = useRef(state);
   const change = useCallback((next: (current: PageState) => PageState) => {
@@ -301,15 +193,19 @@ export function usePageEditor(kind: PageKind): PageEditor {
     setState(latest.current);
   }, []);
 
-  // First display: the title, then the page as the shared book store holds it; then the hint.
+  // First display: the title, then the page as the shared book store holds it, with the outbox's
+  // waiting changes over it; then the hint.
   const lookedUp = useRef<Promise<void>>(Promise.resolve());
   useEffect(() => {
     let live = true;
-    lookedUp.current = readOrAbsent(StoreKeys.PageName).then((name) => {
-      if (!live || name === null) return;
-      setTitle(name);
-      const page = findStoredPage(params.PageNum);
-      if (page) change((current) => takePage(kind, current, page));
+    lookedUp.current = Promise.all([readOrAbsent(StoreKeys.PageName), pageOutbox.ready()]).then(([name]) => {
+      if (!live) return;
+      if (name !== null) {
+        setTitle(name);
+        const page = findStoredPage(params.PageNum);
+        if (page) change((current) => takePage(kind, current, page));
+      }
+      change((current) => withOutbox(current, key));
     });
     if (behaviour.hintOnArrival && params.showHintFirst) {
       params.showHintFirst.then(
@@ -319,70 +215,78 @@ export function usePageEditor(kind: PageKind): PageEditor {
         () => undefined,
       );
     }
+    // The service created the page: later changes update it, and a slot still showing the picture
+    // that the creation carried shows the stored one.
+    const created = pageOutbox.onCreated((createdKey, creation) => {
+      if (createdKey === key) change((current) => takeCreation(current, creation));
+    });
+    // The stored picture's print figure, while the slot still shows the picture that was sent.
+    const updated = pageOutbox.onImageSaved((savedKey, index, record, picture) => {
+      if (savedKey !== key || picture === undefined) return;
+      change((current) => ({
+        ...current,
+        slots: current.slots.map((slot, at) =>
+          at === index && slot.shows === PICKED_PREFIX + picture
+            ? { ...slot, printPpi: printPpiOf(record.printPpi) }
+            : slot,
+        ),
+      }));
+    });
     return () => {
       live = false;
+      created();
+      updated();
     };
     // Once per screen: going back to it shows it as it was left.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // While the page's creation waits for its reply, every later change waits for it too: it then
-  // updates the created page, or tries the creation again if it failed. So no page is created twice.
-  const creation = useRef<Promise<void> | null>(null);
-  const afterCreation = (task: () => void) => runAfterCreation(creation, task);
-
-  const create = () => {
-    const sent = latest.current;
-    if (behaviour.busyWhileCreating) setBusy(true);
-    const pending = createPage(params.token, createPageBody(kind, params, sent)).then((page) => {
-      if (behaviour.busyWhileCreating) setBusy(false);
-      if (!page) return;
-      const store = ChapterDataManager.getInstance();
-      store.updateBookOnCreate(page);
-      if (behaviour.readBackFromStore) {
-        // When the store holds no book it cannot take the page: the next change creates it again.
-        const stored = findStoredPage(params.PageNum);
-        if (stored) change((current) => takePage(kind, current, stored, sent));
-      } else {
-        change((current) => takePage(kind, current, page, sent));
-      }
-    });
-    const settled = pending.finally(() => {
-      if (creation.current === settled) creation.current = null;
-    });
-    creation.current = settled;
-  };
-
-  /** Sends one slot's update after the kind's wait, with the values and the flag of that moment. */
-  const sendSlotUpdate = (index: number, delayMs: number, picture?: string) => {
-    runLater(delayMs, () => {
-      const body = updateImageBody(kind, params, latest.current, index, picture);
-      void updateImage(params.token, body, { retry: behaviour.retryTransportFailures }).then((record) => {
-        if (!record) return;
-        ChapterDataManager.getInstance().updateBookOnUpdate(record);
-        // The stored picture's print figure, while the slot still shows that picture.
-        if (picture !== undefined) {
-          change((current) => ({
-            ...current,
-            slots: current.slots.map((slot, at) =>
-              at === index && slot.shows === PICKED_PREFIX + picture
-                ? { ...slot, printPpi: printPpiOf(record.printPpi) }
-                : slot,
-            ),
-          }));
-        }
-      });
-    });
-  };
-
-  const sendContent = () => {
+  const put = (field: FieldKey, waitMs: number, picture?: string) => {
     const current = latest.current;
-    void updatePageContent(params.token, {
-      pageId: current.pageId,
-      content: contentOf(kind, current),
-      isValidated: completionOf(kind, current),
+    pageOutbox.put({
+      kind,
+      address: params,
+      token: params.token,
+      pageId: current.exists ? current.pageId : null,
+      imageIds: current.slots.map((slot) => slot.imageId),
+      values: valuesOf(current),
+      field,
+      waitMs,
+      ...(picture !== undefined ? { picture } : {}),
     });
   };
+
+  // Typed fields go to the outbox after a pause in typing, and again at once when the editing ends.
+  const typed = useRef(new Set<FieldKey>());
+  const typingPause = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const endWait = (field: FieldKey) => (field === 'content' ? 0 : behaviour.captionDelayMs);
+  const handOnTyped = (ending: boolean) => {
+    if (typingPause.current !== null) clearTimeout(typingPause.current);
+    typingPause.current = null;
+    for (const field of typed.current) put(field, ending ? endWait(field) : DELAYED_UPDATE_MS);
+    if (ending) typed.current.clear();
+  };
+  const typing = (field: FieldKey) => {
+    typed.current.add(field);
+    if (typingPause.current !== null) clearTimeout(typingPause.current);
+    typingPause.current = setTimeout(() => handOnTyped(false), TYPING_PAUSE_MS);
+  };
+  // What it reaches is held in refs or fixed for the screen, so the first one serves for good.
+  const endEditingRef = useRef(() => handOnTyped(true));
+  const endEditing = () => endEditingRef.current();
+
+  // Leaving the page any way at all (another screen over it, a tab, the menu, the background, the
+  // screen closing) ends the editing first.
+  useEffect(() => {
+    const end = () => endEditingRef.current();
+    const stopEnding = onEndEditing(end);
+    const stopBlur = navigation.addListener?.('blur', end);
+    return () => {
+      stopEnding();
+      stopBlur?.();
+      end();
+    };
+  }, [navigation]);
 
   const placePicture = (index: number, picture: string) => {
     change((current) => ({
@@ -393,10 +297,8 @@ export function usePageEditor(kind: PageKind): PageEditor {
           : slot,
       ),
     }));
-    afterCreation(() => {
-      if (latest.current.exists) sendSlotUpdate(index, behaviour.pictureDelayMs, picture);
-      else create();
-    });
+    // A page not created yet is created at once; an existing one waits as its kind says.
+    put(slotField(index), latest.current.exists ? behaviour.pictureDelayMs : 0, picture);
   };
 
   // Once the page is looked up: a photo chosen for it while the system had stopped the app.
@@ -427,13 +329,20 @@ export function usePageEditor(kind: PageKind): PageEditor {
     placePicture(index, picked.base64);
   };
 
+  const outboxPage = pageOutbox.page(key);
+  const mark = (field: FieldKey): FieldMark => {
+    const changes = outboxPage?.changes.filter((candidate) => candidate.field === field) ?? [];
+    if (changes.length === 0) return null;
+    return changes.every((candidate) => candidate.refused !== undefined) ? 'refused' : 'waiting';
+  };
+  const refusal = outboxPage?.changes.find((candidate) => candidate.refused !== undefined)?.refused ?? null;
+
   return {
     kind,
     params,
     behaviour,
     title,
     state,
-    busy,
     hints: {
       shown: hintsShown,
       text: behaviour.ownHintText ?? params.hintText ?? '',
@@ -448,28 +357,30 @@ export function usePageEditor(kind: PageKind): PageEditor {
     },
     slotSource: (index) => currentImage(state.exists, state.slots[index]?.shows ?? GALLERY_PLACEHOLDER_PATH),
     placePicture,
-    setText: (text) => change((current) => ({ ...current, text })),
-    endTextEditing: () =>
-      afterCreation(() => {
-        // Before the page exists the text goes with its creation.
-        if (latest.current.exists) sendContent();
-      }),
-    setCaption: (index, caption) =>
+    setText: (text) => {
+      change((current) => ({ ...current, text }));
+      typing('content');
+    },
+    endTextEditing: endEditing,
+    setCaption: (index, caption) => {
       change((current) => ({
         ...current,
         slots: current.slots.map((slot, at) => (at === index ? { ...slot, caption } : slot)),
-      })),
-    endCaptionEditing: (index) =>
-      afterCreation(() => {
-        if (latest.current.exists) sendSlotUpdate(index, behaviour.captionDelayMs);
-      }),
-    setBirthDetail: (key, value) =>
-      change((current) => ({ ...current, birthDetails: { ...current.birthDetails, [key]: value } })),
-    saveBirthDetails: () =>
-      afterCreation(() => {
-        if (latest.current.exists) sendContent();
-        else create();
-      }),
+      }));
+      typing(slotField(index));
+    },
+    endCaptionEditing: endEditing,
+    setBirthDetail: (detail, value) => {
+      change((current) => ({ ...current, birthDetails: { ...current.birthDetails, [detail]: value } }));
+      typing('content');
+    },
+    saveBirthDetails: () => {
+      typed.current.add('content');
+      handOnTyped(true);
+    },
+    endEditing,
+    mark,
+    refusal,
     pageLabel: `Page ${params.nextPage} of ${params.totalPages}`,
   };
 }

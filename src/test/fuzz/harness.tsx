@@ -3,6 +3,7 @@
 // reply through the real fetch path, lets the user's main actions run, and then checks what a user
 // would suffer from: an error (thrown, unhandled, or reported by React), a busy indicator that never
 // goes away, or an action that no longer does anything when tried again.
+import { pageOutbox } from '../../books/outbox';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import * as fc from 'fast-check';
@@ -225,6 +226,8 @@ async function runOnce<Extra>(
 ) {
   serveReplies(generated);
   faults = [];
+  // Nothing a run left waiting in the outbox of page changes is sent during the next.
+  pageOutbox.reset();
   await fuzz.prepare?.(extra);
   const Screen = fuzz.Screen;
   const { unmount } = renderWithNavigationStub(

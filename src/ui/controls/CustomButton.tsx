@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, type DimensionValue, type PressableProps }
 
 import { scaledHeightPercent } from '../../store/screenScale';
 import { AppColors, AppFonts } from '../theme';
+import { UnsavedMark } from './UnsavedMark';
 
 export type CustomButtonProps = Omit<PressableProps, 'style' | 'children'> & {
   title?: string;
@@ -18,6 +19,8 @@ export type CustomButtonProps = Omit<PressableProps, 'style' | 'children'> & {
   textFontSize?: number;
   width?: DimensionValue;
   height?: DimensionValue;
+  /** Marks what the button opens as holding changes not saved yet. */
+  unsaved?: boolean;
 };
 
 /** A full-width block with a centred white label; every other prop goes to the Pressable. */
@@ -36,6 +39,7 @@ export function CustomButton({
   textFontSize,
   width,
   height,
+  unsaved,
   accessibilityRole = 'button',
   accessibilityLabel,
   ...pressableProps
@@ -65,6 +69,7 @@ export function CustomButton({
       ]}
     >
       <Text style={[styles.label, { fontSize: textFontSize ?? 19 }]}>{title}</Text>
+      <UnsavedMark shown={unsaved === true} style={styles.mark} />
     </Pressable>
   );
 }
@@ -77,6 +82,7 @@ const styles = StyleSheet.create({
     borderRadius: 2,
   },
   pressed: { opacity: 0.6 },
+  mark: { position: 'absolute', right: 10, top: 6 },
   label: {
     color: AppColors.appWhiteColor,
     textAlign: 'center',
