@@ -27,6 +27,7 @@ module.exports = defineConfig([
       'src/test/**',
       'jest.setup.ts',
       'src/ui/images.ts',
+      'src/ui/fonts.web.ts',
       'scripts/**',
     ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

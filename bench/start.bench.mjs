@@ -11,6 +11,7 @@
 //
 // Settings: BENCH_ROUNDS (recorded runs of each, default 11), BENCH_CPU_SLOWDOWN (default 4).
 import { PHONE, launchBrowser, startService } from '../e2e/harness.mjs';
+import { firstTextProbe } from './firstText.mjs';
 import { alternate, report } from './lib.mjs';
 import { exportBoth } from './webBuild.mjs';
 
@@ -18,37 +19,6 @@ const FIRST_TEXT = 'Sign In';
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 11);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const START_TIMEOUT_MS = 60_000;
-
-/**
- * Runs in the page before any of its scripts: on every animation frame, looks for a text node that
- * reads `text` exactly and whose element is laid out on screen and visible, and keeps the time of the
- * first frame that has one in `window.__firstTextAt` (milliseconds since the navigation started).
- */
-function firstTextProbe(text) {
-  const visible = (element) => {
-    const box = element.getBoundingClientRect();
-    return (
-      box.width > 0 &&
-      box.height > 0 &&
-      box.bottom > 0 &&
-      box.top < window.innerHeight &&
-      element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
-    );
-  };
-  const shows = () => {
-    if (!document.body) return false;
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.nodeValue.trim() === text && node.parentElement && visible(node.parentElement)) return true;
-    }
-    return false;
-  };
-  const frame = () => {
-    if (shows()) window.__firstTextAt = performance.now();
-    else requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-}
 
 /** One cold start of the page at `url`: the milliseconds until its first text shows. */
 async function coldStart(browser, url) {

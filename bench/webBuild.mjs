@@ -1,11 +1,13 @@
 // The two web builds the start benchmarks compare: the app, exported as `npm run export:web` does,
-// and the floor app in bench/floor-app/, exported by the same command from its own folder.
+// and the floor app in bench/floor-app/, exported by the same command from its own folder and
+// finished by the same last step (compressed copies, service worker).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { ROOT } from '../scripts/start.mjs';
+import { finishWebBuild } from '../scripts/web-shell.mjs';
 
 export const FLOOR_APP_DIR = path.join(ROOT, 'bench', 'floor-app');
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -35,6 +37,7 @@ export async function exportWeb(projectDir, label, { sourceMaps = false } = {}) 
     child.on('exit', (exitCode, signal) => resolve(exitCode ?? (signal ? 1 : 0)));
   });
   if (code !== 0) throw new Error(`The ${label} web build failed (exit code ${code}):\n${log.join('')}`);
+  await finishWebBuild(outputDir);
   return outputDir;
 }
 

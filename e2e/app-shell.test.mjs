@@ -68,23 +68,29 @@ describe('the web app served by the service', { skip: SKIP }, () => {
   );
 
   it(
-    'the busy screen covers the start until the fonts are loaded, then the sign-in screen shows',
+    'the sign-in screen shows its text while the fonts are still on their way, and takes their faces when they come',
     { timeout: JOURNEY_MS },
     async (t) => {
       await onPhone(app.browser, t, async (page) => {
-        // Hold the font files back, so that the start is slow enough to be seen.
+        // Hold the font files back, as a slow link would.
         let releaseFonts;
         const fontsHeld = new Promise((resolve) => (releaseFonts = resolve));
-        await page.route(/\.ttf(\?|$)/, async (route) => {
+        const fonts = [];
+        await page.route(/\.(woff2|ttf)(\?|$)/, async (route) => {
+          fonts.push(new URL(route.request().url()).pathname);
           await fontsHeld;
           await route.continue();
         });
         await openApp(page, app.service);
-        await page.getByTestId('busy-screen').waitFor();
-        assert.equal(await page.getByText('Sign In', { exact: true }).count(), 0);
-        releaseFonts();
-        await page.getByText('Sign In', { exact: true }).waitFor();
+        await page.getByText('Sign In', { exact: true }).first().waitFor();
         assert.equal(await page.getByTestId('busy-screen').count(), 0);
+        const faceReady = () => document.fonts.check('16px "Ubuntu-Regular"', 'Sign In');
+        assert.equal(await page.evaluate(faceReady), false);
+        releaseFonts();
+        await page.waitForFunction(faceReady);
+        // WOFF2 only, and only the faces of what is on screen: the Latin part of each.
+        assert.ok(fonts.length > 0 && fonts.length < 6, fonts.join(', '));
+        for (const font of fonts) assert.match(font, /-common\.[0-9a-f]{32}\.woff2$/);
       });
     },
   );

@@ -127,9 +127,10 @@ describe('page editors', { skip: SKIP }, () => {
         }
         assert.ok(upright > 0, 'no picture had an EXIF orientation');
 
-        // A fresh start: the chapter list loads the book again, all green, and offers the preview.
+        // A fresh start on the chapter list's address: the list loads the book again, all green, and
+        // offers the preview.
+        assert.equal(new URL(page.url()).pathname, '/chapters');
         await page.reload();
-        await shown(page.getByTestId('tab-Chapters')).click();
         await chapterList.waitFor();
         const popup = shown(page.getByTestId('chapters-complete-popup'));
         await popup.getByRole('button', { name: 'TAKE ME TO PREVIEW', exact: true }).waitFor();

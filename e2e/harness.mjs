@@ -201,6 +201,40 @@ export async function startService({ webDir, dataDir } = {}) {
   return service;
 }
 
+/**
+ * A TCP relay in front of `service` on a free port of its own that counts the bytes the service
+ * sends, headers and all: what a browser using `url` receives on the wire. `received()` is the count
+ * so far; `close()` ends the relay and its connections.
+ */
+export async function wireCounter(service) {
+  const target = new URL(service.url);
+  let received = 0;
+  const sockets = new Set();
+  const relay = net.createServer((client) => {
+    const upstream = net.connect(Number(target.port), target.hostname);
+    for (const socket of [client, upstream]) {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
+      socket.on('error', () => {
+        client.destroy();
+        upstream.destroy();
+      });
+    }
+    upstream.on('data', (chunk) => (received += chunk.length));
+    client.pipe(upstream);
+    upstream.pipe(client);
+  });
+  await new Promise((resolve) => relay.listen(0, '127.0.0.1', resolve));
+  return {
+    url: browserAddress('127.0.0.1', relay.address().port),
+    received: () => received,
+    async close() {
+      for (const socket of sockets) socket.destroy();
+      await new Promise((resolve) => relay.close(resolve));
+    },
+  };
+}
+
 /** Calls the service the way the app does; resolves with the reply envelope. */
 export async function api(service, method, pathAndQuery, { body, token = '' } = {}) {
   const response = await fetch(service.url + pathAndQuery, {

@@ -11,7 +11,17 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** What goes into the web bundle: a change to any of these makes the build in dist/ stale. */
-const SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json'];
+const SOURCES = [
+  'src',
+  'assets',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+  'scripts/web-shell.mjs',
+];
 const SKIPPED = /(\.test\.[cm]?[jt]sx?$|__tests__|__mocks__)/;
 
 /** The newest modification time (ms) of the files under `entry`, or 0 when there are none. */
@@ -28,11 +38,17 @@ function newestChange(entry) {
   return newest;
 }
 
-/** True when `outputDir` holds a web build made after the last change to any source file. */
+/**
+ * True when `outputDir` holds a whole web build made after the last change to any source file. The
+ * service worker is written by the build's last step, after the export.
+ */
 export function webBuildIsFresh(outputDir = path.join(ROOT, 'dist')) {
   let built;
   try {
-    built = fs.statSync(path.join(outputDir, 'index.html')).mtimeMs;
+    built = Math.min(
+      fs.statSync(path.join(outputDir, 'index.html')).mtimeMs,
+      fs.statSync(path.join(outputDir, 'sw.js')).mtimeMs,
+    );
   } catch {
     return false;
   }

@@ -1,6 +1,5 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import path from 'node:path';
 import Fastify, {
   type ConnectionError,
   type FastifyError,
@@ -14,7 +13,7 @@ import settingsPlugin from './plugins/app/settings.ts';
 import corsPlugin from './plugins/external/cors.ts';
 import helmetPlugin, { helmetOptions, securityHeaders } from './plugins/external/helmet.ts';
 import rateLimitPlugin from './plugins/external/rateLimit.ts';
-import staticPlugin from './plugins/external/static.ts';
+import staticPlugin, { isPageAddress, sendPage } from './plugins/external/static.ts';
 import codeKeyPlugin from './plugins/app/codeKey.ts';
 import databasePlugin from './plugins/app/database.ts';
 import fileStorePlugin from './plugins/app/fileStore.ts';
@@ -147,16 +146,14 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   });
 
   app.setNotFoundHandler((request, reply) => {
-    const url = request.url;
     if (
       settings.staticDir &&
       (request.method === 'GET' || request.method === 'HEAD') &&
-      !url.startsWith('/api/') &&
-      !url.startsWith('/uploads/')
+      isPageAddress(request.url)
     ) {
       // A shared book is for the people it was shared with, not for search engines.
-      if (url.startsWith('/s/')) reply.header('x-robots-tag', 'noindex, nofollow');
-      return reply.sendFile('index.html', path.resolve(settings.staticDir));
+      if (request.url.startsWith('/s/')) reply.header('x-robots-tag', 'noindex, nofollow');
+      return sendPage(reply, settings.staticDir);
     }
     return reply.code(404).send(fail('Not found'));
   });

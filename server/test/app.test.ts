@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { buildApp } from '../src/app.ts';
 import { describeDatabase } from '../src/db/connection.ts';
@@ -442,12 +443,94 @@ describe('failures and the web build', () => {
     try {
       assert.match(await (await fetch(`${server.url}/`)).text(), /Tovelin/);
       assert.equal(await (await fetch(`${server.url}/app.js`)).text(), 'console.log(1)');
-      const deepLink = await fetch(`${server.url}/books/12`);
-      assert.equal(deepLink.status, 200);
-      assert.match(await deepLink.text(), /Tovelin/);
-      const api404 = await fetch(`${server.url}/api/nothing`);
-      assert.equal(api404.status, 404);
-      assert.equal((await api404.json()).success, false);
+      for (const address of [
+        '/books/12',
+        '/chapters/baby-bump/2',
+        '/s/Zx81-token',
+        '/apiary',
+        '/uploadsfolder',
+      ]) {
+        const deepLink = await fetch(`${server.url}${address}`);
+        assert.equal(deepLink.status, 200, address);
+        assert.match(await deepLink.text(), /Tovelin/, address);
+      }
+      for (const address of [
+        '/api/nothing',
+        '/api',
+        '/uploads/none.jpg',
+        '/_expo/static/js/web/old.js',
+        '/assets/x.png',
+      ]) {
+        const missing = await fetch(`${server.url}${address}`);
+        assert.equal(missing.status, 404, address);
+        assert.equal((await missing.json()).success, false, address);
+      }
+    } finally {
+      await server.close();
+      await fs.rm(staticDir, { recursive: true, force: true });
+    }
+  });
+
+  it('sends the web build compressed as the export left it, hashed files for a year, the page never unchecked', async () => {
+    const staticDir = await fs.mkdtemp(path.join(os.tmpdir(), 'tovelin-web-'));
+    const script = 'console.log("start");'.repeat(200);
+    const page = `<!doctype html><title>Tovelin</title>${'<p>'.repeat(500)}`;
+    const scripts = path.join(staticDir, '_expo', 'static', 'js', 'web');
+    await fs.mkdir(scripts, { recursive: true });
+    const hashed = path.join(scripts, 'index-0123456789abcdef0123456789abcdef.js');
+    await fs.writeFile(hashed, script);
+    await fs.writeFile(path.join(staticDir, 'index.html'), page);
+    for (const [file, content] of [
+      [hashed, script],
+      [path.join(staticDir, 'index.html'), page],
+    ]) {
+      await fs.writeFile(`${file}.br`, zlib.brotliCompressSync(content));
+      await fs.writeFile(`${file}.gz`, zlib.gzipSync(content));
+    }
+    await fs.writeFile(path.join(staticDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    const server = await startTestServer({ staticDir });
+    const raw = async (address: string, acceptEncoding: string) => {
+      const reply = await server.app.inject({
+        method: 'GET',
+        url: address,
+        headers: { 'accept-encoding': acceptEncoding },
+      });
+      const encoding = reply.headers['content-encoding'];
+      const body =
+        encoding === 'br'
+          ? zlib.brotliDecompressSync(reply.rawPayload).toString()
+          : encoding === 'gzip'
+            ? zlib.gunzipSync(reply.rawPayload).toString()
+            : reply.body;
+      return { reply, encoding, body };
+    };
+    try {
+      const hashedAddress = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+      for (const [acceptEncoding, expected] of [
+        ['gzip, deflate, br', 'br'],
+        ['gzip', 'gzip'],
+        ['identity', undefined],
+        ['', undefined],
+      ] as const) {
+        const { reply, encoding, body } = await raw(hashedAddress, acceptEncoding);
+        assert.equal(reply.statusCode, 200, acceptEncoding);
+        assert.equal(encoding, expected, acceptEncoding);
+        assert.equal(body, script, acceptEncoding);
+        assert.match(String(reply.headers['content-type']), /javascript/, acceptEncoding);
+        assert.match(String(reply.headers.vary), /accept-encoding/i, acceptEncoding);
+        assert.equal(reply.headers['cache-control'], 'public, max-age=31536000, immutable', acceptEncoding);
+      }
+      // The page, at its own name and at every address of the app, and the service worker, which
+      // must be looked at again on every start so that a new build is found.
+      for (const address of ['/', '/index.html', '/orders/42', '/basket?x=1', '/s/token', '/sw.js']) {
+        const { reply, encoding } = await raw(address, 'br, gzip');
+        assert.equal(reply.statusCode, 200, address);
+        assert.equal(reply.headers['cache-control'], 'no-cache', address);
+        if (address !== '/sw.js') {
+          assert.equal(encoding, 'br', address);
+          assert.match(String(reply.headers.vary), /accept-encoding/i, address);
+        }
+      }
     } finally {
       await server.close();
       await fs.rm(staticDir, { recursive: true, force: true });

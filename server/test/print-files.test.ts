@@ -38,32 +38,71 @@ const exists = (file: string) =>
   );
 const poppler = ['pdftotext', 'pdffonts'].every((tool) => spawnSync(tool, ['-v']).error === undefined);
 
+/** A signed-in parent with a complete book of print-size masters, and what the tests send for it. */
+async function parentWithBook() {
+  const user = await createSignedInUser(server);
+  const send = (url: string, body: object) => api<any>(server, 'POST', url, { token: user.token, body });
+  const bookId = await createCompleteBook(server.app.db, server.app.files, user.id, 'Printed Year', {
+    print: true,
+  });
+  const book = (await api<any[]>(server, 'GET', `/api/getBook?bookId=${bookId}`, { token: user.token })).body
+    .data![0];
+  const page = (number: number) => book.pages.find((p: any) => p.pageNumber === number);
+  const image = (number: number, picture: Buffer) =>
+    send('/api/updateImage', {
+      bookId,
+      pageId: page(number).id,
+      imageId: page(number).images[0].id,
+      isValidated: true,
+      image: picture.toString('base64'),
+    });
+  const picture = (number: number) =>
+    server.app.db
+      .selectFrom('images')
+      .selectAll()
+      .where('id', '=', page(number).images[0].id)
+      .executeTakeFirstOrThrow();
+  return { user, send, bookId, page, image, picture };
+}
+
+/**
+ * Pays for the book while the printer does not answer, so that the order waits for the next round:
+ * what the parent changes meanwhile is not what was paid for.
+ */
+async function payWhileThePrinterIsAway({ user, send, bookId }: Awaited<ReturnType<typeof parentWithBook>>) {
+  await send('/api/createCart', { cartItem: { bookId, packageId: 1 } });
+  const cartId = (await api<any>(server, 'GET', '/api/getCart', { token: user.token })).body.data.id;
+  const addressId = (await send('/api/addUpdateAddress', DELIVERY_ADDRESS)).body.data.id;
+  const shippingId = (await api<any[]>(server, 'GET', '/api/getShipping', { token: user.token })).body
+    .data![0].id;
+  const printer = server.app.printer;
+  const submit = printer.submit;
+  printer.submit = async () => {
+    throw new Error('the printer is not answering');
+  };
+  try {
+    const paid = await send('/api/makePayment', { nonce: 'fake-valid-nonce', addressId, cartId, shippingId });
+    assert.equal(paid.body.success, true, paid.body.message);
+    return paid.body.data as number;
+  } finally {
+    printer.submit = submit;
+  }
+}
+
+const photoOf = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 3, background: '#224466' } })
+    .jpeg()
+    .toBuffer();
+
 describe("the printer's file", () => {
   it(
     'is made at hand-over from the masters of the book as paid for, with a preflight record',
     { skip: !poppler && 'poppler-utils not installed' },
     async () => {
-      const user = await createSignedInUser(server);
-      const send = (url: string, body: object) => api<any>(server, 'POST', url, { token: user.token, body });
-      const bookId = await createCompleteBook(server.app.db, server.app.files, user.id, 'Printed Year', {
-        print: true,
-      });
-      const book = (await api<any[]>(server, 'GET', `/api/getBook?bookId=${bookId}`, { token: user.token }))
-        .body.data![0];
-      const page = (number: number) => book.pages.find((p: any) => p.pageNumber === number);
+      const parent = await parentWithBook();
+      const { send, bookId, page, image } = parent;
       // One soft photo: the preflight says so, and the file is made all the same.
-      const soft = await sharp({ create: { width: 200, height: 150, channels: 3, background: '#886644' } })
-        .jpeg()
-        .toBuffer();
-      const image = (number: number, picture: Buffer) =>
-        send('/api/updateImage', {
-          bookId,
-          pageId: page(number).id,
-          imageId: page(number).images[0].id,
-          isValidated: true,
-          image: picture.toString('base64'),
-        });
-      assert.equal((await image(1, soft)).body.success, true);
+      assert.equal((await image(1, await photoOf(200, 150))).body.success, true);
       // Texts in other scripts print with their own glyphs here too.
       const typed = ['😊', '米娅', 'ابتسامة', 'Ελένη'];
       const captioned = await send('/api/updateImage', {
@@ -74,49 +113,15 @@ describe("the printer's file", () => {
         tag: typed.join(' '),
       });
       assert.equal(captioned.body.success, true, captioned.body.message);
+      const orderId = await payWhileThePrinterIsAway(parent);
 
-      await send('/api/createCart', { cartItem: { bookId, packageId: 1 } });
-      const cartId = (await api<any>(server, 'GET', '/api/getCart', { token: user.token })).body.data.id;
-      const addressId = (await send('/api/addUpdateAddress', DELIVERY_ADDRESS)).body.data.id;
-      const shippingId = (await api<any[]>(server, 'GET', '/api/getShipping', { token: user.token })).body
-        .data![0].id;
-
-      // The printer does not answer at the payment, so the order waits for the next round; what the
-      // parent changes meanwhile is not what was paid for.
-      const printer = server.app.printer;
-      const submit = printer.submit;
-      printer.submit = async () => {
-        throw new Error('the printer is not answering');
-      };
-      let orderId: number;
-      try {
-        const paid = await send('/api/makePayment', {
-          nonce: 'fake-valid-nonce',
-          addressId,
-          cartId,
-          shippingId,
-        });
-        assert.equal(paid.body.success, true, paid.body.message);
-        orderId = paid.body.data;
-      } finally {
-        printer.submit = submit;
-      }
-      const last = await server.app.db
-        .selectFrom('images')
-        .selectAll()
-        .where('id', '=', page(41).images[0].id)
-        .executeTakeFirstOrThrow();
+      const last = await parent.picture(41);
       await send('/api/updatePage', {
         pageId: page(2).id,
         isValidated: true,
         content: 'Written after paying',
       });
-      const replacement = await sharp({
-        create: { width: 2400, height: 2400, channels: 3, background: '#224466' },
-      })
-        .jpeg()
-        .toBuffer();
-      assert.equal((await image(41, replacement)).body.success, true);
+      assert.equal((await image(41, await photoOf(2400, 2400))).body.success, true);
       assert.ok(await exists(stored(last.master!)), 'the master paid for is kept for the printer');
 
       assert.deepEqual(await advance(), [{ orderId, status: 'received' }]);
@@ -196,12 +201,32 @@ describe("the printer's file", () => {
 
       // The printer has its file: the master that only the payment kept is gone.
       assert.equal(await exists(stored(last.master!)), false);
-      const now = await server.app.db
-        .selectFrom('images')
-        .selectAll()
-        .where('id', '=', page(41).images[0].id)
-        .executeTakeFirstOrThrow();
-      assert.ok(await exists(stored(now.master!)));
+      assert.ok(await exists(stored((await parent.picture(41)).master!)));
     },
   );
+
+  it('an order cancelled before its file was made lets go of the pictures it kept', async () => {
+    const parent = await parentWithBook();
+    const orderId = await payWhileThePrinterIsAway(parent);
+    const paidFor = await parent.picture(41);
+    assert.equal((await parent.image(41, await photoOf(2400, 2400))).body.success, true);
+    // The printer needs the master only; the rendition goes with the change.
+    assert.deepEqual(
+      [await exists(stored(paidFor.master!)), await exists(stored(paidFor.image))],
+      [true, false],
+    );
+
+    const { printingOrderId } = (
+      await api<any>(server, 'GET', `/api/getOrder?orderId=${orderId}`, { token: parent.user.token })
+    ).body.data;
+    const cancelled = await parent.send('/api/cancelorder', { printingOrderId });
+    assert.equal(cancelled.body.success, true, cancelled.body.message);
+    assert.deepEqual(
+      [await exists(stored(paidFor.master!)), await exists(stored(paidFor.image))],
+      [false, false],
+    );
+    const now = await parent.picture(41);
+    assert.deepEqual([await exists(stored(now.master!)), await exists(stored(now.image))], [true, true]);
+    assert.ok(!(await advance()).some((change) => change.orderId === orderId), 'nothing is handed over');
+  });
 });

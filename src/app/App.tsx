@@ -1,9 +1,10 @@
 import {
   NavigationContainer,
+  useNavigationContainerRef,
   type NavigationContainerRef,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useMemo, useState, type RefObject } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,7 +16,9 @@ import { push } from '../platform/push';
 import { useAppFonts } from '../ui/fonts';
 import { AppColors } from '../ui/theme';
 import AppNav from './AppNav';
+import { keepAppShell } from './appShell';
 import BusyScreen from './BusyScreen';
+import { continueAfterSignIn, screenLinking } from './linking';
 import MainArea from './MainArea';
 import SharedBookEntry, { sharedBookToken } from './SharedBookEntry';
 import { useSignInGate } from './useSignInGate';
@@ -61,6 +64,10 @@ function SignedInApp({ navigationRef }: AppProps) {
   const fontsReady = useAppFonts();
   const { checking, signedIn } = useSignInGate();
   useForegroundMessages();
+  const ownRef = useNavigationContainerRef<ParamListBase>();
+  const navigation = navigationRef ?? ownRef;
+  // The screens' addresses in the browser depend on which root the gate chose.
+  const linking = useMemo(() => (checking ? undefined : screenLinking(signedIn)), [checking, signedIn]);
 
   return (
     <GestureHandlerRootView style={styles.root}>
@@ -69,7 +76,13 @@ function SignedInApp({ navigationRef }: AppProps) {
         {checking || !fontsReady ? (
           <BusyScreen />
         ) : (
-          <NavigationContainer ref={navigationRef}>
+          <NavigationContainer
+            ref={navigation}
+            linking={linking}
+            // The first screen is up: on the web the app shell is kept from now on.
+            onReady={keepAppShell}
+            onStateChange={() => navigation.current && continueAfterSignIn(navigation.current)}
+          >
             {signedIn ? <MainArea /> : <AppNav />}
           </NavigationContainer>
         )}

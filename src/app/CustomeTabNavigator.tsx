@@ -9,6 +9,7 @@ import { usePageOutboxSession } from '../books/outbox';
 import { endEditing } from '../store/editing';
 import { AppColors } from '../ui/theme';
 import { Images, type ImageName } from '../ui/images';
+import { addressedScreen } from './addressedScreen';
 import {
   ACCOUNT_SCREENS,
   BASKET_SCREENS,
@@ -29,7 +30,7 @@ export function BasketStack() {
   return (
     <Stack.Navigator screenOptions={noHeader}>
       {BASKET_SCREENS.map(({ name, component }) => (
-        <Stack.Screen key={name} name={name} component={component} />
+        <Stack.Screen key={name} name={name} component={addressedScreen(name, component)} />
       ))}
     </Stack.Navigator>
   );
@@ -58,7 +59,7 @@ function tabStack(screens: readonly string[]) {
           <Stack.Screen
             key={name}
             name={name}
-            component={name === BASKET_STACK ? BasketStack : SCREEN_COMPONENTS[name]}
+            component={name === BASKET_STACK ? BasketStack : addressedScreen(name, SCREEN_COMPONENTS[name])}
           />
         ))}
       </Stack.Navigator>
@@ -135,7 +136,7 @@ export default function CustomeTabNavigator() {
     >
       <Drawer.Screen name="Tabs" component={TabArea} />
       {DRAWER_SCREENS.map(({ name, component }) => (
-        <Drawer.Screen key={name} name={name} component={component} />
+        <Drawer.Screen key={name} name={name} component={addressedScreen(name, component)} />
       ))}
       <Drawer.Screen name="Account" component={AccountStack} />
     </Drawer.Navigator>

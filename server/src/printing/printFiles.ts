@@ -59,6 +59,8 @@ export interface PrintFiles {
   ): Promise<PrintFile>;
   /** The printer has the files: the pictures only their snapshots kept are removed. */
   handedOver(itemIds: number[]): Promise<void>;
+  /** The order was cancelled (and its payment given back): so are the pictures only its snapshots kept. */
+  cancelled(orderId: number): Promise<void>;
 }
 
 /** Print files in `folder` (in the data folder), drawn by the proof's renderer from the masters. */
@@ -104,23 +106,35 @@ export function printFiles(
 
     async handedOver(itemIds) {
       if (itemIds.length === 0) return;
-      const rows = await db
-        .selectFrom('print_files')
-        .select('snapshot')
-        .where('order_item_id', 'in', itemIds)
-        .execute();
       await db
         .updateTable('print_files')
         .set({ made_at: Date.now() })
         .where('order_item_id', 'in', itemIds)
         .execute();
-      const kept = [...new Set(rows.flatMap((row) => snapshotFiles(row.snapshot)))];
-      const referenced = await referencedPaths(db, kept);
-      await removeStoredFiles(
-        files,
-        kept.filter((file) => !referenced.has(file)),
-        (error, file) => log.warn({ err: error, path: file }, 'could not remove a picture kept for printing'),
-      );
+      await removeKept(itemIds);
+    },
+
+    async cancelled(orderId) {
+      const items = await db.selectFrom('order_items').select('id').where('order_id', '=', orderId).execute();
+      // A snapshot keeps its pictures only while its order is pending; this one's are free now.
+      await removeKept(items.map((item) => item.id));
     },
   };
+
+  /** Removes the pictures the items' snapshots name that no record refers to any more. */
+  async function removeKept(itemIds: number[]): Promise<void> {
+    if (itemIds.length === 0) return;
+    const rows = await db
+      .selectFrom('print_files')
+      .select('snapshot')
+      .where('order_item_id', 'in', itemIds)
+      .execute();
+    const kept = [...new Set(rows.flatMap((row) => snapshotFiles(row.snapshot)))];
+    const referenced = await referencedPaths(db, kept);
+    await removeStoredFiles(
+      files,
+      kept.filter((file) => !referenced.has(file)),
+      (error, file) => log.warn({ err: error, path: file }, 'could not remove a picture kept for printing'),
+    );
+  }
 }

@@ -57,6 +57,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       );
     }
     await clearDeletedBooks(app.db, app.files, request.log, await orders.listOrderBookIds(app.db, order.id));
+    // What the order kept for the printer is not needed; a failure here leaves it to the start-up sweep.
+    await app.printFiles.cancelled(order.id).catch((error: unknown) => {
+      request.log.warn({ err: error, orderId: order.id }, 'pictures kept for a cancelled order not removed');
+    });
     return ok(CANCELLED);
   });
 };

@@ -1,0 +1,28 @@
+import { sameId } from '../books/ids';
+import { statusStrict } from '../service/client';
+import type { AddressRecord } from '../service/records';
+import { StoreKeys, readOrAbsent } from '../store/deviceStore';
+
+// The address form opened from its address (`/basket/address?addressId=5`): the address being
+// changed is read again from the user's addresses.
+
+/** Whether the form was opened from its address and still lacks the record it changes. */
+export const isAddressFormAddress = (params: unknown): params is { addressId: string } =>
+  typeof params === 'object' &&
+  params !== null &&
+  (params as { addressId?: unknown }).addressId !== undefined &&
+  (params as { address?: unknown }).address === undefined;
+
+/** The record of the address `addressId`, or undefined when it cannot be read or is gone. */
+export async function addressFormParams({
+  addressId,
+}: {
+  addressId: string;
+}): Promise<{ address: AddressRecord } | undefined> {
+  const token = await readOrAbsent(StoreKeys.TOKEN);
+  if (token === null) return undefined;
+  const reply = await statusStrict('GetAddress_URL', { token });
+  if (!reply.ok || reply.envelope.success !== true || !Array.isArray(reply.envelope.data)) return undefined;
+  const address = reply.envelope.data.find((record) => sameId(record.id, addressId));
+  return address ? { address } : undefined;
+}
