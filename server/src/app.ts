@@ -7,6 +7,7 @@ import Fastify, {
   type FastifyReply,
 } from 'fastify';
 import { fail, ReplyError } from './lib/envelope.ts';
+import { redactedUrl } from './lib/logging.ts';
 import { validationMessage, type ValidationIssue } from './lib/validation.ts';
 import type { Settings } from './settings.ts';
 import settingsPlugin from './plugins/app/settings.ts';
@@ -14,7 +15,7 @@ import corsPlugin from './plugins/external/cors.ts';
 import helmetPlugin, { helmetOptions, securityHeaders } from './plugins/external/helmet.ts';
 import rateLimitPlugin from './plugins/external/rateLimit.ts';
 import staticPlugin, { isPageAddress, sendPage } from './plugins/external/static.ts';
-import codeKeyPlugin from './plugins/app/codeKey.ts';
+import codeKeyPlugin, { CODE_KEY_REQUIRED } from './plugins/app/codeKey.ts';
 import databasePlugin from './plugins/app/database.ts';
 import fileStorePlugin from './plugins/app/fileStore.ts';
 import imagesPlugin from './plugins/app/images.ts';
@@ -73,6 +74,8 @@ export interface AppOptions {
 }
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
+  // Refused before anything is opened.
+  if (settings.databaseUrl && !settings.codeKey) throw new Error(CODE_KEY_REQUIRED);
   const headers = securityHeaders(helmetOptions(settings));
   const app: FastifyInstance = Fastify({
     logger: {
@@ -81,7 +84,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       serializers: {
         req: (request) => ({
           method: request.method,
-          url: withoutShareTokens(request.url),
+          url: redactedUrl(withoutShareTokens(request.url)),
           host: request.host,
           remoteAddress: request.ip,
           remotePort: request.socket?.remotePort,
@@ -97,6 +100,9 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     connectionTimeout: settings.requestTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
     http: {
+      // Node answers a request without Host with a bare 400 of its own; it is refused below instead, with
+      // the envelope and the headers every reply carries.
+      requireHostHeader: false,
       headersTimeout: Math.min(settings.requestTimeoutMs, 60_000),
       // How often the server looks for requests past their time.
       connectionsCheckingInterval: Math.min(settings.requestTimeoutMs, 30_000),
@@ -123,6 +129,12 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
   app.addHook('onRequest', async (request, reply) => {
     if (isApiPath(request.url)) reply.headers(NO_STORE);
+    const { httpVersionMajor, httpVersionMinor, headers: given } = request.raw;
+    if (given.host === undefined && (httpVersionMajor > 1 || httpVersionMinor >= 1)) {
+      // HTTP/1.1 asks every request to name its host; the security headers' own hook has not run yet.
+      reply.headers(headers).headers(NO_STORE).header('connection', 'close');
+      throw new ReplyError(400, INVALID_REQUEST_MESSAGE);
+    }
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

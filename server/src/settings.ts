@@ -40,6 +40,10 @@ export interface Settings {
   /** Requests per window and account from all addresses together; the higher ceiling. */
   rateLimitPerAccountAllAddresses: number;
   rateLimitWindowMs: number;
+  /** Contact messages an account may send within an hour. */
+  contactMessagesPerHour: number;
+  /** Books (not deleted) an account may hold. */
+  booksPerAccount: number;
   /** Largest accepted request body, in bytes (pictures arrive as base64 inside JSON). */
   bodyLimitBytes: number;
   /**
@@ -148,6 +152,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rateLimitPerAccount: whole(env, 'RATE_LIMIT_PER_ACCOUNT', 20),
     rateLimitPerAccountAllAddresses: whole(env, 'RATE_LIMIT_PER_ACCOUNT_ALL_ADDRESSES', 100),
     rateLimitWindowMs: whole(env, 'RATE_LIMIT_WINDOW_MS', 60_000),
+    contactMessagesPerHour: positive(env, 'CONTACT_MESSAGES_PER_HOUR', 5),
+    booksPerAccount: positive(env, 'BOOKS_PER_ACCOUNT', 50),
     bodyLimitBytes: whole(env, 'BODY_LIMIT_BYTES', 32 * 1024 * 1024),
     // Three minutes: the largest body (16 MiB) still arrives over an upload of 0.75 Mbit/s.
     requestTimeoutMs: positive(env, 'REQUEST_TIMEOUT_MS', 360_000),

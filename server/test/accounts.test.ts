@@ -1,15 +1,18 @@
 import assert from 'node:assert/strict';
 import { createHash, createHmac } from 'node:crypto';
 import fs from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { buildApp } from '../src/app.ts';
+import { loadSettings } from '../src/settings.ts';
 import {
   api,
   createSignedInUser,
   latestCode,
   latestMail,
   startTestServer,
+  testBackends,
   type TestServer,
 } from './helpers.ts';
 
@@ -159,16 +162,42 @@ describe('verification codes', () => {
     assert.equal(fresh.body.success, true, fresh.body.message);
   });
 
-  it('an account gets at most five codes in 15 minutes; the sixth answers 429 with the envelope', async () => {
-    const { id } = await signUp(); // the sign-up mail is code 1
+  it('past the five codes of 15 minutes, the code that holds is mailed again, at most once a minute, and no new one is made', async () => {
+    const { id, email } = await signUp(); // the sign-up mail is code 1
     for (let i = 2; i <= 5; i += 1) {
       const reply = await api(server, 'GET', `/api/resendOTP?id=${id}`);
       assert.equal(reply.body.success, true, `code ${i}: ${reply.body.message}`);
     }
+    const fifth = await latestMail(server.dataDir, email);
+    const codeRows = () => server.app.db.selectFrom('codes').select('id').where('user_id', '=', id).execute();
+    assert.equal((await codeRows()).length, 5);
+    const early = await api(server, 'GET', `/api/resendOTP?id=${id}`);
+    assert.equal(early.body.success, true);
+    assert.equal(await latestMail(server.dataDir, email), fifth, 'not mailed again within a minute');
+
+    await server.app.db
+      .updateTable('codes')
+      .set((eb) => ({ mailed_at: eb('mailed_at', '-', 60_000) }))
+      .where('user_id', '=', id)
+      .execute();
     const sixth = await api(server, 'GET', `/api/resendOTP?id=${id}`);
-    assert.equal(sixth.status, 429);
-    assert.equal(sixth.body.success, false);
-    assert.equal(typeof sixth.body.message, 'string');
+    assert.equal(sixth.body.success, true, sixth.body.message);
+    const again = await latestMail(server.dataDir, email);
+    assert.notEqual(again, fifth, 'mailed again');
+    assert.equal(/code is (\d{6})/.exec(again!)?.[1], /code is (\d{6})/.exec(fifth!)?.[1], 'the same code');
+    assert.equal((await codeRows()).length, 5, 'no new code');
+
+    const verified = await api(server, 'POST', '/api/verify', {
+      body: { id, code: /code is (\d{6})/.exec(again!)?.[1] },
+    });
+    assert.equal(verified.body.success, true, verified.body.message);
+    await server.app.db.updateTable('users').set({ verified_at: null }).where('id', '=', id).execute();
+
+    // A code that no longer holds (used, here) is not mailed again: then the allowance refuses.
+    const expired = await api(server, 'GET', `/api/resendOTP?id=${id}`);
+    assert.equal(expired.status, 429);
+    assert.equal(expired.body.success, false);
+    assert.equal(typeof expired.body.message, 'string');
   });
 
   it('resending for an unknown or empty id is refused with the envelope', async () => {
@@ -389,11 +418,21 @@ describe('limits a stranger cannot spend for the owner', () => {
     await limited.close();
   });
   const from = (address: string) => ({ 'X-Forwarded-For': address });
-  const signIn = (user: { email: string }, password: string, address: string) =>
+  const signIn = (user: { email: string }, password: string, address: string, device?: string) =>
     api(limited, 'POST', '/api/signin', {
       body: { email: user.email, password },
-      headers: from(address),
+      headers: { ...from(address), ...(device ? { 'X-Device-Token': device } : {}) },
     });
+  /** `rounds` wrong passwords from each address in turn; the statuses by address. */
+  const strangers = async (user: { email: string }, addresses: string[], rounds: number) => {
+    const statuses: number[][] = [];
+    for (const address of addresses) {
+      const seen: number[] = [];
+      for (let i = 0; i < rounds; i += 1) seen.push((await signIn(user, 'wrong!1', address)).status);
+      statuses.push(seen);
+    }
+    return statuses;
+  };
 
   it('wrong passwords from one address block that address only: the owner signs in from another', async () => {
     const user = await createSignedInUser(limited);
@@ -405,12 +444,45 @@ describe('limits a stranger cannot spend for the owner', () => {
     assert.equal(owner.body.success, true, owner.body.message);
   });
 
-  it('the account has a ceiling across all addresses together', async () => {
-    const account = { email: freshEmail() };
-    for (const address of ['203.0.113.1', '203.0.113.2']) {
-      for (let i = 0; i < 6; i += 1) assert.equal((await signIn(account, 'wrong!1', address)).status, 401);
+  it('past the ceiling of all addresses strangers are slowed, not everyone refused: the owner gets in from a fresh address', async () => {
+    const user = await createSignedInUser(limited);
+    const statuses = await strangers(user, ['203.0.113.1', '203.0.113.2', '203.0.113.3', '203.0.113.4'], 6);
+    const slowed = [401, 401, 401, 429, 429, 429];
+    assert.deepEqual(statuses, [Array(6).fill(401), Array(6).fill(401), slowed, slowed]);
+
+    const owner = await signIn(user, user.password, '198.51.100.7');
+    assert.equal(owner.body.success, true, owner.body.message);
+    // A fresh address past the ceiling has three tries, then waits.
+    const another = ['wrong!1', 'wrong!1', 'wrong!1', user.password];
+    const tries = [];
+    for (const password of another) tries.push((await signIn(user, password, '198.51.100.8')).status);
+    assert.deepEqual(tries, [401, 401, 401, 429]);
+  });
+
+  it('a device that signed in before is held back neither by the ceiling nor by strangers on its address', async () => {
+    const user = await createSignedInUser(limited);
+    const device = await deviceTokenOf(limited, user, from('192.0.2.44'));
+    const other = await createSignedInUser(limited);
+    const othersDevice = await deviceTokenOf(limited, other, from('192.0.2.44'));
+    const attacked = '203.0.113.21';
+    await strangers(user, [attacked, '203.0.113.22', '203.0.113.23', '203.0.113.24'], 6);
+
+    const owner = await signIn(user, user.password, attacked, device);
+    assert.equal(owner.body.success, true, owner.body.message);
+    for (const [what, token] of [
+      ["another account's device token", othersDevice],
+      ['a forged one', `${device.split('.')[0]}.${'0'.repeat(64)}`],
+      ['a malformed one', 'not-a-token'],
+    ]) {
+      assert.equal((await signIn(user, user.password, attacked, token)).status, 429, what);
     }
-    assert.equal((await signIn(account, 'wrong!1', '198.51.100.7')).status, 429);
+    // The device has an allowance of its own, whatever address it comes from: the sign-in above was
+    // the first of its six.
+    const statuses = [];
+    for (let i = 0; i < 6; i += 1) {
+      statuses.push((await signIn(user, 'wrong!1', `198.51.100.${30 + i}`, device)).status);
+    }
+    assert.deepEqual(statuses, [401, 401, 401, 401, 401, 429]);
   });
 
   it("reset codes a stranger asks for leave the owner's own allowance, and codes of each purpose are counted apart", async () => {
@@ -418,21 +490,13 @@ describe('limits a stranger cannot spend for the owner', () => {
     const forgot = (address: string) =>
       api(limited, 'GET', `/api/forgotPassword?email=${user.email}`, { headers: from(address) });
     const statuses: number[] = [];
-    for (let i = 0; i < 8; i += 1) statuses.push((await forgot('203.0.113.9')).status);
-    assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429, 429, 429]);
+    for (let i = 0; i < 5; i += 1) statuses.push((await forgot('203.0.113.9')).status);
+    assert.deepEqual(statuses, [200, 200, 200, 200, 200]);
 
     const owner = await forgot('198.51.100.7');
     assert.equal(owner.body.success, true, owner.body.message);
-    const reset = await api(limited, 'POST', '/api/resetPassword', {
-      headers: from('198.51.100.7'),
-      body: {
-        email: user.email,
-        password: 'mine!again',
-        confirmPassword: 'mine!again',
-        verificationCode: await latestCode(limited.dataDir, user.email),
-      },
-    });
-    assert.equal(reset.body.success, true, reset.body.message);
+    const ownCode = await latestCode(limited.dataDir, user.email);
+    assert.equal(await resetWith(user.email, ownCode), true);
 
     // The sign-up code and four more use up the verification allowance of this address, not the reset one.
     const { id, email } = await signUpOn(limited, from('192.0.2.5'));
@@ -440,14 +504,121 @@ describe('limits a stranger cannot spend for the owner', () => {
       const resend = await api(limited, 'GET', `/api/resendOTP?id=${id}`, { headers: from('192.0.2.5') });
       assert.equal(resend.body.success, true, resend.body.message);
     }
-    const sixth = await api(limited, 'GET', `/api/resendOTP?id=${id}`, { headers: from('192.0.2.5') });
-    assert.equal(sixth.status, 429);
+    const codeRows = (purpose: string) =>
+      limited.app.db
+        .selectFrom('codes')
+        .select('id')
+        .where('user_id', '=', id)
+        .where('purpose', '=', purpose as 'verify')
+        .execute();
+    await api(limited, 'GET', `/api/resendOTP?id=${id}`, { headers: from('192.0.2.5') });
+    assert.equal((await codeRows('verify')).length, 5, 'the sixth mails the fifth again');
     const resetCode = await api(limited, 'GET', `/api/forgotPassword?email=${email}`, {
       headers: from('192.0.2.5'),
     });
     assert.equal(resetCode.body.success, true, resetCode.body.message);
+    assert.equal((await codeRows('reset')).length, 1, 'a reset code of its own');
+  });
+
+  const resetWith = async (
+    email: string,
+    code: string,
+    headers: Record<string, string> = {},
+    target: TestServer = limited,
+  ) => {
+    const reply = await api(target, 'POST', '/api/resetPassword', {
+      headers: { ...from('198.51.100.7'), ...headers },
+      body: { email, password: 'mine!again', confirmPassword: 'mine!again', verificationCode: code },
+    });
+    return reply.body.success ? true : reply;
+  };
+
+  it('when strangers spent every reset code of the account, the owner is mailed the code that holds', async () => {
+    // The codes' own allowance only: the request limits are out of the way.
+    const open = await startTestServer({ trustProxy: true });
+    try {
+      const user = await createSignedInUser(open);
+      const forgot = (address: string) =>
+        api(open, 'GET', `/api/forgotPassword?email=${user.email}`, { headers: from(address) });
+      // Four addresses, five codes each: the account's twenty of 15 minutes.
+      for (const address of ['203.0.113.31', '203.0.113.32', '203.0.113.33', '203.0.113.34']) {
+        for (let i = 0; i < 5; i += 1) assert.equal((await forgot(address)).status, 200);
+      }
+      const last = await latestCode(open.dataDir, user.email);
+      // Mailed a minute ago or more: the owner gets it again.
+      await open.app.db
+        .updateTable('codes')
+        .set((eb) => ({ mailed_at: eb('mailed_at', '-', 60_000) }))
+        .where('user_id', '=', user.id)
+        .execute();
+      const before = await latestMail(open.dataDir, user.email);
+      const owner = await forgot('198.51.100.77');
+      assert.equal(owner.status, 200, owner.body.message);
+      assert.notEqual(await latestMail(open.dataDir, user.email), before, 'mailed');
+      assert.equal(await latestCode(open.dataDir, user.email), last);
+      assert.equal(await resetWith(user.email, last, {}, open), true);
+    } finally {
+      await open.close();
+    }
+  });
+
+  it('wrong codes are capped per account and day; a device that signed in before keeps its own tries', async () => {
+    const user = await createSignedInUser(limited);
+    const device = await deviceTokenOf(limited, user, from('192.0.2.60'));
+    await api(limited, 'GET', `/api/forgotPassword?email=${user.email}`, { headers: from('192.0.2.60') });
+    const code = await latestCode(limited.dataDir, user.email);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const earlier = (count: number, knownDevice: number, age: number) =>
+      limited.app.db
+        .insertInto('wrong_codes')
+        .values(
+          Array.from({ length: count }, () => ({
+            user_id: user.id,
+            known_device: knownDevice,
+            created_at: Date.now() - age,
+          })),
+        )
+        .execute();
+    // 44 wrong codes today (and many yesterday, which no longer count): one more may be tried.
+    await earlier(44, 0, 60_000);
+    await earlier(100, 0, 24 * 60 * 60 * 1000 + 1000);
+    const last = await resetWith(user.email, wrong);
+    assert.notEqual(last, true);
+    assert.equal(last !== true && last.status, 400);
+    const capped = await resetWith(user.email, code);
+    assert.notEqual(capped, true, 'the 46th try is not looked at, right or not');
+    assert.equal(capped !== true && capped.status, 429);
+    assert.match(capped !== true ? capped.body.message : '', /tomorrow/);
+
+    // The owner's device has tries of its own; the code still holds (one wrong try of five).
+    assert.equal(await resetWith(user.email, code, { 'X-Device-Token': device }), true);
+    const counted = await limited.app.db
+      .selectFrom('wrong_codes')
+      .select(['known_device'])
+      .where('user_id', '=', user.id)
+      .where('created_at', '>', Date.now() - 24 * 60 * 60 * 1000)
+      .execute();
+    assert.equal(counted.length, 45);
   });
 });
+
+/** Signs in as the app does and answers the device token the reply hands over. */
+async function deviceTokenOf(
+  target: TestServer,
+  user: { email: string; password: string },
+  headers: Record<string, string> = {},
+): Promise<string> {
+  const response = await fetch(`${target.url}/api/signin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify({ email: user.email, password: user.password, role: '1', fcmToken: '' }),
+  });
+  assert.equal(response.status, 200);
+  await response.arrayBuffer();
+  const token = response.headers.get('x-device-token');
+  assert.match(token ?? '', /^[0-9a-f]{32}\.[0-9a-f]{64}$/);
+  return token!;
+}
 
 async function signUpOn(target: TestServer, headers: Record<string, string>) {
   const email = freshEmail();
@@ -475,6 +646,41 @@ describe('changePassword', () => {
       const right = await change(user.password);
       assert.equal(right.status, 429);
       assert.equal(right.body.success, false);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('guesses from a stolen session lock the owner out neither on a fresh address nor on a known device', async () => {
+    const limited = await startTestServer({
+      trustProxy: true,
+      rateLimitPerAddress: 1000,
+      rateLimitPerAccount: 3,
+      rateLimitPerAccountAllAddresses: 6,
+    });
+    try {
+      const user = await createSignedInUser(limited);
+      const response = await fetch(`${limited.url}/api/signin`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': '192.0.2.1' },
+        body: JSON.stringify({ email: user.email, password: user.password }),
+      });
+      const session = `Bearer ${((await response.json()) as { data: { token: string } }).data.token}`;
+      const device = response.headers.get('x-device-token')!;
+      const change = (password: string, address: string, headers: Record<string, string> = {}) =>
+        api(limited, 'POST', '/api/changePassword', {
+          token: session,
+          headers: { 'X-Forwarded-For': address, ...headers },
+          body: { password, newPassword: password, confirmPassword: password },
+        });
+      for (const address of ['203.0.113.1', '203.0.113.2', '203.0.113.3', '203.0.113.4']) {
+        for (let i = 0; i < 3; i += 1) await change('guess!1', address);
+      }
+      assert.equal((await change(user.password, '203.0.113.4')).status, 429, 'the stranger waits');
+      const known = await change(user.password, '203.0.113.4', { 'X-Device-Token': device });
+      assert.equal(known.body.success, true, known.body.message);
+      const fresh = await change(user.password, '198.51.100.7');
+      assert.equal(fresh.body.success, true, fresh.body.message);
     } finally {
       await limited.close();
     }
@@ -563,24 +769,52 @@ describe('stored codes', () => {
         .executeTakeFirstOrThrow()
     ).code_hash;
 
-  it('are an HMAC under a key generated once and kept in the data folder for its owner only', async () => {
-    const { email, id } = await signUp();
-    const code = await latestCode(server.dataDir, email);
-    const keyFile = path.join(server.dataDir, 'code-key');
-    const key = (await fs.readFile(keyFile, 'utf8')).trim();
-    assert.equal((await fs.stat(keyFile)).mode & 0o777, 0o600);
-    const hash = await storedHash(server, id);
-    assert.notEqual(hash, createHash('sha256').update(code).digest('hex'));
-    assert.equal(hash, keyed(key, code));
-
-    // A second instance on the same folder (or the same one restarted) keeps the key: the code works there.
-    const second = await buildApp(server.settings);
+  it('on SQLite without CODE_KEY, are an HMAC under a key generated once and kept in the data folder for its owner only', async () => {
+    const local = await startTestServer({ databaseUrl: '', codeKey: '' });
     try {
-      const url = await second.listen({ host: '127.0.0.1', port: 0 });
-      const verify = await api({ url }, 'POST', '/api/verify', { body: { id, code } });
-      assert.equal(verify.body.success, true, verify.body.message);
+      const { id, email } = await signUpOn(local, {});
+      const code = await latestCode(local.dataDir, email);
+      const keyFile = path.join(local.dataDir, 'code-key');
+      const key = (await fs.readFile(keyFile, 'utf8')).trim();
+      assert.equal((await fs.stat(keyFile)).mode & 0o777, 0o600);
+      const hash = await storedHash(local, id);
+      assert.notEqual(hash, createHash('sha256').update(code).digest('hex'));
+      assert.equal(hash, keyed(key, code));
+
+      // A second instance on the same folder (or the same one restarted) keeps the key: the code works there.
+      const second = await buildApp(local.settings);
+      try {
+        const url = await second.listen({ host: '127.0.0.1', port: 0 });
+        const verify = await api({ url }, 'POST', '/api/verify', { body: { id, code } });
+        assert.equal(verify.body.success, true, verify.body.message);
+      } finally {
+        await second.close();
+      }
     } finally {
-      await second.close();
+      await local.close();
+    }
+  });
+
+  it('with a shared database and no CODE_KEY, the instance refuses to start and names the setting', async () => {
+    // Each instance would make its own key, and a code mailed through one would be wrong on the next.
+    const backends = await testBackends();
+    const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'tovelin-nokey-'));
+    try {
+      const databaseUrl = backends.settings.databaseUrl || 'postgres://tovelin@127.0.0.1:9/tovelin';
+      await assert.rejects(
+        buildApp({
+          ...loadSettings({ NODE_ENV: 'test' }),
+          ...backends.settings,
+          dataDir,
+          databaseUrl,
+          codeKey: '',
+        }),
+        /Setting CODE_KEY is required with DATABASE_URL/,
+      );
+      await assert.rejects(fs.access(path.join(dataDir, 'code-key')), 'no key of its own made');
+    } finally {
+      await backends.drop();
+      await fs.rm(dataDir, { recursive: true, force: true });
     }
   });
 

@@ -170,7 +170,7 @@ describe('the service frame', () => {
     assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
   });
 
-  it('no reply of /api/ may be kept by a cache, success, refusal or error; stored pictures may', async () => {
+  it('no reply of /api/ may be kept by a cache, success, refusal or error; stored files by the browser only', async () => {
     const user = await createSignedInUser(server);
     const replies: [string, Promise<Response>][] = [
       [
@@ -194,9 +194,10 @@ describe('the service frame', () => {
       assert.equal(response.headers.get('cache-control'), 'no-store', what);
       await response.arrayBuffer();
     }
+    // A browser may keep a stored file (its name is never reused); a shared cache may not.
     const picture = await fetch(`${server.url}/uploads/packages/softback.jpg`);
     assert.equal(picture.status, 200);
-    assert.match(picture.headers.get('cache-control') ?? '', /immutable/);
+    assert.equal(picture.headers.get('cache-control'), 'private, max-age=31536000, immutable');
     await picture.arrayBuffer();
   });
 });
@@ -231,6 +232,11 @@ describe('requests refused before any route runs', () => {
       431,
     ],
     ['a request line that is not HTTP', 'HELLO THERE\r\n\r\n', 400],
+    [
+      'an HTTP/1.1 request without a Host header',
+      'GET /api/getChapters HTTP/1.1\r\nConnection: close\r\n\r\n',
+      400,
+    ],
     ['a header line without a colon', 'GET /api/getChapters HTTP/1.1\r\nHost: a\r\nbroken\r\n\r\n', 400],
     [
       'a body longer than it said',
@@ -412,6 +418,77 @@ describe('contact messages', () => {
     );
     assert.deepEqual(texts.slice(-2), ['first', 'second']);
     assert.ok((await stored()).every((row) => row.mailed_at !== null));
+  });
+});
+
+describe('quotas of an account', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ contactMessagesPerHour: 5, booksPerAccount: 50 });
+  });
+  after(async () => {
+    await server.close();
+  });
+
+  it('five contact messages an hour: more sent at once are refused with a message, and none is mailed', async () => {
+    const user = await createSignedInUser(server);
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, (_, n) =>
+        api(server, 'POST', '/api/contactUs', {
+          token: user.token,
+          body: { message: `Message number ${n}` },
+        }),
+      ),
+    );
+    assert.equal(replies.filter((reply) => reply.body.success).length, 5);
+    for (const refused of replies.filter((reply) => !reply.body.success)) {
+      assert.equal(refused.status, 429);
+      assert.match(refused.body.message, /5 messages in the last hour/);
+    }
+    const stored = await server.app.db
+      .selectFrom('contact_messages')
+      .select('id')
+      .where('user_id', '=', user.id)
+      .execute();
+    assert.equal(stored.length, 5);
+    const other = await createSignedInUser(server);
+    const theirs = await api(server, 'POST', '/api/contactUs', {
+      token: other.token,
+      body: { message: 'Another account has its own five' },
+    });
+    assert.equal(theirs.body.success, true, 'counted per account');
+    // An hour on, the account may write again.
+    await server.app.db
+      .updateTable('contact_messages')
+      .set((eb) => ({ created_at: eb('created_at', '-', 60 * 60 * 1000 + 1) }))
+      .where('user_id', '=', user.id)
+      .execute();
+    const later = await api(server, 'POST', '/api/contactUs', {
+      token: user.token,
+      body: { message: 'An hour later, one more' },
+    });
+    assert.equal(later.body.success, true, later.body.message);
+  });
+
+  it('fifty books an account: more made at once are refused with a message; a deleted one makes room', async () => {
+    const user = await createSignedInUser(server);
+    const make = (name: string) =>
+      api<{ id: number }>(server, 'POST', '/api/bookInfo', { token: user.token, body: { name } });
+    const replies = await Promise.all(Array.from({ length: 60 }, (_, n) => make(`Book ${n}`)));
+    const made = replies.filter((reply) => reply.body.success);
+    assert.equal(made.length, 50);
+    const refused = replies.find((reply) => !reply.body.success)!;
+    assert.equal(refused.status, 409);
+    assert.match(refused.body.message, /already have 50 books/);
+    const listed = await api<unknown[]>(server, 'GET', '/api/fetchBooks?userId=', { token: user.token });
+    assert.equal(listed.body.data!.length, 50);
+
+    await api(server, 'POST', '/api/updateBook', {
+      token: user.token,
+      body: { deleted: 1, bookId: made[0]!.body.data!.id },
+    });
+    assert.equal((await make('In the room made')).body.success, true);
+    assert.equal((await make('One too many again')).body.success, false);
   });
 });
 

@@ -8,7 +8,7 @@ const preflight = (url: string, origin: string) =>
     headers: {
       Origin: origin,
       'Access-Control-Request-Method': 'POST',
-      'Access-Control-Request-Headers': 'content-type,authorization',
+      'Access-Control-Request-Headers': 'content-type,authorization,x-device-token',
     },
   });
 
@@ -29,6 +29,7 @@ test('the development origins that are set may call the API, and no others', asy
     assert.equal(allowed.status, 204);
     assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
     assert.match(allowed.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+    assert.match(allowed.headers.get('access-control-allow-headers') ?? '', /x-device-token/i);
     const other = await preflight(server.url, 'http://evil.test');
     assert.equal(other.headers.get('access-control-allow-origin'), null);
   } finally {

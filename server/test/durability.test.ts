@@ -20,6 +20,7 @@ interface FreshData {
   databaseUrl: string;
   redisUrl: string;
   redisPrefix: string;
+  codeKey: string;
 }
 
 /** A fresh data folder, and on PostgreSQL a fresh database, removed after the tests. */
@@ -58,6 +59,7 @@ async function startProcess(
       DATABASE_URL: data.databaseUrl,
       REDIS_URL: data.redisUrl,
       REDIS_PREFIX: data.redisPrefix,
+      CODE_KEY: data.codeKey,
       PORT: '0',
       HOST: '127.0.0.1',
       RATE_LIMIT_PER_ADDRESS: '100000',
@@ -218,6 +220,10 @@ describe('durability', () => {
     });
     const token = signIn.body.data!.token;
     await api(server, 'GET', '/api/getChapters', { token: `Bearer ${token}` });
+    // Addresses asked about in a query are personal data: logged without their values.
+    const asked = 'Asked.About+tag@example.com';
+    await api(server, 'GET', `/api/forgotPassword?email=${encodeURIComponent(asked)}`);
+    await api(server, 'GET', `/api/forgotPassword?e%6Dail=${asked}&email=${asked}`);
     await api(server, 'POST', '/api/logout', { token: `Bearer ${token}`, body: { fcmToken: pushToken } });
 
     const exited = new Promise<number | null>((resolve) =>
@@ -227,9 +233,13 @@ describe('durability', () => {
     assert.equal(await exited, 0);
     const log = output();
     assert.match(log, /incoming request/, 'the log was written');
-    const codeKey = (await fs.readFile(path.join(dataDir, 'code-key'), 'utf8')).trim();
+    const codeKey = data.codeKey || (await fs.readFile(path.join(dataDir, 'code-key'), 'utf8')).trim();
     for (const secret of [password, code, codeKey, token, pushToken, databasePassword]) {
       assert.ok(!log.includes(secret), `the log contains ${secret}`);
+    }
+    assert.match(log, /forgotPassword\?email=\[redacted\]"/);
+    for (const personal of ['Asked.About', 'asked.about', 'example.com']) {
+      assert.ok(!log.toLowerCase().includes(personal.toLowerCase()), `the log contains ${personal}`);
     }
     checkSqliteFile(dataDir);
   });

@@ -20,7 +20,8 @@ export interface TestServer {
 export const onPostgres = Boolean(process.env.TEST_POSTGRES_URL);
 
 export interface TestBackends {
-  settings: Pick<Settings, 'databaseUrl' | 'redisUrl' | 'redisPrefix'>;
+  /** On PostgreSQL also a fresh `codeKey`: an instance there needs one. */
+  settings: Pick<Settings, 'databaseUrl' | 'redisUrl' | 'redisPrefix' | 'codeKey'>;
   /** Drops the database made for it (nothing on SQLite, whose file lives in the data folder). */
   drop(): Promise<void>;
 }
@@ -34,6 +35,7 @@ export async function testBackends(): Promise<TestBackends> {
       databaseUrl: database?.url ?? '',
       redisUrl: process.env.TEST_REDIS_URL ?? '',
       redisPrefix: `test-${randomBytes(6).toString('hex')}:`,
+      codeKey: database ? randomBytes(32).toString('hex') : '',
     },
     drop: async () => database?.drop(),
   };
@@ -57,6 +59,8 @@ export async function startTestServer(
     rateLimitPerAccount: 100_000,
     ...overrides,
   };
+  // A database named by the caller needs a key as well.
+  if (settings.databaseUrl && !settings.codeKey) settings.codeKey = randomBytes(32).toString('hex');
   const cleanUp = async () => {
     await backends.drop();
     await fs.rm(dataDir, { recursive: true, force: true });

@@ -13,13 +13,13 @@ after(async () => {
 
 describe('leases', () => {
   it('have one holder at a time, and are free again once released', async () => {
-    const lease = await holdLease(server.app.db, 'job');
+    const lease = await holdLease(server.app.db, 'job', server.app.log);
     assert.ok(lease);
-    assert.equal(await holdLease(server.app.db, 'job'), undefined);
-    const other = await holdLease(server.app.db, 'other job');
+    assert.equal(await holdLease(server.app.db, 'job', server.app.log), undefined);
+    const other = await holdLease(server.app.db, 'other job', server.app.log);
     assert.ok(other, 'other names are free');
     await Promise.all([lease.release(), other.release()]);
-    const next = await holdLease(server.app.db, 'job');
+    const next = await holdLease(server.app.db, 'job', server.app.log);
     assert.ok(next);
     await next.release();
   });
@@ -30,9 +30,9 @@ describe('leases', () => {
       .insertInto('leases')
       .values([values('ran out', Date.now() - 1), values('running', Date.now() + 60_000)])
       .execute();
-    const taken = await holdLease(server.app.db, 'ran out');
+    const taken = await holdLease(server.app.db, 'ran out', server.app.log);
     assert.ok(taken);
-    assert.equal(await holdLease(server.app.db, 'running'), undefined);
+    assert.equal(await holdLease(server.app.db, 'running', server.app.log), undefined);
     await taken.release();
   });
 });

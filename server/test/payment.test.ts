@@ -8,7 +8,14 @@ import { advanceOpenOrders } from '../src/printing/index.ts';
 import { createCompleteBook } from '../src/scripts/demo.ts';
 import { loadSettings } from '../src/settings.ts';
 import { DELIVERY_ADDRESS, pictureBase64, singlePictureCreate } from './fixtures.ts';
-import { api, createSignedInUser, startTestServer, type SignedInUser, type TestServer } from './helpers.ts';
+import {
+  api,
+  createSignedInUser,
+  latestMail,
+  startTestServer,
+  type SignedInUser,
+  type TestServer,
+} from './helpers.ts';
 
 let server: TestServer;
 let gateway: LocalTestGateway;
@@ -408,6 +415,32 @@ describe('a payment that fails', () => {
     assert.deepEqual(await ordersOf(s), []);
   });
 
+  it('a payment lease that cannot be given up leaves the reply of a charged and placed order as it is', async () => {
+    const s = await shopper();
+    const charge = gateway.charge.bind(gateway);
+    // The leases become unreachable once the charge went through: the hand-over cannot take its lease and
+    // the payment cannot give its own up.
+    gateway.charge = async (request) => {
+      const result = await charge(request);
+      await server.app.db.schema.alterTable('leases').renameTo('leases_away').execute();
+      return result;
+    };
+    let reply;
+    try {
+      reply = await pay(s);
+    } finally {
+      gateway.charge = charge;
+      await server.app.db.schema.alterTable('leases_away').renameTo('leases').execute();
+    }
+    assert.equal(reply.status, 200);
+    assert.equal(reply.body.success, true, reply.body.message);
+    const placed = await order(s, reply.body.data);
+    assert.equal(placed.data.paymentStatus, 'Paid');
+    assert.equal(placed.data.productionStatus, 'pending', 'handed over by the next round');
+    assert.equal(await basketOf(s), undefined);
+    assert.ok((await advance()).some((c) => c.orderId === reply.body.data && c.status === 'received'));
+  });
+
   it('a client token the gateway cannot give answers 200 with a message', async () => {
     const { user } = await shopper();
     const createClientToken = gateway.createClientToken;
@@ -421,6 +454,66 @@ describe('a payment that fails', () => {
       assert.match(reply.body.message, /not available/);
     } finally {
       gateway.createClientToken = createClientToken;
+    }
+  });
+});
+
+/** The text of a mail as the parent reads it (nodemailer writes non-ASCII text quoted-printable). */
+function mailBody(eml: string): string {
+  const [header = '', ...rest] = eml.split('\n\n');
+  const body = rest.join('\n\n');
+  if (!/^Content-Transfer-Encoding: quoted-printable/im.test(header)) return body;
+  const bytes = body
+    .replace(/=\n/g, '')
+    .replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  return Buffer.from(bytes, 'latin1').toString('utf8');
+}
+
+describe('order mails', () => {
+  it('tell the parent the order was placed and, later, cancelled: reference, books, amount, address', async () => {
+    const s = await shopper();
+    const orderId = (await pay(s)).body.data;
+    const { printingOrderId } = (await order(s, orderId)).data;
+    const placed = await latestMail(server.dataDir, s.user.email);
+    assert.ok(placed, 'mailed when placed');
+    assert.match(placed, new RegExp(`^Subject: Your Tovelin order ${printingOrderId}$`, 'm'));
+    const placedText = mailBody(placed);
+    for (const line of [
+      `Order reference: ${printingOrderId}`,
+      '- Paid Book (Softback, £24.99)',
+      '- Paid Book (Hardback, £34.99)',
+      `Delivery: ${express().name}, £5.00`,
+      'Amount paid: £64.98',
+      'Delivery address:\nAda Lovelace\n1 Mill Lane\nBristol\nBS1 1AA\nUnited Kingdom\n',
+    ]) {
+      assert.ok(placedText.includes(line), `${line} in:\n${placedText}`);
+    }
+
+    assert.equal((await cancel(s, printingOrderId)).body.success, true);
+    const cancelled = await latestMail(server.dataDir, s.user.email);
+    assert.match(
+      cancelled!,
+      new RegExp(`^Subject: Your Tovelin order ${printingOrderId} has been cancelled$`, 'm'),
+    );
+    const cancelledText = mailBody(cancelled!);
+    assert.ok(cancelledText.includes('Amount refunded: £64.98'), cancelledText);
+    assert.ok(cancelledText.includes('- Paid Book (Hardback, £34.99)'), cancelledText);
+  });
+
+  it('that cannot be sent change neither the payment nor the cancellation', async () => {
+    const s = await shopper();
+    const send = server.app.mail.send;
+    server.app.mail.send = async () => {
+      throw new Error('mail server down');
+    };
+    try {
+      const paid = await pay(s);
+      assert.equal(paid.body.success, true, paid.body.message);
+      const { printingOrderId } = (await order(s, paid.body.data)).data;
+      const cancelled = await cancel(s, printingOrderId);
+      assert.equal(cancelled.body.success, true, cancelled.body.message);
+    } finally {
+      server.app.mail.send = send;
     }
   });
 });

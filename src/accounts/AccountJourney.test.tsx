@@ -120,7 +120,13 @@ it('a new user registers, verifies, signs in, sees the details, changes the pass
 
   // Sign out from the side menu.
   await signOutFromTheMenu();
-  await waitFor(async () => expect(await storeContents()).toEqual({ fcmToken: 'test-device-push-token' }));
+  // The push token and the device token the sign-in handed over belong to the device: they stay.
+  await waitFor(async () =>
+    expect(await storeContents()).toEqual({
+      fcmToken: 'test-device-push-token',
+      DeviceToken: expect.stringMatching(/^[0-9a-f]{32}\.[0-9a-f]{64}$/),
+    }),
+  );
 
   // The old password no longer works; the new one does.
   const signIn = (password: string) =>

@@ -13,10 +13,15 @@ let server: http.Server;
 let client: Client;
 let handlers: Handlers;
 let notice: Notice;
+let deviceStore: typeof import('../store/deviceStore');
+let session: typeof import('../store/session');
 const seen: { method?: string; url?: string; headers: http.IncomingHttpHeaders; body: string }[] = [];
 
 // Each path answers in its own way.
-const ROUTES: Record<string, { status: number; type: string; body: string }> = {
+const ROUTES: Record<
+  string,
+  { status: number; type: string; body: string; headers?: Record<string, string> }
+> = {
   '/api/signin': {
     status: 401,
     type: 'application/json',
@@ -49,7 +54,7 @@ beforeAll(async () => {
     request.on('end', () => {
       seen.push({ method: request.method, url: request.url, headers: request.headers, body });
       const route = ROUTES[(request.url ?? '').split('?')[0]] ?? ROUTES['/api/getBook'];
-      response.writeHead(route.status, { 'Content-Type': route.type });
+      response.writeHead(route.status, { 'Content-Type': route.type, ...route.headers });
       response.end(route.body);
     });
   });
@@ -59,6 +64,8 @@ beforeAll(async () => {
     client = require('./client');
     handlers = require('./handlers');
     notice = require('../platform/notice');
+    deviceStore = require('../store/deviceStore');
+    session = require('../store/session');
   });
 });
 
@@ -223,5 +230,33 @@ describe('typed replies', () => {
       });
     };
     expect(readReplies).toBeInstanceOf(Function);
+  });
+});
+
+describe('the device token', () => {
+  it('a sign-in hands one over; the account requests send it back, others do not; it outlives sign-out', async () => {
+    const refused = ROUTES['/api/signin'];
+    ROUTES['/api/signin'] = { ...refused, headers: { 'X-Device-Token': 'abc.def' } };
+    try {
+      await client.statusBlind('LOGIN_URL', { body: { email: 'x' } });
+      expect(seen[0].headers['x-device-token']).toBeUndefined();
+      expect(await deviceStore.DeviceStore.getItem('DeviceToken')).toBe('abc.def');
+
+      session.clearSessionForSignOut();
+      await client.statusBlind('LOGIN_URL', { body: { email: 'x' } });
+      await client.statusBlind('UPDATEPASSWORD_URL', { token: 'Bearer t', body: {} });
+      await client.statusBlind('RESET_PASSWORD_URL', { body: {} });
+      await client.statusBlind('GET_CURRENT_BOOK_DETAILS_URL', { token: 'Bearer t', query: 1 });
+      expect(seen.slice(1).map((request) => request.headers['x-device-token'])).toEqual([
+        'abc.def',
+        'abc.def',
+        'abc.def',
+        undefined,
+      ]);
+      // The request bodies stay as they were.
+      expect(seen[1].body).toBe('{"email":"x"}');
+    } finally {
+      ROUTES['/api/signin'] = refused;
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { readOrAbsent, StoreKeys, writeAndForget } from '../store/deviceStore';
 import { APIURLS, ENDPOINTS, type ApiKey, type Endpoint } from './endpoints';
 import { isReadableEnvelope } from './replyChecks';
 import type { RefusalData, ReplyData, ReplyExtras } from './replies';
@@ -38,6 +39,20 @@ export type RequestOptions = {
 
 type Style = 'status-blind' | 'status-strict';
 
+/**
+ * The service hands a device that signs in a device token in this header, and the requests whose
+ * guesses it limits per account (sign-in, the codes, the password change, deleting the account) send it
+ * back: a device that signed in before is then not held back by strangers guessing at the same account.
+ */
+export const DEVICE_TOKEN_HEADER = 'X-Device-Token';
+const SENDS_DEVICE_TOKEN = new Set<ApiKey>([
+  'LOGIN_URL',
+  'VERIFYOTP_URL',
+  'RESET_PASSWORD_URL',
+  'UPDATEPASSWORD_URL',
+  'DeleteAccount_URL',
+]);
+
 export function buildAddress(key: ApiKey, query?: string | number): string {
   const endpoint: Endpoint = ENDPOINTS[key];
   if (endpoint.query === undefined || query === undefined) return APIURLS[key];
@@ -73,6 +88,7 @@ async function sendWithStatus<K extends ApiKey>(
   options: RequestOptions,
 ): Promise<ReplyWithStatus<K>> {
   const { method } = ENDPOINTS[key];
+  const deviceToken = SENDS_DEVICE_TOKEN.has(key) ? await readOrAbsent(StoreKeys.DeviceToken) : null;
   let response: Response;
   try {
     response = await fetch(buildAddress(key, options.query), {
@@ -80,12 +96,15 @@ async function sendWithStatus<K extends ApiKey>(
       headers: {
         'Content-Type': 'application/json; charset=utf-8',
         Authorization: options.token ?? '',
+        ...(deviceToken ? { [DEVICE_TOKEN_HEADER]: deviceToken } : {}),
       },
       body: method === 'POST' ? JSON.stringify(options.body ?? {}) : undefined,
     });
   } catch {
     return { reply: { ok: false, failure: { kind: 'network', text: NETWORK_FAILURE_TEXT } }, status: null };
   }
+  const handedOver = key === 'LOGIN_URL' ? response.headers?.get?.(DEVICE_TOKEN_HEADER) : null;
+  if (handedOver) writeAndForget(StoreKeys.DeviceToken, handedOver);
   const { status } = response;
   if (style === 'status-strict' && (status < 200 || status > 299)) {
     return {

@@ -13,6 +13,11 @@ export const StoreKeys = {
   ID: 'ID',
   BookID: 'BookID',
   PageName: 'PageName',
+  /**
+   * What the service hands a device that signed in (see the request layer); kept through sign-out, so
+   * that strangers guessing at the account cannot keep this device from signing in again.
+   */
+  DeviceToken: 'DeviceToken',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

@@ -53,11 +53,17 @@ export function storeAccountToVerify(email: string, accountId: string): void {
   writeAndForget(StoreKeys.ID, accountId);
 }
 
-/** Empties the device store but for the push token; the list is taken before the flag is written. */
+/** Keys that outlive a sign-out: they belong to the device, not to the session. */
+const DEVICE_KEYS = new Set<string>([StoreKeys.fcmToken, StoreKeys.DeviceToken]);
+
+/**
+ * Empties the device store but for the push token (and the device token); the list is taken before the
+ * flag is written.
+ */
 export function clearSessionForSignOut(): void {
   const listed = DeviceStore.getAllKeys();
   writeAndForget(StoreKeys.IsLoggedIn, 'false');
   listed
-    .then((keys) => keys.filter((key) => key !== StoreKeys.fcmToken).forEach(removeAndForget))
+    .then((keys) => keys.filter((key) => !DEVICE_KEYS.has(key)).forEach(removeAndForget))
     .catch(() => undefined);
 }

@@ -42,6 +42,19 @@ export interface CodesTable {
   /** Set when the code was used, replaced or exhausted. */
   closed_at: number | null;
   created_at: number;
+  /** The code sealed under the code key (see `sealText`), so that it can be mailed again; null in old codes. */
+  sealed_code: string | null;
+  /** When the code was last mailed. */
+  mailed_at: number;
+}
+
+/** A wrong code given for an account: counted per day, apart for devices the account knows. */
+export interface WrongCodesTable {
+  id: Generated<number>;
+  user_id: number;
+  /** 1 when the try came from a device that signed in to the account before. */
+  known_device: number;
+  created_at: number;
 }
 
 export interface ChaptersTable {
@@ -136,6 +149,7 @@ export interface Database extends OrderingTables {
   users: UsersTable;
   sessions: SessionsTable;
   codes: CodesTable;
+  wrong_codes: WrongCodesTable;
   chapters: ChaptersTable;
   books: BooksTable;
   pages: PagesTable;

@@ -1,6 +1,9 @@
 import {
+  createCipheriv,
+  createDecipheriv,
   createHash,
   createHmac,
+  hkdfSync,
   randomBytes,
   randomInt,
   scrypt as scryptCallback,
@@ -46,6 +49,32 @@ export function sha256(text: string): string {
  */
 export function keyedHash(key: Buffer, text: string): string {
   return createHmac('sha256', key).update(text).digest('hex');
+}
+
+/** The AES key that seals texts, derived from the code key (never the code key itself). */
+function sealingKey(key: Buffer): Buffer {
+  return Buffer.from(hkdfSync('sha256', key, Buffer.alloc(0), 'tovelin sealed codes', 32));
+}
+
+/** The text encrypted and authenticated under the code key (AES-256-GCM): "<iv>.<tag>.<ciphertext>", hex. */
+export function sealText(key: Buffer, text: string): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', sealingKey(key), iv);
+  const sealed = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
+  return [iv, cipher.getAuthTag(), sealed].map((part) => part.toString('hex')).join('.');
+}
+
+/** The text `sealText` sealed under this key; undefined when it was sealed under another or altered. */
+export function unsealText(key: Buffer, sealed: string): string | undefined {
+  const [iv, tag, text] = sealed.split('.').map((part) => Buffer.from(part, 'hex'));
+  if (!iv || !tag || !text || iv.length !== 12 || tag.length !== 16) return undefined;
+  try {
+    const decipher = createDecipheriv('aes-256-gcm', sealingKey(key), iv);
+    decipher.setAuthTag(tag);
+    return Buffer.concat([decipher.update(text), decipher.final()]).toString('utf8');
+  } catch {
+    return undefined;
+  }
 }
 
 /**

@@ -39,8 +39,9 @@ export async function handOver(
   partner: PrintPartner,
   prints: PrintFiles,
   orderId: number,
+  log: WarningLog,
 ): Promise<boolean> {
-  const lease = await holdLease(db, `hand-over:${orderId}`);
+  const lease = await holdLease(db, `hand-over:${orderId}`, log);
   if (!lease) return false;
   try {
     const order = await orders.findOrderById(db, orderId);
@@ -80,7 +81,7 @@ export async function advanceOpenOrders(
   const changes: { orderId: number; status: string }[] = [];
   for (const order of await orders.listOpenOrders(db)) {
     if (order.production_status === 'pending') {
-      if (await handOver(db, partner, prints, order.id))
+      if (await handOver(db, partner, prints, order.id, log))
         changes.push({ orderId: order.id, status: 'received' });
       continue;
     }

@@ -133,14 +133,34 @@ export async function findOwnBook(
     .executeTakeFirst();
 }
 
-export async function createBook(db: Kysely<Database>, userId: number, name: string): Promise<number> {
-  const now = Date.now();
-  const row = await db
-    .insertInto('books')
-    .values({ user_id: userId, name, created_at: now, updated_at: now })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+/**
+ * Makes a book unless the account already has `most` books that are not deleted; undefined then. The
+ * account's row is locked for the count and the write, so that books made at once (on any instance)
+ * cannot pass the quota.
+ */
+export async function createBook(
+  db: Kysely<Database>,
+  userId: number,
+  name: string,
+  most: number,
+): Promise<number | undefined> {
+  return db.transaction().execute(async (trx) => {
+    await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+    const { count } = await trx
+      .selectFrom('books')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('user_id', '=', userId)
+      .where('deleted_at', 'is', null)
+      .executeTakeFirstOrThrow();
+    if (Number(count) >= most) return undefined;
+    const now = Date.now();
+    const row = await trx
+      .insertInto('books')
+      .values({ user_id: userId, name, created_at: now, updated_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  });
 }
 
 export async function renameBook(db: Kysely<Database>, bookId: number, name: string): Promise<void> {

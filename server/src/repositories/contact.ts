@@ -1,17 +1,34 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
 
+/**
+ * Stores a message unless the account sent `quota.most` within the last `quota.windowMs`; undefined then.
+ * The account's row is locked for the count and the write, so that messages sent at once (to any
+ * instance) cannot pass the quota.
+ */
 export async function saveContactMessage(
   db: Kysely<Database>,
   userId: number,
   message: string,
-): Promise<number> {
-  const row = await db
-    .insertInto('contact_messages')
-    .values({ user_id: userId, message, created_at: Date.now() })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+  quota: { most: number; windowMs: number },
+  now = Date.now(),
+): Promise<number | undefined> {
+  return db.transaction().execute(async (trx) => {
+    await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+    const { count } = await trx
+      .selectFrom('contact_messages')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('user_id', '=', userId)
+      .where('created_at', '>', now - quota.windowMs)
+      .executeTakeFirstOrThrow();
+    if (Number(count) >= quota.most) return undefined;
+    const row = await trx
+      .insertInto('contact_messages')
+      .values({ user_id: userId, message, created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  });
 }
 
 export async function markContactMessageMailed(db: Kysely<Database>, id: number): Promise<void> {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { setTimeout as delay } from 'node:timers/promises';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
+import type { WarningLog } from '../lib/deletedBooks.ts';
 
 /**
  * How long a lease outlives its last renewal. A holder renews it every third of this while it works,
@@ -13,7 +14,12 @@ export const LEASE_MS = 30_000;
 export const LEASE_RETRY_MS = 100;
 
 export interface HeldLease {
-  /** Ends the lease (and its renewals), so that the next one may take it at once. */
+  /**
+   * Ends the lease (and its renewals), so that the next one may take it at once. Never fails: the work
+   * the lease guarded is done by then, and what the caller answers about it must not change because the
+   * lease could not be given up. A release that fails is logged, and the lease runs out by itself within
+   * `LEASE_MS`.
+   */
   release(): Promise<void>;
 }
 
@@ -55,7 +61,11 @@ async function releaseLease(db: Kysely<Database>, name: string, holder: string):
  * Takes the named lease and keeps renewing it until it is released; undefined while another instance
  * (or another request of this one) holds it.
  */
-export async function holdLease(db: Kysely<Database>, name: string): Promise<HeldLease | undefined> {
+export async function holdLease(
+  db: Kysely<Database>,
+  name: string,
+  log: WarningLog,
+): Promise<HeldLease | undefined> {
   const holder = await takeLease(db, name);
   if (!holder) return undefined;
   const renewal = setInterval(() => {
@@ -66,15 +76,19 @@ export async function holdLease(db: Kysely<Database>, name: string): Promise<Hel
   return {
     async release() {
       clearInterval(renewal);
-      await releaseLease(db, name, holder);
+      try {
+        await releaseLease(db, name, holder);
+      } catch (error) {
+        log.warn({ err: error, lease: name }, 'lease not released; it runs out by itself');
+      }
     },
   };
 }
 
 /** Waits until no one holds the named lease, then takes it. */
-export async function waitForLease(db: Kysely<Database>, name: string): Promise<HeldLease> {
+export async function waitForLease(db: Kysely<Database>, name: string, log: WarningLog): Promise<HeldLease> {
   for (;;) {
-    const lease = await holdLease(db, name);
+    const lease = await holdLease(db, name, log);
     if (lease) return lease;
     await delay(LEASE_RETRY_MS);
   }

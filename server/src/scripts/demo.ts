@@ -123,7 +123,8 @@ export async function createCompleteBook(
   name: string,
   options: { print?: boolean } = {},
 ): Promise<number> {
-  const bookId = await createBook(db, userId, name);
+  // The demo and test accounts are ours: no quota.
+  const bookId = (await createBook(db, userId, name, Number.POSITIVE_INFINITY))!;
   for (const plan of PAGES) {
     const slots = [];
     for (const index of PICTURE_SIZES[plan.kind].keys()) {

@@ -269,7 +269,10 @@ describe('two instances on one database', () => {
 
   it('a message left unmailed is mailed once when both are sent messages at once', async () => {
     const user = await createSignedInUser(first);
-    await saveContactMessage(first.app.db, user.id, 'Left over while the mail server was down');
+    await saveContactMessage(first.app.db, user.id, 'Left over while the mail server was down', {
+      most: 5,
+      windowMs: 60_000,
+    });
     const messages = ['Sent to the first instance', 'Sent to the second instance'];
     await Promise.all(
       [first, second].map((instance, n) =>

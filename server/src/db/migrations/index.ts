@@ -6,6 +6,7 @@ import * as bookVersions from './004_book_versions.ts';
 import * as hardening from './005_hardening.ts';
 import * as sharesAccountDeletion from './006_shares_account_deletion.ts';
 import * as printMasters from './007_print_masters.ts';
+import * as codeGuesses from './008_code_guesses.ts';
 import { columnKit, type ColumnKit, type DialectName } from './columns.ts';
 
 interface DialectMigration {
@@ -24,6 +25,7 @@ export const migrations: Record<string, DialectMigration> = {
   '005_hardening': hardening,
   '006_shares_account_deletion': sharesAccountDeletion,
   '007_print_masters': printMasters,
+  '008_code_guesses': codeGuesses,
 };
 
 /** The migrations as Kysely runs them, each given the column types of the database at hand. */

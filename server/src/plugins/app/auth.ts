@@ -2,6 +2,7 @@ import fp from 'fastify-plugin';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ReplyError } from '../../lib/envelope.ts';
 import { sha256 } from '../../lib/secrets.ts';
+import { deleteOldWrongCodes } from '../../repositories/codes.ts';
 import {
   deleteEndedSessions,
   findSessionByTokenHash,
@@ -52,8 +53,10 @@ export default fp(
       idleMs: app.settings.sessionIdleDays * DAY_MS,
       maxMs: app.settings.sessionMaxDays * DAY_MS,
     };
-    // Ended sessions are refused as they are met; their rows go at start.
+    // Ended sessions are refused as they are met; their rows go at start, as do wrong codes that no
+    // longer count.
     await deleteEndedSessions(app.db, lifetime, app.now());
+    await deleteOldWrongCodes(app.db);
     app.decorate('sessionLifetime', lifetime);
     app.decorateRequest('userId', 0);
     app.decorateRequest('sessionId', 0);

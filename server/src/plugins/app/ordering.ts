@@ -32,7 +32,7 @@ export default fp(
     const proofs = createProofRenderer(uploadsFolder(app.settings), {
       find: (bookId) => findProof(app.db, bookId),
       save: (bookId, proof) => saveProof(app.db, bookId, proof),
-      claim: (bookId) => holdLease(app.db, `proof:${bookId}`),
+      claim: (bookId) => holdLease(app.db, `proof:${bookId}`, app.log),
     });
     app.decorate('proofs', proofs);
     app.decorate(

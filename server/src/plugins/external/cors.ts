@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import cors from '@fastify/cors';
+import { DEVICE_TOKEN_HEADER } from '../../lib/deviceTokens.ts';
 
 /**
  * Cross-origin calls, for development only: the Expo dev server serves the app from its own port.
@@ -13,7 +14,8 @@ export default fp(
     await app.register(cors, {
       origin: origins,
       methods: ['GET', 'POST'],
-      allowedHeaders: ['Content-Type', 'Authorization'],
+      allowedHeaders: ['Content-Type', 'Authorization', DEVICE_TOKEN_HEADER],
+      exposedHeaders: [DEVICE_TOKEN_HEADER],
     });
   },
   { name: 'cors', dependencies: ['settings'] },

@@ -7,6 +7,8 @@ import { uploadsFolder } from '../../settings.ts';
 
 /** A year: the files of a web build whose name carries their content's hash never change. */
 export const HASHED_FILE_CACHE = 'public, max-age=31536000, immutable';
+/** Stored pictures and proofs: for the browser alone. */
+export const STORED_FILE_CACHE_CONTROL = 'private, max-age=31536000, immutable';
 /** The page, the service worker and the other files of fixed name: asked for again on every use. */
 export const PAGE_CACHE = 'no-cache';
 
@@ -60,8 +62,10 @@ export default fp(
       dotfiles: 'deny',
       // The web build's registration, when there is one, gives replies `sendFile`.
       decorateReply: !staticDir,
-      maxAge: '365d',
-      immutable: true,
+      // A stored file's name is never reused, so a browser may keep it for good; a shared cache may not,
+      // or a deleted book's pictures and proof would outlive it there.
+      cacheControl: false,
+      setHeaders: (reply) => reply.header('cache-control', STORED_FILE_CACHE_CONTROL),
       // Print masters are for the printer's file only.
       allowedPath: (pathName) => !/^\/*masters(\/|$)/i.test(pathName),
     });

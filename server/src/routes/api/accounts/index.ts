@@ -3,6 +3,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { CodePurpose, User } from '../../../db/types.ts';
 import { emailProblem, normalizeEmail, passwordProblem, usernameProblem } from '../../../lib/accountRules.ts';
+import {
+  DEVICE_TOKEN_HEADER,
+  isDeviceToken,
+  knownDeviceOf,
+  newDeviceToken,
+  requestDeviceToken,
+} from '../../../lib/deviceTokens.ts';
 import { ok, ReplyError } from '../../../lib/envelope.ts';
 import { removeStoredFiles } from '../../../lib/fileStore.ts';
 import { toId } from '../../../lib/ids.ts';
@@ -12,7 +19,9 @@ import {
   keyedHash,
   newCode,
   newSessionToken,
+  sealText,
   sha256,
+  unsealText,
   verifyPassword,
 } from '../../../lib/secrets.ts';
 import { clientAddress } from '../../../plugins/external/rateLimit.ts';
@@ -43,7 +52,29 @@ function check(problem: string | undefined): void {
   if (problem) throw new ReplyError(400, problem);
 }
 
-/** Mails a fresh code of the given purpose, within the account's allowance for the asking address. */
+const WRONG_CODE_MESSAGE = 'Wrong code, please check it and try again';
+const TOO_MANY_WRONG_CODES_MESSAGE =
+  'Too many wrong codes were tried for this account today, please try again tomorrow';
+
+function codeMail(user: User, purpose: CodePurpose, code: string) {
+  const minutes = codes.CODE_LIFETIME_MS / 60_000;
+  const text =
+    purpose === 'verify'
+      ? `Hello ${user.username},\n\nYour Tovelin verification code is ${code}.\nIt is valid for ${minutes} minutes.\n`
+      : `Hello ${user.username},\n\nYour Tovelin password reset code is ${code}.\nIt is valid for ${minutes} minutes. If you did not ask for it, you can ignore this mail.\n`;
+  return {
+    to: user.email,
+    subject: purpose === 'verify' ? 'Your Tovelin verification code' : 'Your Tovelin password reset code',
+    text,
+    code,
+  };
+}
+
+/**
+ * Mails a fresh code of the given purpose, within the account's allowance for the asking address; once
+ * that is spent, the code that still holds is mailed again (no new code is made), so that strangers
+ * asking for the owner's codes cannot keep the owner from getting one.
+ */
 async function sendCode(
   app: FastifyInstance,
   request: FastifyRequest,
@@ -55,45 +86,33 @@ async function sendCode(
     userId: user.id,
     purpose,
     codeHash: keyedHash(app.codeKey, code),
+    sealedCode: sealText(app.codeKey, code),
     requesterHash: keyedHash(app.codeKey, `address:${clientAddress(request)}`),
   });
-  if (!issued) throw new ReplyError(429, TOO_MANY_CODES_MESSAGE);
-  const minutes = codes.CODE_LIFETIME_MS / 60_000;
-  const text =
-    purpose === 'verify'
-      ? `Hello ${user.username},\n\nYour Tovelin verification code is ${code}.\nIt is valid for ${minutes} minutes.\n`
-      : `Hello ${user.username},\n\nYour Tovelin password reset code is ${code}.\nIt is valid for ${minutes} minutes. If you did not ask for it, you can ignore this mail.\n`;
-  await app.mail.send({
-    to: user.email,
-    subject: purpose === 'verify' ? 'Your Tovelin verification code' : 'Your Tovelin password reset code',
-    text,
-    code,
-  });
+  if (issued.kind === 'mailed') return;
+  const mailed = issued.kind === 'again' ? unsealText(app.codeKey, issued.sealedCode) : code;
+  if (issued.kind === 'spent' || mailed === undefined) throw new ReplyError(429, TOO_MANY_CODES_MESSAGE);
+  await app.mail.send(codeMail(user, purpose, mailed));
 }
 
-/** Checks a mailed code and uses it up; every try counts towards the limit. */
+/** Checks a mailed code and uses it up; every try counts towards the limits. */
 async function useCode(
   app: FastifyInstance,
+  request: FastifyRequest,
   userId: number,
   purpose: CodePurpose,
   given: string,
 ): Promise<void> {
-  const open = await codes.findOpenCode(app.db, userId, purpose);
-  if (!open || open.expires_at <= Date.now()) throw new ReplyError(400, BAD_CODE_MESSAGE);
-  const tries = await codes.claimAttempt(app.db, open.id);
-  if (tries === undefined) throw new ReplyError(400, BAD_CODE_MESSAGE);
-  const expected = Buffer.from(open.code_hash, 'hex');
   const actual = Buffer.from(keyedHash(app.codeKey, given.trim()), 'hex');
-  if (timingSafeEqual(expected, actual)) {
-    // A code works once, also when two requests with it arrive together.
-    if (!(await codes.closeCode(app.db, open.id))) throw new ReplyError(400, BAD_CODE_MESSAGE);
-    return;
-  }
-  if (tries >= codes.CODE_MAX_ATTEMPTS) {
-    await codes.closeCode(app.db, open.id);
-    throw new ReplyError(400, BAD_CODE_MESSAGE);
-  }
-  throw new ReplyError(400, 'Wrong code, please check it and try again');
+  const result = await codes.tryCode(app.db, {
+    userId,
+    purpose,
+    knownDevice: knownDeviceOf(app.codeKey, userId, request) !== undefined,
+    matches: (codeHash) => timingSafeEqual(Buffer.from(codeHash, 'hex'), actual),
+  });
+  if (result === 'right') return;
+  if (result === 'capped') throw new ReplyError(429, TOO_MANY_WRONG_CODES_MESSAGE);
+  throw new ReplyError(400, result === 'wrong' ? WRONG_CODE_MESSAGE : BAD_CODE_MESSAGE);
 }
 
 const bodyEmail = (request: FastifyRequest) => {
@@ -110,7 +129,13 @@ const accountId = (value: unknown) =>
 const bodyId = (request: FastifyRequest) => accountId((request.body as { id?: unknown } | undefined)?.id);
 const queryId = (request: FastifyRequest) => accountId((request.query as { id?: unknown } | undefined)?.id);
 
+const signedInAccount = (request: FastifyRequest) => String(request.userId);
+
 const accounts: FastifyPluginAsyncTypebox = async (app) => {
+  // A signed-in caller's device, when it carries the account's device token.
+  const signedInDevice = async (request: FastifyRequest) =>
+    knownDeviceOf(app.codeKey, request.userId, request);
+
   app.post(
     '/signUp',
     { schema: signUpSchema, preHandler: app.attemptLimit('signUp', bodyEmail) },
@@ -138,7 +163,7 @@ const accounts: FastifyPluginAsyncTypebox = async (app) => {
       const user = await users.findUserById(app.db, toId(request.body.id));
       if (!user) throw new ReplyError(400, BAD_CODE_MESSAGE);
       if (user.verified_at !== null) return ok('Your email is already verified');
-      await useCode(app, user.id, 'verify', request.body.code);
+      await useCode(app, request, user.id, 'verify', request.body.code);
       await users.markVerified(app.db, user.id);
       return ok('Your email has been verified');
     },
@@ -159,8 +184,15 @@ const accounts: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/signin',
-    { schema: signInSchema, preHandler: app.attemptLimit('signin', bodyEmail) },
-    async (request) => {
+    {
+      schema: signInSchema,
+      preHandler: app.attemptLimit('signin', bodyEmail, async (request, email) => {
+        if (!requestDeviceToken(request)) return undefined;
+        const user = await users.findUserByEmail(app.db, email);
+        return user && knownDeviceOf(app.codeKey, user.id, request);
+      }),
+    },
+    async (request, reply) => {
       const { email, password } = request.body;
       const user = await users.findUserByEmail(app.db, normalizeEmail(email));
       // Compare against a dummy hash when there is no account, so neither the reply nor its timing tells which was wrong.
@@ -174,6 +206,12 @@ const accounts: FastifyPluginAsyncTypebox = async (app) => {
         app.db,
         { userId: user.id, tokenHash: sha256(token), fcmToken, role: String(request.body.role ?? '') },
         app.now(),
+      );
+      // The device keeps this and sends it when it signs in again: then no stranger can hold it back.
+      const device = requestDeviceToken(request);
+      reply.header(
+        DEVICE_TOKEN_HEADER,
+        device && isDeviceToken(app.codeKey, user.id, device) ? device : newDeviceToken(app.codeKey, user.id),
       );
       return ok('Signed in successfully', { token, id: user.id, name: user.username, email: user.email });
     },
@@ -201,7 +239,7 @@ const accounts: FastifyPluginAsyncTypebox = async (app) => {
       if (password !== confirmPassword) throw new ReplyError(400, 'Passwords do not match');
       const user = await users.findUserByEmail(app.db, normalizeEmail(email));
       if (!user) throw new ReplyError(400, BAD_CODE_MESSAGE);
-      await useCode(app, user.id, 'reset', verificationCode);
+      await useCode(app, request, user.id, 'reset', verificationCode);
       await users.setPasswordHash(app.db, user.id, await hashPassword(password));
       // The code proved the address, and old sessions end with the old password.
       await users.markVerified(app.db, user.id);
@@ -216,7 +254,7 @@ const accounts: FastifyPluginAsyncTypebox = async (app) => {
       schema: changePasswordSchema,
       onRequest: app.authenticate,
       // Guesses of the current password are limited as sign-in attempts are.
-      preHandler: app.attemptLimit('changePassword', (request) => String(request.userId)),
+      preHandler: app.attemptLimit('changePassword', signedInAccount, signedInDevice),
     },
     async (request) => {
       const { password, newPassword, confirmPassword } = request.body;
@@ -238,7 +276,7 @@ const accounts: FastifyPluginAsyncTypebox = async (app) => {
       schema: deleteAccountSchema,
       onRequest: app.authenticate,
       // Guesses of the password are limited as sign-in attempts are.
-      preHandler: app.attemptLimit('deleteAccount', (request) => String(request.userId)),
+      preHandler: app.attemptLimit('deleteAccount', signedInAccount, signedInDevice),
     },
     async (request) => {
       const user = await users.findUserById(app.db, request.userId);

@@ -15,6 +15,8 @@ import {
 } from '../../../schemas/books.ts';
 
 export const BOOK_NOT_FOUND = 'Book not found';
+export const tooManyBooks = (most: number) =>
+  `You already have ${most} books, the most an account can hold. Please delete one you no longer need to make room`;
 /** Memory for kept getBook replies (a complete book's is about 16 KB). */
 const KEPT_BOOK_BYTES = 32 * 1024 * 1024;
 
@@ -42,7 +44,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post('/bookInfo', { schema: createBookSchema }, async (request) => {
-    const id = await books.createBook(app.db, request.userId, bookName(request.body.name));
+    const { booksPerAccount } = app.settings;
+    const id = await books.createBook(app.db, request.userId, bookName(request.body.name), booksPerAccount);
+    if (id === undefined) throw new ReplyError(409, tooManyBooks(booksPerAccount));
     const summary = await books.findBookSummary(app.db, request.userId, id);
     return ok('Book created', toBookSummary(summary!, publicOrigin(app.settings, app.server)));
   });

@@ -7,6 +7,9 @@ import { CONTACT_MESSAGE_MIN, contactSchema } from '../../../schemas/contact.ts'
 
 export const MESSAGE_BLANK = 'Please enter a message';
 export const MESSAGE_SHORT = `Please write at least ${CONTACT_MESSAGE_MIN} characters`;
+const HOUR_MS = 60 * 60 * 1000;
+export const tooManyMessages = (most: number) =>
+  `You have sent ${most} messages in the last hour. Please wait a while before sending another one`;
 /** Messages mailed in one go; more wait for the next message. */
 const MAIL_BATCH = 20;
 
@@ -18,7 +21,7 @@ const MAIL_BATCH = 20;
 async function mailUnmailed(app: FastifyInstance): Promise<void> {
   let lease: HeldLease | undefined;
   try {
-    lease = await waitForLease(app.db, 'contact-mail');
+    lease = await waitForLease(app.db, 'contact-mail', app.log);
     for (const item of await contact.listUnmailedContactMessages(app.db, MAIL_BATCH)) {
       await app.mail.send({
         to: app.settings.contactEmail,
@@ -32,7 +35,7 @@ async function mailUnmailed(app: FastifyInstance): Promise<void> {
     // The messages are stored; operators can still read them while the mail server is down.
     app.log.error({ err: error }, 'contact mail failed');
   } finally {
-    await lease?.release().catch((error) => app.log.warn({ err: error }, 'contact mail lease kept'));
+    await lease?.release();
   }
 }
 
@@ -42,7 +45,12 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const message = request.body.message;
     if (message.trim() === '') throw new ReplyError(400, MESSAGE_BLANK);
     if (message.length < CONTACT_MESSAGE_MIN) throw new ReplyError(400, MESSAGE_SHORT);
-    await contact.saveContactMessage(app.db, request.userId, message);
+    const { contactMessagesPerHour } = app.settings;
+    const saved = await contact.saveContactMessage(app.db, request.userId, message, {
+      most: contactMessagesPerHour,
+      windowMs: HOUR_MS,
+    });
+    if (saved === undefined) throw new ReplyError(429, tooManyMessages(contactMessagesPerHour));
     await mailUnmailed(app);
     return ok('Thank you, your message has been sent');
   });

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { clearDeletedBooks } from '../../../lib/deletedBooks.ts';
 import { fail, ok } from '../../../lib/envelope.ts';
 import { toId } from '../../../lib/ids.ts';
+import { mailOrder } from '../../../lib/orderMail.ts';
 import * as orders from '../../../repositories/orders.ts';
 import { cancelOrderSchema, getOrderSchema, getUserOrdersSchema } from '../../../schemas/ordering.ts';
 import { toOrderDetailRecord, toOrderRecord } from '../orderingRecords.ts';
@@ -61,6 +62,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     await app.printFiles.cancelled(order.id).catch((error: unknown) => {
       request.log.warn({ err: error, orderId: order.id }, 'pictures kept for a cancelled order not removed');
     });
+    await mailOrder(app, request.log, order.id, 'cancelled');
     return ok(CANCELLED);
   });
 };

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { fail, ok, ReplyError } from '../../../lib/envelope.ts';
 import { toId } from '../../../lib/ids.ts';
+import { mailOrder } from '../../../lib/orderMail.ts';
 import { validationMessage, type ValidationIssue } from '../../../lib/validation.ts';
 import { poundsText } from '../../../payment/money.ts';
 import { handOver, newOrderReference } from '../../../printing/index.ts';
@@ -94,7 +95,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const { userId } = request;
     // One payment per user at a time, on every instance: a second one is refused rather than charging
     // the same basket twice.
-    const lease = await holdLease(app.db, `payment:${userId}`);
+    const lease = await holdLease(app.db, `payment:${userId}`, request.log);
     if (!lease) return fail(PAYMENT_IN_PROGRESS);
     try {
       let plan: PaymentPlan | string;
@@ -151,11 +152,12 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       }
 
       try {
-        await handOver(app.db, app.printer, app.printFiles, orderId);
+        await handOver(app.db, app.printer, app.printFiles, orderId, request.log);
       } catch (error) {
         // The order stays pending; the next run of orders:advance hands it over.
         request.log.error({ err: error, orderId }, 'order not handed to the printer yet');
       }
+      await mailOrder(app, request.log, orderId, 'placed');
       return ok('Thank you, your payment was successful', orderId);
     } finally {
       await lease.release();
