@@ -26,7 +26,6 @@ export {
   completionOf,
   createPageBody,
   emptyPageState,
-  parseBirthDetails,
   takePage,
   updateImageBody,
   type PageState,
