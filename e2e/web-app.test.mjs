@@ -165,6 +165,44 @@ describe('the web app in the browser', { skip: SKIP }, () => {
   );
 
   it(
+    'after a sign-out the back button does not lead into the main area again',
+    { timeout: JOURNEY_MS },
+    async (t) => {
+      const { user, bookId } = await accountWithBook(app.service, 'signout');
+      await onPhone(
+        app.browser,
+        t,
+        async (page) => {
+          await openApp(page, app.service, '/books');
+          await SCREENS.books(page).waitFor();
+          await tab(page, 'Chapters').click();
+          await SCREENS.chapters(page).waitFor();
+          // The books home's header is laid out too, under the chapter list's: the one on top.
+          const onTop = await page.evaluate(() =>
+            [...document.querySelectorAll('[data-testid="header-menu"]')].findIndex((menu) => {
+              const box = menu.getBoundingClientRect();
+              const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+              return hit?.closest('[data-testid="header-menu"]') === menu;
+            }),
+          );
+          await page.getByTestId('header-menu').nth(onTop).click();
+          await shown(page.getByRole('button', { name: 'Logout', exact: true })).click();
+          await shown(page.getByRole('button', { name: 'YES', exact: true })).click();
+          await signInForm(page).button.waitFor();
+          await page.waitForFunction(() => localStorage.getItem('IsLoggedIn') === null);
+
+          await page.goBack();
+          await addressIs(page, '/signin');
+          await signInForm(page).button.waitFor();
+          assert.equal(await SCREENS.chapters(page).count(), 0);
+          assert.equal(await shown(page.getByTestId('tab-Home')).count(), 0);
+        },
+        { prepare: (context) => storeSession(context, user, bookId) },
+      );
+    },
+  );
+
+  it(
     'the first screen costs at most 800 KB on the wire with its scripts compressed, and a repeat start 60 KB',
     { timeout: JOURNEY_MS },
     async (t) => {

@@ -18,7 +18,7 @@ import { AppColors } from '../ui/theme';
 import AppNav from './AppNav';
 import { keepAppShell } from './appShell';
 import BusyScreen from './BusyScreen';
-import { continueAfterSignIn, screenLinking } from './linking';
+import { followNavigation, screenLinking } from './linking';
 import MainArea from './MainArea';
 import SharedBookEntry, { sharedBookToken } from './SharedBookEntry';
 import { useSignInGate } from './useSignInGate';
@@ -81,7 +81,7 @@ function SignedInApp({ navigationRef }: AppProps) {
             linking={linking}
             // The first screen is up: on the web the app shell is kept from now on.
             onReady={keepAppShell}
-            onStateChange={() => navigation.current && continueAfterSignIn(navigation.current)}
+            onStateChange={() => navigation.current && followNavigation(navigation.current)}
           >
             {signedIn ? <MainArea /> : <AppNav />}
           </NavigationContainer>

@@ -6,4 +6,4 @@ export function screenLinking(_signedIn: boolean): LinkingOptions<ParamListBase>
   return undefined;
 }
 
-export function continueAfterSignIn(_navigation: NavigationContainerRef<ParamListBase>): void {}
+export function followNavigation(_navigation: NavigationContainerRef<ParamListBase>): void {}

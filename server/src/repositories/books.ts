@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { prepared } from '../db/prepared.ts';
 import type { Book, Database } from '../db/types.ts';
 import { PAGE_COUNT } from '../lib/pagePlan.ts';
+import { coverPicture } from './covers.ts';
 import { liveSession, liveSince, noteSessionUse, type SessionLifetime } from './sessions.ts';
 
 export interface BookRow {
@@ -18,14 +19,7 @@ function summaries(db: Kysely<Database>) {
     .select((eb) => [
       'books.id',
       'books.name',
-      eb
-        .selectFrom('images')
-        .innerJoin('pages', 'pages.id', 'images.page_id')
-        .select('images.image')
-        .whereRef('pages.book_id', '=', 'books.id')
-        .where('pages.page_number', '=', 1)
-        .where('images.slot', '=', 1)
-        .as('cover'),
+      coverPicture(eb),
       eb
         .selectFrom('pages')
         .select((inner) => inner.fn.countAll<number>().as('count'))

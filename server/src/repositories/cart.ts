@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/types.ts';
+import { coverPicture } from './covers.ts';
 
 export interface CartItemRow {
   id: number;
@@ -37,14 +38,7 @@ export async function listCartItems(db: Db, cartId: number): Promise<CartItemRow
       'cart_items.package_id',
       'packages.name as package_name',
       'packages.selling_cost_pence',
-      eb
-        .selectFrom('images')
-        .innerJoin('pages', 'pages.id', 'images.page_id')
-        .select('images.image')
-        .whereRef('pages.book_id', '=', 'books.id')
-        .where('pages.page_number', '=', 1)
-        .where('images.slot', '=', 1)
-        .as('cover'),
+      coverPicture(eb),
     ])
     .where('cart_items.cart_id', '=', cartId)
     .where('books.deleted_at', 'is', null)
