@@ -1,12 +1,5 @@
-import {
-  FRAME_BORDER,
-  LABEL,
-  birthDetailLines,
-  pageGeometry,
-  parseBirthDetails,
-  type Box,
-} from './pageGeometry';
-import { PAGE_KINDS, type PageKind } from './pagePlan';
+import { FRAME_BORDER, LABEL, birthDetailLines, pageGeometry, type Box } from './pageGeometry';
+import { BIRTH_DETAIL_KEYS, PAGE_KINDS, parseBirthDetails, type PageKind } from './pagePlan';
 
 const KINDS = Object.keys(PAGE_KINDS) as PageKind[];
 const inside = (inner: Box, outer: Box) =>
@@ -127,8 +120,32 @@ describe('the birth-details lines', () => {
   });
 
   it('read content that is not the birth details as empty values', () => {
-    for (const content of ['', 'not json', '[1,2]', '{"childName": {"a": 1}}']) {
-      expect(Object.values(parseBirthDetails(content)).every((value) => value === '')).toBe(true);
+    for (const content of ['', 'not json', '[1,2]', 'null', '7', '{"childName": {"a": 1}}']) {
+      for (const textOnly of [false, true]) {
+        expect(Object.values(parseBirthDetails(content, { textOnly })).every((value) => value === '')).toBe(
+          true,
+        );
+      }
     }
+  });
+
+  it('read numbers as their text for the drawn page, and as empty for the editor that reads only text', () => {
+    const content = JSON.stringify({ childName: 'Ada', weight: 7.5, length: 51, city: true, hospital: null });
+    expect(parseBirthDetails(content)).toMatchObject({
+      childName: 'Ada',
+      weight: '7.5',
+      length: '51',
+      city: '',
+      hospital: '',
+    });
+    expect(parseBirthDetails(content, { textOnly: true })).toMatchObject({
+      childName: 'Ada',
+      weight: '',
+      length: '',
+      city: '',
+      hospital: '',
+    });
+    // Every key is there, in the stored order, whatever the content held.
+    expect(Object.keys(parseBirthDetails('{"city": "York", "extra": "x"}'))).toEqual([...BIRTH_DETAIL_KEYS]);
   });
 });

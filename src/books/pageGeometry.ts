@@ -4,7 +4,7 @@
 // A page is a square `width` units wide and high (the preview's carousel item, the proof's design square).
 // Every box is in those units, with the origin at the square's top left. The proof lays pages out at
 // PAGE_WIDTH and scales them onto the trim; a screen passes its own width and gets device units.
-import { BIRTH_DETAIL_KEYS, type BirthDetails, type PageKind } from './pagePlan';
+import { parseBirthDetails, type BirthDetails, type PageKind } from './pagePlan';
 
 /** The width of the proof's design square, in page units. */
 export const PAGE_WIDTH = 400;
@@ -184,24 +184,6 @@ export function pageGeometry(kind: PageKind, options: GeometryOptions = {}): Pag
       };
     }
   }
-}
-
-/** The birth details held in a page's content; anything missing or unreadable is empty text. */
-export function parseBirthDetails(content: string): BirthDetails {
-  let parsed: Record<string, unknown> = {};
-  try {
-    const value: unknown = JSON.parse(content);
-    if (value && typeof value === 'object' && !Array.isArray(value))
-      parsed = value as Record<string, unknown>;
-  } catch {
-    // Drawn with empty values.
-  }
-  const details = {} as BirthDetails;
-  for (const key of BIRTH_DETAIL_KEYS) {
-    const value = parsed[key];
-    details[key] = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-  }
-  return details;
 }
 
 /** The centred lines of the birth-details page, in capitals; the items of one line are parted by rules. */

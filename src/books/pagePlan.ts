@@ -20,6 +20,34 @@ export type BirthDetailKey = (typeof BIRTH_DETAIL_KEYS)[number];
 /** The content of the birth-details page; every value is text. */
 export type BirthDetails = Record<BirthDetailKey, string>;
 
+/** Birth details with every value empty. */
+export function emptyBirthDetails(): BirthDetails {
+  return Object.fromEntries(BIRTH_DETAIL_KEYS.map((key) => [key, ''])) as BirthDetails;
+}
+
+/**
+ * The birth details held in a page's content; anything missing or unreadable is empty text. A number is
+ * read as its decimal text, as the drawn page and the service show it; with `textOnly` (the editor's
+ * fields) a value that is not text is empty.
+ */
+export function parseBirthDetails(content: string, { textOnly = false } = {}): BirthDetails {
+  const details = emptyBirthDetails();
+  let parsed: Record<string, unknown> = {};
+  try {
+    const value: unknown = JSON.parse(content);
+    if (value && typeof value === 'object' && !Array.isArray(value))
+      parsed = value as Record<string, unknown>;
+  } catch {
+    // Not JSON: every value stays empty.
+  }
+  for (const key of BIRTH_DETAIL_KEYS) {
+    const value = parsed[key];
+    if (typeof value === 'string') details[key] = value;
+    else if (typeof value === 'number' && !textOnly) details[key] = String(value);
+  }
+  return details;
+}
+
 export type PageKind = 'intro' | 'singlePicture' | 'birthDetails' | 'captionedPicture' | 'fivePicture';
 
 export type EditorRoute =

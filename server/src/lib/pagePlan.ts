@@ -9,13 +9,13 @@ import {
   CHAPTER_NAMES,
   PAGE_KINDS as APP_PAGE_KINDS,
   isPageComplete,
+  parseBirthDetails,
   type BirthDetails,
   type PageKind,
 } from '../../../src/books/pagePlan.ts';
-import { parseBirthDetails } from '../../../src/books/pageGeometry.ts';
 import { slotPrintSize } from './printSize.ts';
 
-export { BIRTH_DETAIL_KEYS, type BirthDetails, type PageKind };
+export { BIRTH_DETAIL_KEYS, parseBirthDetails, type BirthDetails, type PageKind };
 
 // The birth details travel as JSON text; this bounds what is stored, not what a user types.
 const BIRTH_DETAILS_TEXT_LIMIT = 4000;

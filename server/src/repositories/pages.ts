@@ -5,9 +5,9 @@ import {
   EMPTY_IMAGE,
   PAGE_KINDS,
   isStoredPageComplete,
+  parseBirthDetails,
   type PageKind,
 } from '../lib/pagePlan.ts';
-import { parseBirthDetails } from '../../../src/books/pageGeometry.ts';
 import { touchBook } from './books.ts';
 import { pictureFiles } from './storedFiles.ts';
 

@@ -219,8 +219,10 @@ export function FramingView({ photo, frame, working = false, onConfirm, onCancel
         <View style={styles.choiceRow}>
           <Pressable
             onPress={onCancel}
+            disabled={working}
             accessibilityRole="button"
             accessibilityLabel={FramingTexts.cancel}
+            accessibilityState={{ disabled: working }}
             style={[styles.choice, styles.cancel]}
             testID="framing-cancel"
           >

@@ -129,6 +129,24 @@ describe('framing a photo for a slot', () => {
     expect(requests).toEqual([]);
   });
 
+  it('once used, it waits for the picture: a cancel then changes nothing', async () => {
+    let finish: (picture: PickedImage) => void = () => undefined;
+    jest.mocked(imagePicker.pick).mockImplementation(async (_, frame, framing: Framing) => {
+      await framing(PHOTO, frame);
+      return new Promise<PickedImage>((resolve) => (finish = resolve));
+    });
+    await renderEditor('ChapterTwoUI', singlePage);
+    fireEvent.press(screen.getByTestId('slot-1'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open Gallery' })));
+    await press('Use photo');
+    expect(screen.getByTestId('framing-use').props.accessibilityState).toMatchObject({ busy: true });
+    await press('Cancel');
+    expect(screen.getByTestId('framing-view')).toBeTruthy();
+    await act(async () => finish({ base64: 'MADE', width: 775, height: 775 }));
+    await waitFor(() => expect(sentPictures()).toEqual(['MADE']));
+    expect(sheetShown()).toBe(false);
+  });
+
   it('a closed screen ends a framing left open without a picture', async () => {
     await renderEditor('ChapterTwoUI', singlePage);
     await openFraming();

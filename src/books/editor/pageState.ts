@@ -4,7 +4,15 @@ import type { EditorParams } from '../../app/navigation';
 import { isRecord, readId, textOr } from '../../service/replyValues';
 import { GALLERY_PLACEHOLDER_PATH } from '../../store/imageSource';
 import type { Id } from '../ids';
-import { BIRTH_DETAIL_KEYS, PAGE_KINDS, isPageComplete, type BirthDetails, type PageKind } from '../pagePlan';
+import {
+  BIRTH_DETAIL_KEYS,
+  PAGE_KINDS,
+  emptyBirthDetails,
+  isPageComplete,
+  parseBirthDetails,
+  type BirthDetails,
+  type PageKind,
+} from '../pagePlan';
 import { birthDetailsText, printPpiOf, type PageRecord } from '../types';
 import type { PageValues } from '../outbox/pageOutbox';
 import type { CreatePageBody, UpdateImageBody } from './pageRequests';
@@ -38,9 +46,6 @@ export type PageState = {
 const STORED_EMPTY_SLOT = 'null';
 export const PICKED_PREFIX = 'data:image/jpeg;base64,';
 
-const emptyBirthDetails = (): BirthDetails =>
-  Object.fromEntries(BIRTH_DETAIL_KEYS.map((key) => [key, ''])) as BirthDetails;
-
 export function emptyPageState(kind: PageKind): PageState {
   return {
     exists: false,
@@ -49,23 +54,6 @@ export function emptyPageState(kind: PageKind): PageState {
     text: '',
     birthDetails: emptyBirthDetails(),
   };
-}
-
-/** The birth details of a page's content; values that are missing or not text are empty. */
-export function parseBirthDetails(content: string): BirthDetails {
-  const values = emptyBirthDetails();
-  try {
-    const parsed: unknown = JSON.parse(content);
-    if (parsed !== null && typeof parsed === 'object') {
-      for (const key of BIRTH_DETAIL_KEYS) {
-        const value = (parsed as Record<string, unknown>)[key];
-        if (typeof value === 'string') values[key] = value;
-      }
-    }
-  } catch {
-    // not JSON: every value stays empty
-  }
-  return values;
 }
 
 const slotShows = (stored: string | undefined): string =>
@@ -87,7 +75,9 @@ export function takePage(
   const plan = PAGE_KINDS[kind];
   const stored: unknown[] = Array.isArray(page.images) ? page.images : [];
   const content = textOr(page.content, '');
-  const storedBirthDetails = plan.birthDetails ? parseBirthDetails(content) : current.birthDetails;
+  const storedBirthDetails = plan.birthDetails
+    ? parseBirthDetails(content, { textOnly: true })
+    : current.birthDetails;
   return {
     exists: true,
     pageId: readId(page.id) ?? '',

@@ -26,7 +26,6 @@ export {
   completionOf,
   createPageBody,
   emptyPageState,
-  parseBirthDetails,
   takePage,
   updateImageBody,
   type PageState,
@@ -157,20 +156,26 @@ export function usePageEditor(kind: PageKind): PageEditor {
   const framingEnd = useRef<((crop: Rect | null) => void) | null>(null);
   const frameIt: Framing = (photo, frame) =>
     new Promise((resolve) => {
-      framingEnd.current = (crop) => {
-        framingEnd.current = null;
+      // Each framing ends once: a cancel while the confirmed part is being made changes nothing.
+      let ended = false;
+      const end = (crop: Rect | null) => {
+        if (ended) return;
+        ended = true;
+        if (framingEnd.current === end) framingEnd.current = null;
         resolve(crop);
       };
-      const end = (crop: Rect | null) => framingEnd.current?.(crop);
+      framingEnd.current = end;
       setFraming({
         photo,
         frame,
         working: false,
         confirm: (crop) => {
+          if (ended) return;
           setFraming((current) => current && { ...current, working: true });
           end(crop);
         },
         cancel: () => {
+          if (ended) return;
           setFraming(null);
           end(null);
         },
