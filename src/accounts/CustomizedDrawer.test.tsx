@@ -11,6 +11,8 @@ import { act, configure, fireEvent, render, screen, waitFor } from '@testing-lib
 import { Linking, Share, Text, View } from 'react-native';
 
 import { useMainHeader } from '../app/useMainHeader';
+import { pageOutbox } from '../books/outbox';
+import { BIRTH_DETAIL_KEYS, type BirthDetails } from '../books/pagePlan';
 import { CartManager } from '../ordering/CartManager';
 import { DeviceStore } from '../store/deviceStore';
 import { MainHeader } from '../ui/controls/MainHeader';
@@ -33,6 +35,7 @@ jest.mock('../config', () => {
 configure({ defaultIncludeHiddenElements: true });
 
 const service = setUpServiceMock();
+const BIRTH_DETAILS = Object.fromEntries(BIRTH_DETAIL_KEYS.map((key) => [key, ''])) as BirthDetails;
 const ref = createNavigationContainerRef<ParamListBase>();
 const Drawer = createDrawerNavigator();
 
@@ -180,6 +183,46 @@ describe('signing out', () => {
     expect(CartManager.getInstance().getCartQuantity()).toBe(0);
     expect(screen.getByTestId('header-basket')).toBeOnTheScreen();
     expect(screen.queryByTestId('header-basket-badge')).toBeNull();
+  });
+
+  it('with changes not saved yet it says how many would be lost: WAIT keeps them and tries again, SIGN OUT drops them', async () => {
+    service.refusedConnection('CREATE_PAGE_URL');
+    service.envelope('Logout_URL', { success: true, message: 'Signed out successfully' });
+    const values = {
+      filled: [true, false, false],
+      captions: ['', '', ''],
+      text: 'Ours',
+      birthDetails: BIRTH_DETAILS,
+    };
+    const change = {
+      kind: 'intro' as const,
+      address: { PageNum: '2', BookID: '3', ChapterId: 102 },
+      token: 'Bearer first-token',
+      pageId: null,
+      imageIds: [],
+      values,
+      waitMs: 0,
+    };
+    pageOutbox.put({ ...change, field: 'slot0', picture: 'AAAA' });
+    pageOutbox.put({ ...change, field: 'content' });
+    renderMainArea();
+    await waitFor(() => expect(service.requestsTo('CREATE_PAGE_URL')).toHaveLength(1));
+
+    pressEntry('Logout');
+    expect(screen.getByTestId('unsaved-warning')).toHaveTextContent(
+      '2 changes are not saved yet and would be lost if you sign out now.',
+    );
+    fireEvent.press(screen.getByText('WAIT'));
+    expect(screen.queryByTestId('unsaved-warning')).toBeNull();
+    // Waiting asks the service again at once, not after the pause that follows a failure.
+    await waitFor(() => expect(service.requestsTo('CREATE_PAGE_URL')).toHaveLength(2));
+    expect(service.requestsTo('Logout_URL')).toHaveLength(0);
+
+    pressEntry('Logout');
+    fireEvent.press(screen.getByText('SIGN OUT'));
+    await waitFor(() => expect(shownRoute()).toBe('Login'));
+    expect(pageOutbox.count()).toBe(0);
+    await waitFor(async () => expect(await storeContents()).toEqual({ fcmToken: 'push-token' }));
   });
 
   it('without a stored push token the body carries empty text', async () => {

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, type ParamsArgument, type RouteName } from '../app/navigation';
-import { pageOutbox, useOutboxVersion } from '../books/outbox';
+import { forgetPageChanges, pageOutbox, useOutboxVersion } from '../books/outbox';
 import { CartManager } from '../ordering/CartManager';
 import { linking } from '../platform/linking';
 import { storePageAddress } from '../platform/linking/storePageAddress';
@@ -61,7 +61,7 @@ export default function CustomizedDrawer(props: DrawerContentComponentProps) {
     setSigningOut(false);
     handleStrictReply(reply, () => {
       CartManager.getInstance().resetData();
-      pageOutbox.reset();
+      forgetPageChanges();
       clearSessionForSignOut();
       navigation.reset(['Login']);
     });

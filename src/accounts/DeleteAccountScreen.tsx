@@ -8,7 +8,7 @@ import { showNotice } from '../platform/notice';
 import { statusBlind } from '../service/client';
 import { handleBlindReply } from '../service/handlers';
 import { scaledWidthPercent } from '../store/screenScale';
-import { pageOutbox } from '../books/outbox';
+import { forgetPageChanges } from '../books/outbox';
 import { clearSessionForSignOut, getToken } from '../store/session';
 import { CustomButton } from '../ui/controls/CustomButton';
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
@@ -49,7 +49,7 @@ export default function DeleteAccountScreen() {
       (envelope) => {
         // The device forgets the account as a sign-out does.
         CartManager.getInstance().resetData();
-        pageOutbox.reset();
+        forgetPageChanges();
         clearSessionForSignOut();
         showNotice(String(envelope.message), 'long');
         navigation.reset(['Login']);

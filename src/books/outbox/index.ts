@@ -4,6 +4,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
 import { connectivity } from '../../platform/connectivity';
+import { pictureStore } from '../../platform/pictureStore';
 import { statusBlind, statusBlindWithStatus } from '../../service/client';
 import { DeviceStore, StoreKeys, readOrAbsent } from '../../store/deviceStore';
 import { endEditing } from '../../store/editing';
@@ -46,6 +47,7 @@ export const pageOutbox = new PageOutbox({
     return (pageOfBook(book, address.PageNum) as PageRecord | undefined) ?? null;
   },
   storage: DeviceStore,
+  pictures: pictureStore,
   now: () => Date.now(),
   setTimer: (ms, task) => setTimeout(task, ms),
   clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
@@ -59,6 +61,12 @@ export const pageOutbox = new PageOutbox({
     ChapterDataManager.getInstance().updateBookOnContent(pageId, content, isValidated);
   },
 });
+
+/** Forgets every waiting change of the account signing out, pictures included. */
+export function forgetPageChanges(): void {
+  pageOutbox.reset();
+  pictureStore.clear().catch(() => undefined);
+}
 
 /** Re-renders on every change of the outbox; gives its version. */
 export function useOutboxVersion(): number {

@@ -86,6 +86,8 @@ export type OutboxDeps = {
   /** The page as the service holds it now, null when it holds none, 'failed' when it could not be asked. */
   findPage(token: string, address: PageAddress): Promise<PageRecord | null | 'failed'>;
   storage: OutboxStorage;
+  /** Where the pictures go (they outgrow the device store); the device store when not given. */
+  pictures?: OutboxStorage;
   now(): number;
   setTimer(ms: number, task: () => void): unknown;
   clearTimer(handle: unknown): void;
@@ -170,6 +172,10 @@ export class PageOutbox {
 
   constructor(private readonly deps: OutboxDeps) {}
 
+  private get pictureStorage(): OutboxStorage {
+    return this.deps.pictures ?? this.deps.storage;
+  }
+
   // ---- the account --------------------------------------------------------------------------
 
   /**
@@ -241,7 +247,7 @@ export class PageOutbox {
     for (const page of stored.pages) {
       for (const change of page.changes) {
         if (change.picture === undefined) continue;
-        const picture = await this.deps.storage.getItem(this.pictureKey(change.picture)).catch(() => null);
+        const picture = await this.pictureStorage.getItem(this.pictureKey(change.picture)).catch(() => null);
         if (picture !== null) pictures.set(change.picture, picture);
         else delete change.picture;
       }
@@ -375,7 +381,7 @@ export class PageOutbox {
       this.seq += 1;
       picture = `picture${this.seq}`;
       this.pictures.set(picture, change.picture);
-      this.write(() => this.deps.storage.setItem(this.pictureKey(picture!), change.picture!));
+      this.write(() => this.pictureStorage.setItem(this.pictureKey(picture!), change.picture!));
     }
     const waiting = page.changes.find(
       (candidate) => candidate.field === change.field && !this.inFlight.has(candidate.seq),
@@ -421,7 +427,7 @@ export class PageOutbox {
 
   private dropPicture(name: string): void {
     this.pictures.delete(name);
-    this.write(() => this.deps.storage.removeItem(this.pictureKey(name)));
+    this.write(() => this.pictureStorage.removeItem(this.pictureKey(name)));
   }
 
   // ---- sending -------------------------------------------------------------------------------
