@@ -14,6 +14,26 @@ import { BLUE, RED, colourAt, loadPagePlan, makeTestPictures, sameColour } from 
 import { buildCropPage, cropInPage } from './cropPage.mjs';
 import { JOURNEY_MS, SKIP, appModule, launchBrowser, onPhone, startService } from './harness.mjs';
 
+const WHITE = [255, 255, 255];
+
+/** A square PNG whose left half is fully transparent (black under its alpha) and right half red. */
+async function halfClearPng(file) {
+  const side = 900;
+  const pixels = Buffer.alloc(side * side * 4);
+  for (let y = 0; y < side; y += 1) {
+    for (let x = side / 2; x < side; x += 1) pixels.set([255, 0, 0, 255], (y * side + x) * 4);
+  }
+  await sharp(pixels, { raw: { width: side, height: side, channels: 4 } })
+    .png()
+    .toFile(file);
+}
+
+/** The transparent half came out white, the opaque half as it was. */
+async function assertClearLeftOnWhite(jpeg, label) {
+  assert.ok(sameColour(await colourAt(jpeg, 0.1, 0.5), WHITE), `${label}: transparent part white`);
+  assert.ok(sameColour(await colourAt(jpeg, 0.9, 0.5), RED), `${label}: opaque part kept`);
+}
+
 describe('the web picker\u2019s crop', { skip: SKIP }, () => {
   let folder;
   let service;
@@ -22,6 +42,7 @@ describe('the web picker\u2019s crop', { skip: SKIP }, () => {
   let pictures;
   let pictureDir;
   let framing;
+  let clearPng;
   before(async () => {
     framing = await appModule('src/platform/imagePicker/framing.ts');
     folder = buildCropPage();
@@ -42,6 +63,15 @@ describe('the web picker\u2019s crop', { skip: SKIP }, () => {
       .png()
       .toFile(png);
     pictures.push({ label: 'a PNG drawing', file: png, rotated: false, type: 'image/png' });
+    clearPng = path.join(pictureDir, 'half-clear.png');
+    await halfClearPng(clearPng);
+    pictures.push({
+      label: 'a half transparent PNG',
+      file: clearPng,
+      rotated: false,
+      type: 'image/png',
+      clearLeft: true,
+    });
   });
   after(async () => {
     await browser?.close();
@@ -73,6 +103,8 @@ describe('the web picker\u2019s crop', { skip: SKIP }, () => {
               assert.ok(sameColour(await colourAt(jpeg, 0.1, 0.5), BLUE), `${picture.label} upright`);
               assert.ok(sameColour(await colourAt(jpeg, 0.9, 0.5), RED), `${picture.label} upright`);
             }
+            if (picture.clearLeft)
+              await assertClearLeftOnWhite(jpeg, `${picture.label} into ${frame.width} × ${frame.height}`);
           }
         }
         assert.deepEqual(workers, ['/imageCrop.worker.js']);
@@ -96,6 +128,8 @@ describe('the web picker\u2019s crop', { skip: SKIP }, () => {
         framing.outputSize(crop, frame),
       );
       assert.ok(sameColour(await colourAt(jpeg, 0.1, 0.5), BLUE));
+      const clear = await cropInPage(page, fs.readFileSync(clearPng), frame, 'image/png');
+      await assertClearLeftOnWhite(clear.jpeg, 'a half transparent PNG, on the page');
     });
   });
 

@@ -379,8 +379,9 @@ describe('the whole journey', { skip: SKIP, concurrency: true }, () => {
             await keep('signed-out');
             await page.waitForFunction(() => localStorage.getItem('IsLoggedIn') === null);
             const stored = await page.evaluate(() => Object.keys(localStorage));
+            // The push token and the device token belong to the device and outlive the session.
             assert.deepEqual(
-              stored.filter((key) => key !== 'fcmToken'),
+              stored.filter((key) => key !== 'fcmToken' && key !== 'DeviceToken'),
               [],
             );
             lap('signed out');

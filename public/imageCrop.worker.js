@@ -29,6 +29,9 @@ self.onmessage = async (event) => {
     const scaleY = bitmap.height / decode.height;
     const canvas = new OffscreenCanvas(frame.width, frame.height);
     const context = canvas.getContext('2d');
+    // JPEG has no transparency: transparent parts are laid on white, not left to turn black.
+    context.fillStyle = '#FFFFFF';
+    context.fillRect(0, 0, frame.width, frame.height);
     context.imageSmoothingQuality = 'high';
     context.drawImage(
       bitmap,

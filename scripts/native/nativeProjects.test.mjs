@@ -462,3 +462,27 @@ describe('the payment sheet library as installed', () => {
     for (const value of inserts) assert.match(value, /\?: @""\)$/);
   });
 });
+
+describe('the image manipulator as installed', () => {
+  const installed = (...file) =>
+    readFileSync(join(projectRoot, 'node_modules', 'expo-image-manipulator', ...file), 'utf8');
+
+  test('is patched on install, for the version installed', () => {
+    const { dependencies } = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8'));
+    const version = dependencies['expo-image-manipulator'];
+    assert.ok(existsSync(join(projectRoot, 'patches', `expo-image-manipulator+${version}.patch`)), version);
+  });
+
+  test('lays transparent pixels on white before a JPEG is encoded, on both platforms', () => {
+    const android = installed(
+      'android/src/main/java/expo/modules/imagemanipulator/ImageManipulatorModule.kt',
+    );
+    const compressed = [...android.matchAll(/(\w+)\.compress\(compressFormat/g)].map((match) => match[1]);
+    assert.deepEqual(compressed, ['encoded', 'encoded']);
+    assert.match(android, /val encoded = onWhiteForJpeg\(/);
+    assert.match(android, /drawColor\(Color\.WHITE\)/);
+    const ios = installed('ios/ImageManipulatorUtils.swift');
+    assert.match(ios, /return onWhite\(image\)\.jpegData\(/);
+    assert.match(ios, /UIColor\.white\.setFill\(\)/);
+  });
+});

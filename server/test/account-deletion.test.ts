@@ -4,11 +4,14 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { DELETED_ACCOUNT_NOTE } from '../src/repositories/accountDeletion.ts';
 import { advanceOpenOrders } from '../src/printing/index.ts';
+import { advanceOrder } from '../src/repositories/orders.ts';
 import { DELIVERY_ADDRESS, pictureBase64, singlePictureCreate } from './fixtures.ts';
 import {
   api,
   createSignedInUser,
   latestCode,
+  present,
+  printFilesOfOrder,
   startTestServer,
   type SignedInUser,
   type TestServer,
@@ -200,6 +203,8 @@ describe('deleting an account', () => {
     const shared = await fetch(link.url.replace(/^.*\/s\//, `${server.url}/api/sharedBook?token=`));
     assert.equal(shared.status, 404, 'the link stops at once');
 
+    const printFiles = await printFilesOfOrder(server, orderId);
+    assert.deepEqual(await present(printFiles), [true, true], 'the printer has its file');
     const row = () =>
       db().selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirstOrThrow();
     assert.equal(
@@ -225,7 +230,32 @@ describe('deleting an account', () => {
       assert.equal(value, '');
     }
     assert.equal(await uploaded(ordered.stored), false, 'once shipped the picture goes too');
+    assert.deepEqual(await present(printFiles), [false, false], 'and the print files');
     assert.equal((await rowsOf(user.id, [ordered.bookId])).pages, 0);
+  });
+
+  it('an order that shipped before keeps no print files once the account is deleted', async () => {
+    const { user, orderId } = await parentWithEverything();
+    const printFiles = await printFilesOfOrder(server, orderId);
+    // Shipped in a round that left its print files where they were.
+    for (const [from, to] of [
+      ['received', 'printing'],
+      ['printing', 'shipped'],
+    ] as const) {
+      assert.equal(await advanceOrder(db(), { orderId, from, to }), true);
+    }
+    assert.deepEqual(await present(printFiles), [true, true]);
+
+    assert.equal((await deleteAccount(user)).body.success, true);
+
+    assert.deepEqual(await present(printFiles), [false, false]);
+    const kept = await db()
+      .selectFrom('print_files')
+      .innerJoin('order_items', 'order_items.id', 'print_files.order_item_id')
+      .select(['print_files.path', 'print_files.snapshot'])
+      .where('order_items.order_id', '=', orderId)
+      .executeTakeFirstOrThrow();
+    assert.deepEqual([kept.path, JSON.parse(kept.snapshot).pages], [null, []]);
   });
 
   it('is limited like sign-in', async () => {

@@ -192,6 +192,13 @@ describe('verification codes', () => {
     });
     assert.equal(verified.body.success, true, verified.body.message);
     await server.app.db.updateTable('users').set({ verified_at: null }).where('id', '=', id).execute();
+    const sealed = await server.app.db
+      .selectFrom('codes')
+      .select('sealed_code')
+      .where('user_id', '=', id)
+      .where('sealed_code', 'is not', null)
+      .execute();
+    assert.deepEqual(sealed, [], 'closed codes keep no sealed copy');
 
     // A code that no longer holds (used, here) is not mailed again: then the allowance refuses.
     const expired = await api(server, 'GET', `/api/resendOTP?id=${id}`);

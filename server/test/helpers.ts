@@ -227,3 +227,31 @@ export async function createSignedInUser(
   if (!signIn.body.success || !signIn.body.data) throw new Error(`signin failed: ${signIn.body.message}`);
   return { token: `Bearer ${signIn.body.data.token}`, id, email, password };
 }
+
+/**
+ * Where an order's print files are: the service's own (one a book, made at hand-over) and the
+ * printer's folder of the order. Read before the order finishes: afterwards the service names none.
+ */
+export async function printFilesOfOrder(server: TestServer, orderId: number): Promise<string[]> {
+  const rows = await server.app.db
+    .selectFrom('print_files')
+    .innerJoin('order_items', 'order_items.id', 'print_files.order_item_id')
+    .innerJoin('orders', 'orders.id', 'order_items.order_id')
+    .select(['print_files.path', 'orders.printing_order_id'])
+    .where('orders.id', '=', orderId)
+    .execute();
+  const reference = rows[0]?.printing_order_id;
+  if (!reference || rows.some((row) => !row.path)) throw new Error(`order ${orderId} has no print files`);
+  return [...rows.map((row) => row.path!), path.join(server.dataDir, 'printer', reference)];
+}
+
+/** Whether each of the files or folders is there. */
+export const present = (files: readonly string[]) =>
+  Promise.all(
+    files.map((file) =>
+      fs.access(file).then(
+        () => true,
+        () => false,
+      ),
+    ),
+  );

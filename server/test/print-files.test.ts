@@ -10,7 +10,14 @@ import { advanceOpenOrders } from '../src/printing/index.ts';
 import type { Preflight } from '../src/proof/render.ts';
 import { createCompleteBook, printPictureSize } from '../src/scripts/demo.ts';
 import { DELIVERY_ADDRESS } from './fixtures.ts';
-import { api, createSignedInUser, startTestServer, type TestServer } from './helpers.ts';
+import {
+  api,
+  createSignedInUser,
+  present,
+  printFilesOfOrder,
+  startTestServer,
+  type TestServer,
+} from './helpers.ts';
 
 let server: TestServer;
 before(async () => {
@@ -229,4 +236,59 @@ describe("the printer's file", () => {
     assert.deepEqual([await exists(stored(now.master!)), await exists(stored(now.image))], [true, true]);
     assert.ok(!(await advance()).some((change) => change.orderId === orderId), 'nothing is handed over');
   });
+
+  for (const [end, finish] of [
+    // printing, then shipped
+    [
+      'shipped',
+      async () => {
+        await advance();
+        await advance();
+      },
+    ],
+    [
+      'cancelled',
+      async (parent: Awaited<ReturnType<typeof parentWithBook>>, orderId: number) => {
+        const { printingOrderId } = (
+          await api<any>(server, 'GET', `/api/getOrder?orderId=${orderId}`, { token: parent.user.token })
+        ).body.data;
+        assert.equal((await parent.send('/api/cancelorder', { printingOrderId })).body.success, true);
+      },
+    ],
+  ] as const) {
+    it(`is kept while the printer needs it, and goes when the order is ${end}`, async () => {
+      const parent = await parentWithBook();
+      const orderId = await payWhileThePrinterIsAway(parent);
+      assert.ok((await advance()).some((change) => change.orderId === orderId));
+      const made = await printFilesOfOrder(server, orderId);
+      const row = () =>
+        server.app.db
+          .selectFrom('print_files')
+          .innerJoin('order_items', 'order_items.id', 'print_files.order_item_id')
+          .select(['print_files.path', 'print_files.preflight', 'print_files.snapshot'])
+          .where('order_items.order_id', '=', orderId)
+          .executeTakeFirstOrThrow();
+      const handedOver = await row();
+      assert.deepEqual(await present(made), [true, true], 'with the printer');
+
+      await finish(parent, orderId);
+
+      const status = await server.app.db
+        .selectFrom('orders')
+        .select('production_status')
+        .where('id', '=', orderId)
+        .executeTakeFirstOrThrow();
+      assert.equal(status.production_status, end);
+      assert.deepEqual(await present(made), [false, false], "neither the service's file nor the printer's");
+      const finished = await row();
+      assert.equal(finished.path, null);
+      assert.equal(finished.preflight, handedOver.preflight, 'the preflight record stays');
+      assert.deepEqual(JSON.parse(finished.snapshot).pages, [], 'no texts or pictures kept');
+      // The book itself is the parent's still: its pictures stay.
+      for (const number of [1, 41]) {
+        const { image, master } = await parent.picture(number);
+        assert.deepEqual(await present([stored(image), stored(master ?? image)]), [true, true]);
+      }
+    });
+  }
 });

@@ -61,6 +61,7 @@ export async function handOver(
       return true;
     // Cancelled while it was being handed over: the printer must not go on with it.
     await partner.cancel(printingOrderId);
+    await prints.finished(orderId);
     return false;
   } finally {
     await lease.release();
@@ -68,8 +69,29 @@ export async function handOver(
 }
 
 /**
+ * A shipped or cancelled order is printed no more: the service's print files of it and the pictures
+ * only they kept go, and the printer lets go of its copies. A failure is logged: the order is done
+ * all the same.
+ */
+export async function letGoOfPrintFiles(
+  partner: PrintPartner,
+  prints: PrintFiles,
+  order: { id: number; printingOrderId: string | null },
+  log: WarningLog,
+): Promise<void> {
+  await prints.finished(order.id).catch((error: unknown) => {
+    log.warn({ err: error, orderId: order.id }, 'print files of a finished order not removed');
+  });
+  if (!order.printingOrderId) return;
+  await partner.release(order.printingOrderId).catch((error: unknown) => {
+    log.warn({ err: error, orderId: order.id }, 'the printer did not let go of a finished order');
+  });
+}
+
+/**
  * One round with the printer: hands over what is pending and records each open order's next production
- * step. A shipped order no longer needs the pictures of the books deleted since it was placed: they go.
+ * step. A shipped order no longer needs its print files, nor the pictures of the books deleted since it
+ * was placed: they go.
  */
 export async function advanceOpenOrders(
   db: Kysely<Database>,
@@ -96,6 +118,12 @@ export async function advanceOpenOrders(
     if (!moved) continue;
     changes.push({ orderId: order.id, status: step.status });
     if (step.status === 'shipped') {
+      await letGoOfPrintFiles(
+        partner,
+        prints,
+        { id: order.id, printingOrderId: order.printing_order_id },
+        log,
+      );
       await forgetDeliveryOfDeletedAccounts(db, order.user_id);
       await clearDeletedBooks(
         db,

@@ -6,8 +6,8 @@ export const LOCAL_TRACKING_BASE = 'https://tracking.example.com/parcel/';
 
 /**
  * A stand-in printer: takes each order, keeping its print files with their preflight records in
- * `printer/<reference>/` of the data folder, and, each time it is asked, moves it one step on
- * (received → printing → shipped with a tracking link per book).
+ * `printer/<reference>/` of the data folder until it ships or is cancelled, and, each time it is
+ * asked, moves it one step on (received → printing → shipped with a tracking link per book).
  */
 export class LocalPrintPartner implements PrintPartner {
   constructor(private readonly dataDir: string) {}
@@ -52,5 +52,11 @@ export class LocalPrintPartner implements PrintPartner {
     }
   }
 
-  async cancel(): Promise<void> {}
+  async cancel(printingOrderId: string): Promise<void> {
+    await this.release(printingOrderId);
+  }
+
+  async release(printingOrderId: string): Promise<void> {
+    await fs.rm(this.folderOf(printingOrderId), { recursive: true, force: true });
+  }
 }

@@ -22,6 +22,11 @@ export interface PrintPartner {
   submit(order: PrintOrder): Promise<void>;
   /** Asks where production of a handed-over order stands; undefined when nothing changed. */
   nextStep(order: PrintOrder): Promise<ProductionStep | undefined>;
-  /** Stops production of an order that has not shipped; a reference it was never given is nothing to stop. */
+  /**
+   * Stops production of an order that has not shipped, and lets go of its files; a reference it was
+   * never given is nothing to stop.
+   */
   cancel(printingOrderId: string): Promise<void>;
+  /** The order has shipped: the printer lets go of the files it was given for it. */
+  release(printingOrderId: string): Promise<void>;
 }

@@ -51,6 +51,9 @@ export async function keepOrderedBooks(
   }
 }
 
+/** What a snapshot keeps once its order is finished: neither texts nor pictures. */
+const NO_PAGES: BookSnapshot = { name: '', pages: [] };
+
 export interface PrintFiles {
   /** The print file of an order item: made from its snapshot the first time, the same file after. */
   fileFor(
@@ -59,8 +62,12 @@ export interface PrintFiles {
   ): Promise<PrintFile>;
   /** The printer has the files: the pictures only their snapshots kept are removed. */
   handedOver(itemIds: number[]): Promise<void>;
-  /** The order was cancelled (and its payment given back): so are the pictures only its snapshots kept. */
-  cancelled(orderId: number): Promise<void>;
+  /**
+   * The order has shipped, or was cancelled (and its payment given back): nothing is printed from it
+   * again. Its print files go, and so do the pictures only its snapshots kept; the snapshots keep
+   * no pages (the preflight records stay).
+   */
+  finished(orderId: number): Promise<void>;
 }
 
 /** Print files in `folder` (in the data folder), drawn by the proof's renderer from the masters. */
@@ -114,10 +121,25 @@ export function printFiles(
       await removeKept(itemIds);
     },
 
-    async cancelled(orderId) {
-      const items = await db.selectFrom('order_items').select('id').where('order_id', '=', orderId).execute();
+    async finished(orderId) {
+      const itemIds = (
+        await db.selectFrom('order_items').select('id').where('order_id', '=', orderId).execute()
+      ).map((item) => item.id);
+      if (itemIds.length === 0) return;
       // A snapshot keeps its pictures only while its order is pending; this one's are free now.
-      await removeKept(items.map((item) => item.id));
+      await removeKept(itemIds);
+      const made = await db
+        .selectFrom('print_files')
+        .select('path')
+        .where('order_item_id', 'in', itemIds)
+        .where('path', 'is not', null)
+        .execute();
+      for (const { path: file } of made) await fs.rm(file!, { force: true });
+      await db
+        .updateTable('print_files')
+        .set({ path: null, snapshot: JSON.stringify(NO_PAGES) })
+        .where('order_item_id', 'in', itemIds)
+        .execute();
     },
   };
 

@@ -81,9 +81,10 @@ export async function issueCode(
       await trx.updateTable('codes').set({ mailed_at: now }).where('id', '=', open.id).execute();
       return { kind: 'again', sealedCode: open.sealed_code! };
     }
+    // A closed code keeps no sealed copy: it is never mailed again.
     await trx
       .updateTable('codes')
-      .set({ closed_at: now })
+      .set({ closed_at: now, sealed_code: null })
       .where('user_id', '=', code.userId)
       .where('purpose', '=', code.purpose)
       .where('closed_at', 'is', null)
@@ -146,9 +147,10 @@ export async function tryCode(
     if (!open || open.expires_at <= now || open.attempts >= CODE_MAX_ATTEMPTS) return 'dead';
     const attempts = open.attempts + 1;
     const right = attempt.matches(open.code_hash);
+    const closes = right || attempts >= CODE_MAX_ATTEMPTS;
     await trx
       .updateTable('codes')
-      .set({ attempts, closed_at: right || attempts >= CODE_MAX_ATTEMPTS ? now : null })
+      .set(closes ? { attempts, closed_at: now, sealed_code: null } : { attempts })
       .where('id', '=', open.id)
       .execute();
     if (right) return 'right';

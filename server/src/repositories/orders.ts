@@ -210,6 +210,20 @@ export async function listOpenOrders(db: Kysely<Database>): Promise<OrderWithIte
   return Promise.all(orders.map(async (order) => (await withItems(db, order))!));
 }
 
+/** The account's orders that have shipped or were cancelled: nothing is printed from them any more. */
+export async function listFinishedOrders(
+  db: Kysely<Database>,
+  userId: number,
+): Promise<{ id: number; printingOrderId: string | null }[]> {
+  return db
+    .selectFrom('orders')
+    .select(['id', 'printing_order_id as printingOrderId'])
+    .where('user_id', '=', userId)
+    .where('production_status', 'in', NOT_CANCELLABLE)
+    .orderBy('id')
+    .execute();
+}
+
 export async function findOrderById(
   db: Kysely<Database>,
   orderId: number,

@@ -61,6 +61,9 @@ async function cropHere(job: CropJob): Promise<string> {
     canvas.height = job.frame.height;
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No canvas to draw on');
+    // JPEG has no transparency: transparent parts are laid on white, not left to turn black.
+    context.fillStyle = '#FFFFFF';
+    context.fillRect(0, 0, job.frame.width, job.frame.height);
     context.imageSmoothingQuality = 'high';
     context.drawImage(
       bitmap,

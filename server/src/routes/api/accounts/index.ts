@@ -25,7 +25,9 @@ import {
   verifyPassword,
 } from '../../../lib/secrets.ts';
 import { clientAddress } from '../../../plugins/external/rateLimit.ts';
+import { letGoOfPrintFiles } from '../../../printing/index.ts';
 import { deleteAccount } from '../../../repositories/accountDeletion.ts';
+import { listFinishedOrders } from '../../../repositories/orders.ts';
 import * as codes from '../../../repositories/codes.ts';
 import * as sessions from '../../../repositories/sessions.ts';
 import * as users from '../../../repositories/users.ts';
@@ -287,6 +289,10 @@ const accounts: FastifyPluginAsyncTypebox = async (app) => {
       await removeStoredFiles(app.files, files, (error, path) =>
         request.log.warn({ err: error, path }, 'could not remove a file of a deleted account'),
       );
+      // Orders that shipped before keep no print files (those still open let go when they ship).
+      for (const order of await listFinishedOrders(app.db, user.id)) {
+        await letGoOfPrintFiles(app.printer, app.printFiles, order, request.log);
+      }
       return ok(ACCOUNT_DELETED_MESSAGE);
     },
   );

@@ -59,8 +59,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     }
     await clearDeletedBooks(app.db, app.files, request.log, await orders.listOrderBookIds(app.db, order.id));
     // What the order kept for the printer is not needed; a failure here leaves it to the start-up sweep.
-    await app.printFiles.cancelled(order.id).catch((error: unknown) => {
-      request.log.warn({ err: error, orderId: order.id }, 'pictures kept for a cancelled order not removed');
+    await app.printFiles.finished(order.id).catch((error: unknown) => {
+      request.log.warn({ err: error, orderId: order.id }, 'print files of a cancelled order not removed');
     });
     await mailOrder(app, request.log, order.id, 'cancelled');
     return ok(CANCELLED);
