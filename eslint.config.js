@@ -20,6 +20,12 @@ module.exports = defineConfig([
     ],
   },
   {
+    // No module may reach itself again through what it imports: a circle of imports loads modules
+    // half-made, and makes a change in one of them reach all the others.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     // Tests mock modules with factories that require, and pictures are bundled through require.
     files: [
       '**/*.test.ts',

@@ -79,7 +79,13 @@ async function chooseForSlot(page, slot, file) {
   const chooser = page.waitForEvent('filechooser');
   await shown(page.getByRole('button', { name: 'Open Gallery', exact: true })).click();
   await (await chooser).setFiles(file);
+  await framingReady(page);
+}
+
+/** Waits for the framing view and for its window to hold the focus, where the keys go. */
+async function framingReady(page) {
   await shown(page.getByTestId('framing-view')).waitFor();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'framing-window');
 }
 
 describe('framing a photo in the editors', { skip: SKIP }, () => {
@@ -154,7 +160,7 @@ describe('framing a photo in the editors', { skip: SKIP }, () => {
         const chooser = page.waitForEvent('filechooser');
         await shown(page.getByRole('button', { name: 'Open Gallery', exact: true })).click();
         await (await chooser).setFiles(small);
-        await shown(page.getByTestId('framing-view')).waitFor();
+        await framingReady(page);
         const enlarged = sentPicture(page, '/api/updateImage');
         await page.keyboard.press('Enter');
         assert.deepEqual(await sizeOf(await enlarged), { width: 298, height: 190 });

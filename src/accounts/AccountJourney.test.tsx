@@ -58,7 +58,7 @@ async function signOutFromTheMenu() {
 it('a new user registers, verifies, signs in, sees the details, changes the password, signs out and signs in again', async () => {
   // The modules read the service's address when they load, so they load only now.
   const { renderInStack, watchNotices, storeContents } =
-    require('./testSupport') as typeof import('./testSupport');
+    require('../test/accountsSupport') as typeof import('../test/accountsSupport');
   const { statusBlind } = require('../service/client') as typeof import('../service/client');
   const { DeviceStore } = require('../store/deviceStore') as typeof import('../store/deviceStore');
   const RegisterScreen = require('./RegisterScreen').default;
@@ -140,7 +140,8 @@ it('a new user registers, verifies, signs in, sees the details, changes the pass
 });
 
 it('a session that ended while the user was away: a signed-in screen shows why, sign-out works and the user signs in again', async () => {
-  const { renderInStack, watchNotices } = require('./testSupport') as typeof import('./testSupport');
+  const { renderInStack, watchNotices } =
+    require('../test/accountsSupport') as typeof import('../test/accountsSupport');
   const { statusBlind } = require('../service/client') as typeof import('../service/client');
   const { DeviceStore } = require('../store/deviceStore') as typeof import('../store/deviceStore');
   const LoginScreen = require('./LoginScreen').default;

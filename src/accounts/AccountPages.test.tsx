@@ -5,7 +5,13 @@ import { DeviceStore } from '../store/deviceStore';
 import MyAccountScreen from './MyAccountScreen';
 import MyDetailsScreen from './MyDetailsScreen';
 import UpdatePasswordScreen from './UpdatePasswordScreen';
-import { BAD_NETWORK, clearDeviceStore, renderInStack, setUpServiceMock, watchNotices } from './testSupport';
+import {
+  BAD_NETWORK,
+  clearDeviceStore,
+  renderInStack,
+  setUpServiceMock,
+  watchNotices,
+} from '../test/accountsSupport';
 
 const service = setUpServiceMock();
 

@@ -17,7 +17,7 @@ import { CartManager } from '../ordering/CartManager';
 import { DeviceStore } from '../store/deviceStore';
 import { MainHeader } from '../ui/controls/MainHeader';
 import CustomizedDrawer, { SHARE_MESSAGE } from './CustomizedDrawer';
-import { clearDeviceStore, storeContents, setUpServiceMock, watchNotices } from './testSupport';
+import { clearDeviceStore, storeContents, setUpServiceMock, watchNotices } from '../test/accountsSupport';
 
 jest.mock('../config', () => {
   const actual = jest.requireActual('../config');

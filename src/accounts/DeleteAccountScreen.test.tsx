@@ -11,7 +11,7 @@ import {
   setUpServiceMock,
   storeContents,
   watchNotices,
-} from './testSupport';
+} from '../test/accountsSupport';
 
 const service = setUpServiceMock();
 

@@ -16,7 +16,7 @@ import {
   storeContents,
   setUpServiceMock,
   watchNotices,
-} from './testSupport';
+} from '../test/accountsSupport';
 
 const service = setUpServiceMock();
 

@@ -10,7 +10,7 @@ import {
   renderInStack,
   setUpServiceMock,
   watchNotices,
-} from './testSupport';
+} from '../test/accountsSupport';
 import { AppColors } from '../ui/theme';
 
 const service = setUpServiceMock();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import ForgotPasswordScreen from './ForgotPasswordScreen';
 import ResetPasswordScreen from './ResetPasswordScreen';
-import { BAD_NETWORK, renderInStack, setUpServiceMock, watchNotices } from './testSupport';
+import { BAD_NETWORK, renderInStack, setUpServiceMock, watchNotices } from '../test/accountsSupport';
 
 const service = setUpServiceMock();
 

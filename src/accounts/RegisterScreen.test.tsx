@@ -12,7 +12,7 @@ import {
   storeContents,
   setUpServiceMock,
   watchNotices,
-} from './testSupport';
+} from '../test/accountsSupport';
 
 const service = setUpServiceMock();
 

@@ -5,9 +5,13 @@ import LoginScreen from '../accounts/LoginScreen';
 import OTPScreen from '../accounts/OTPScreen';
 import RegisterScreen from '../accounts/RegisterScreen';
 import ResetPasswordScreen from '../accounts/ResetPasswordScreen';
-import type { ScreenName } from './routeParams';
+import type { AuthScreenName, ScreenName } from './routeParams';
 
-export type ScreenTable = readonly { name: ScreenName; component: ComponentType<any> }[];
+/** A navigator's screens in order, each one of `Names`, the routes its parameter list declares. */
+export type ScreenTable<Names extends ScreenName = ScreenName> = readonly {
+  name: Names;
+  component: ComponentType<any>;
+}[];
 
 /**
  * The sign-in stack's screens, in order, the first its initial route. They are the start's own
@@ -20,4 +24,4 @@ export const AUTH_SCREENS = [
   { name: 'OTP', component: OTPScreen },
   { name: 'ForgotPassword', component: ForgotPasswordScreen },
   { name: 'ResetPassword', component: ResetPasswordScreen },
-] as const satisfies ScreenTable;
+] as const satisfies ScreenTable<AuthScreenName>;

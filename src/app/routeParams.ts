@@ -2,7 +2,6 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { Id } from '../books/ids';
 import type { AddressRecord } from '../service/records';
-import type { ACCOUNT_SCREENS, AUTH_SCREENS, BASKET_SCREENS, DRAWER_SCREENS, TABS } from './routes';
 
 /**
  * What a page editor is opened with: by the chapter list (a chapter's first page), by the precious
@@ -80,32 +79,73 @@ export type ScreenParamList = {
 };
 
 export type ScreenName = keyof ScreenParamList;
-type NamesOf<Table extends readonly { name: string }[]> = Table[number]['name'];
-type TabTableEntry = (typeof TABS)[number];
-type TabName = TabTableEntry['name'];
+
+// The routes of each navigator. The screen tables (authRoutes.ts, routes.ts) must name exactly these;
+// they are declared here so that what a screen may be opened with needs no import of the screens.
+
+/** The sign-in stack's screens, before `Tabs` (the main area). */
+export type AuthScreenName = 'Login' | 'Register' | 'OTP' | 'ForgotPassword' | 'ResetPassword';
+/** The drawer's routes after `Tabs` (the tab area) and before `Account` (the account stack). */
+export type DrawerScreenName =
+  | 'Login'
+  | 'OTP'
+  | 'Register'
+  | 'ContactUs'
+  | 'UpdatePassword'
+  | 'MyDetails'
+  | 'ForgotPassword'
+  | 'ResetPassword'
+  | 'SubPreciousScreen'
+  | 'PrivacyPoilcyScreen';
+export type AccountScreenName = 'MyAccount' | 'Orders' | 'OrderDetail' | 'DeleteAccount';
+export type BasketScreenName =
+  | 'CartScreen'
+  | 'ChooseBookType'
+  | 'AddressList'
+  | 'NewAddressScreen'
+  | 'DeliveryOptions'
+  | 'PDFPreviewScreen'
+  | 'PaymentSuccessScreen';
+/** `Cart` in a tab's stack stands for the whole basket stack. */
+export type BasketStackName = 'Cart';
+/** Each tab's stack: its screens, and `Cart` for the basket stack. */
+export type TabRoutes = {
+  Home: 'HomeScreen' | 'PDFPreviewScreen' | BasketStackName | 'ChooseBookType';
+  Chapters:
+    | 'ChapterParent'
+    | 'ChapterOneUI'
+    | 'ChapterTwoUI'
+    | 'ChapterThreeUI'
+    | 'ChapterFourUI'
+    | 'ChapterFiveUI'
+    | 'SubPreciousScreen'
+    | BasketStackName
+    | 'HomeScreen';
+  Notes: 'Notes' | BasketStackName | 'HomeScreen';
+  Preview: 'Preview' | BasketStackName | 'HomeScreen' | 'PDFPreviewScreen' | 'ChooseBookType';
+};
+export type TabName = keyof TabRoutes;
 
 /** A navigator's parameter list: its screens, and for a nested navigator what it is opened with. */
 type ParamListOf<Names extends string> = {
   [Name in Names]: Name extends ScreenName
     ? ScreenParamList[Name]
-    : Name extends 'Cart'
+    : Name extends BasketStackName
       ? NavigatorScreenParams<BasketParamList> | undefined
       : never;
 };
 
-export type BasketParamList = Pick<ScreenParamList, NamesOf<typeof BASKET_SCREENS>>;
-export type AccountParamList = Pick<ScreenParamList, NamesOf<typeof ACCOUNT_SCREENS>>;
-export type TabStackParamList<Tab extends TabName> = ParamListOf<
-  Extract<TabTableEntry, { name: Tab }>['screens'][number]
->;
+export type BasketParamList = Pick<ScreenParamList, BasketScreenName>;
+export type AccountParamList = Pick<ScreenParamList, AccountScreenName>;
+export type TabStackParamList<Tab extends TabName> = ParamListOf<TabRoutes[Tab]>;
 export type TabParamList = {
   [Tab in TabName]: NavigatorScreenParams<TabStackParamList<Tab>> | undefined;
 };
-export type DrawerParamList = Pick<ScreenParamList, NamesOf<typeof DRAWER_SCREENS>> & {
+export type DrawerParamList = Pick<ScreenParamList, DrawerScreenName> & {
   Tabs: NavigatorScreenParams<TabParamList> | undefined;
   Account: NavigatorScreenParams<AccountParamList> | undefined;
 };
-export type AuthParamList = Pick<ScreenParamList, NamesOf<typeof AUTH_SCREENS>> & {
+export type AuthParamList = Pick<ScreenParamList, AuthScreenName> & {
   /** Signed out, `Tabs` is the whole main area. */
   Tabs: NavigatorScreenParams<DrawerParamList> | undefined;
 };

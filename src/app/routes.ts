@@ -33,8 +33,16 @@ import Orders from '../ordering/Orders';
 import PaymentSuccessScreen from '../ordering/PaymentSuccessScreen';
 import PDFPreviewScreen from '../ordering/PDFPreviewScreen';
 
-import type { ScreenTable } from './authRoutes';
-import type { ScreenName } from './routeParams';
+import { AUTH_SCREENS, type ScreenTable } from './authRoutes';
+import type {
+  AccountScreenName,
+  AuthScreenName,
+  BasketScreenName,
+  BasketStackName,
+  DrawerScreenName,
+  TabName,
+  TabRoutes,
+} from './routeParams';
 
 // The screens every navigator holds, in order; the first of each is its initial route. The sign-in
 // stack's are in authRoutes.ts.
@@ -55,14 +63,14 @@ export const DRAWER_SCREENS = [
   { name: 'ResetPassword', component: ResetPasswordScreen },
   { name: 'SubPreciousScreen', component: SubPreciousScreen },
   { name: 'PrivacyPoilcyScreen', component: PrivacyPoilcyScreen },
-] as const satisfies ScreenTable;
+] as const satisfies ScreenTable<DrawerScreenName>;
 
 export const ACCOUNT_SCREENS = [
   { name: 'MyAccount', component: MyAccountScreen },
   { name: 'Orders', component: Orders },
   { name: 'OrderDetail', component: OrderDetail },
   { name: 'DeleteAccount', component: DeleteAccountScreen },
-] as const satisfies ScreenTable;
+] as const satisfies ScreenTable<AccountScreenName>;
 
 export const BASKET_SCREENS = [
   { name: 'CartScreen', component: CartScreen },
@@ -72,16 +80,18 @@ export const BASKET_SCREENS = [
   { name: 'DeliveryOptions', component: DeliveryOptions },
   { name: 'PDFPreviewScreen', component: PDFPreviewScreen },
   { name: 'PaymentSuccessScreen', component: PaymentSuccessScreen },
-] as const satisfies ScreenTable;
+] as const satisfies ScreenTable<BasketScreenName>;
 
 /** `Cart` in a tab's stack stands for the whole basket stack. */
-export const BASKET_STACK = 'Cart' as const;
+export const BASKET_STACK: BasketStackName = 'Cart';
 
 export type TabTable = {
-  name: 'Home' | 'Chapters' | 'Notes' | 'Preview';
-  icon: { inactive: string; active: string; width: number; height: number };
-  screens: readonly (ScreenName | typeof BASKET_STACK)[];
-}[];
+  [Tab in TabName]: {
+    name: Tab;
+    icon: { inactive: string; active: string; width: number; height: number };
+    screens: readonly TabRoutes[Tab][];
+  };
+}[TabName][];
 
 export const SCREEN_COMPONENTS: Record<string, ComponentType<any>> = {
   HomeScreen,
@@ -130,3 +140,21 @@ export const TABS = [
     screens: ['Preview', BASKET_STACK, 'HomeScreen', 'PDFPreviewScreen', 'ChooseBookType'],
   },
 ] as const satisfies TabTable;
+
+/** True when `Listed` holds every one of `Names`. */
+type ListsAll<Listed, Names> = [Exclude<Names, Listed>] extends [never] ? true : false;
+type Holds<T extends true> = T;
+type TabScreens<Tab extends TabName> = Extract<(typeof TABS)[number], { name: Tab }>['screens'][number];
+
+/** Compiles only while each table lists every route its navigator's parameter list declares. */
+export type TablesListEveryRoute = [
+  Holds<ListsAll<(typeof AUTH_SCREENS)[number]['name'], AuthScreenName>>,
+  Holds<ListsAll<(typeof DRAWER_SCREENS)[number]['name'], DrawerScreenName>>,
+  Holds<ListsAll<(typeof ACCOUNT_SCREENS)[number]['name'], AccountScreenName>>,
+  Holds<ListsAll<(typeof BASKET_SCREENS)[number]['name'], BasketScreenName>>,
+  Holds<ListsAll<(typeof TABS)[number]['name'], TabName>>,
+  Holds<ListsAll<TabScreens<'Home'>, TabRoutes['Home']>>,
+  Holds<ListsAll<TabScreens<'Chapters'>, TabRoutes['Chapters']>>,
+  Holds<ListsAll<TabScreens<'Notes'>, TabRoutes['Notes']>>,
+  Holds<ListsAll<TabScreens<'Preview'>, TabRoutes['Preview']>>,
+];

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
-import { SINGLETON_ERROR } from '../ordering/CartManager';
 import { createListeners } from '../store/listeners';
+import { SINGLETON_ERROR } from '../store/singleton';
 import { sameId, type Id } from './ids';
 import type { BookDetail, ImageRecord, PageRecord } from './types';
 

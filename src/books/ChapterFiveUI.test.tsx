@@ -20,7 +20,7 @@ import {
   unreachable,
   setUpEditorTests,
   DEFAULT_ANSWERS,
-} from './editor/testSupport';
+} from '../test/editorSupport';
 import type { PageRecord } from './types';
 
 jest.mock('../platform/imagePicker', () => ({ imagePicker: { pick: jest.fn(), recover: jest.fn() } }));

@@ -18,7 +18,7 @@ import {
   stackRoutes,
   storeBook,
   setUpEditorTests,
-} from './editor/testSupport';
+} from '../test/editorSupport';
 import type { PageRecord } from './types';
 
 jest.mock('../platform/imagePicker', () => ({ imagePicker: { pick: jest.fn(), recover: jest.fn() } }));

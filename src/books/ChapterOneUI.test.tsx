@@ -24,7 +24,7 @@ import {
   storeBook,
   unreachable,
   setUpEditorTests,
-} from './editor/testSupport';
+} from '../test/editorSupport';
 import type { PageRecord } from './types';
 
 jest.mock('../platform/imagePicker', () => ({ imagePicker: { pick: jest.fn(), recover: jest.fn() } }));

@@ -19,7 +19,7 @@ import {
   requests,
   storeBook,
   setUpEditorTests,
-} from './editor/testSupport';
+} from '../test/editorSupport';
 import { BIRTH_DETAIL_KEYS } from './pagePlan';
 import type { PageRecord } from './types';
 

@@ -18,7 +18,7 @@ import {
   slotUri,
   stackRoutes,
   setUpEditorTests,
-} from './editor/testSupport';
+} from '../test/editorSupport';
 
 jest.mock('../platform/imagePicker', () => ({ imagePicker: { pick: jest.fn(), recover: jest.fn() } }));
 

@@ -7,9 +7,9 @@ import {
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { setUpServiceMock } from '../accounts/testSupport';
+import { setUpServiceMock } from '../test/accountsSupport';
 import CustomeTabNavigator from '../app/CustomeTabNavigator';
-import { signedIn } from '../ordering/testSupport';
+import { signedIn } from '../test/orderingSupport';
 import { focusedPath, stateAt } from '../test/navigationState';
 import { probes } from '../test/probeScreen';
 

@@ -8,7 +8,7 @@ import {
   renderInStack,
   setUpServiceMock,
   watchNotices,
-} from '../accounts/testSupport';
+} from '../test/accountsSupport';
 import { DeviceStore, StoreKeys } from '../store/deviceStore';
 import { AppConstantStrings } from '../ui';
 import Preview, { COUNTER_DELAY_MS } from './Preview';

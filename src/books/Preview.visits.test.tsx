@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { clearDeviceStore, setUpServiceMock } from '../accounts/testSupport';
+import { clearDeviceStore, setUpServiceMock } from '../test/accountsSupport';
 import CustomeTabNavigator from '../app/CustomeTabNavigator';
 import { DeviceStore, StoreKeys } from '../store/deviceStore';
 import { CHAPTER_RECORDS, pageRecord } from './preview/testBooks';

@@ -196,3 +196,19 @@ describe('chapter progress', () => {
     expect(progressSums([page(0, true), page(42, true), page(42, false)])).toEqual(Array(10).fill(0));
   });
 });
+
+describe('cropOptiopn', () => {
+  it.each([
+    [31, 298, 397],
+    [32, 298, 190],
+    [33, 298, 190],
+    [51, 330, 400],
+    [52, 330, 192],
+    [53, 330, 192],
+    [54, 330, 246],
+    [55, 330, 246],
+    [7, 330, 246],
+  ])('slot %i crops to %i × %i', (slot, width, height) => {
+    expect(cropOptiopn(slot)).toEqual({ width, height });
+  });
+});

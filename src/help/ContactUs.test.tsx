@@ -7,7 +7,7 @@ import {
   renderInStack,
   setUpServiceMock,
   watchNotices,
-} from '../accounts/testSupport';
+} from '../test/accountsSupport';
 import { DeviceStore } from '../store/deviceStore';
 import ContactUs from './ContactUs';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Linking, Platform, ToastAndroid } from 'react-native';
 
-import { renderInStack, watchNotices } from '../accounts/testSupport';
+import { renderInStack, watchNotices } from '../test/accountsSupport';
 import { notesAddress } from '../platform/linking/notesAddress';
 import Notes from './Notes';
 

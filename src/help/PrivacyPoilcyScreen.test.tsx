@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderInStack } from '../accounts/testSupport';
+import { renderInStack } from '../test/accountsSupport';
 import PrivacyPoilcyScreen from './PrivacyPoilcyScreen';
 
 it.each([

@@ -4,6 +4,7 @@ import { sameId } from '../books/ids';
 import { statusStrict, type EnvelopeOf, type Failure } from '../service/client';
 import type * as Records from '../service/records';
 import { createListeners } from '../store/listeners';
+import { SINGLETON_ERROR } from '../store/singleton';
 
 // The service's records, with what this app also accepts: ids as numbers or decimal text, prices as a
 // number or decimal text, and only the members that the basket screens read.
@@ -22,8 +23,7 @@ export type CartItemRecord = {
 
 export type CartRecord = { id: number | string; cartItems: CartItemRecord[] };
 
-export const SINGLETON_ERROR =
-  'Error: Instantiation failed: Use SingletonClass.getInstance() instead of new.';
+export { SINGLETON_ERROR };
 
 // The longest leading decimal number: leading blanks, optional sign, digits with an optional
 // fraction, optional exponent. Anything after it is ignored; no number at all reads as NaN.

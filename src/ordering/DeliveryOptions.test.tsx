@@ -3,12 +3,12 @@ import { HttpResponse } from 'msw';
 import BraintreeDropIn from 'react-native-braintree-dropin-ui';
 
 import { sheet } from '../../jest/libraries/braintreeDropIn';
-import { setUpServiceMock, watchNotices } from '../accounts/testSupport';
+import { setUpServiceMock, watchNotices } from '../test/accountsSupport';
 import { SHEET_TIMEOUT_MS } from '../platform/paymentSheet/index.native';
 import { CartManager } from './CartManager';
 import DeliveryOptions from './DeliveryOptions';
 import { PAY_DELAY_MS } from './payment';
-import { basket, basketItem, renderWithNavigationStub, signedIn } from './testSupport';
+import { basket, basketItem, renderWithNavigationStub, signedIn } from '../test/orderingSupport';
 
 const service = setUpServiceMock();
 const cart = CartManager.getInstance();

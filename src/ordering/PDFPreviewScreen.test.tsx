@@ -3,10 +3,10 @@ import { HttpResponse } from 'msw';
 import { Alert, PermissionsAndroid, Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { renderInStack, setUpServiceMock, watchNotices } from '../accounts/testSupport';
+import { renderInStack, setUpServiceMock, watchNotices } from '../test/accountsSupport';
 import { imageBaseURL } from '../config';
 import PDFPreviewScreen from './PDFPreviewScreen';
-import { signedIn } from './testSupport';
+import { signedIn } from '../test/orderingSupport';
 
 const service = setUpServiceMock();
 const PROOF_PATH = 'uploads/proofs/3f9a/Our book.pdf';

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { HttpResponse } from 'msw';
 
-import { renderInStack, setUpServiceMock, watchNotices } from '../accounts/testSupport';
+import { renderInStack, setUpServiceMock, watchNotices } from '../test/accountsSupport';
 import AddressList from './AddressList';
 import NewAddressScreen from './NewAddressScreen';
-import { addressRecord, signedIn } from './testSupport';
+import { addressRecord, signedIn } from '../test/orderingSupport';
 
 const service = setUpServiceMock();
 

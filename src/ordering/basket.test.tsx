@@ -4,7 +4,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { HttpResponse } from 'msw';
 import { Dimensions, Image, StyleSheet } from 'react-native';
 
-import { renderInStack, setUpServiceMock, watchNotices } from '../accounts/testSupport';
+import { renderInStack, setUpServiceMock, watchNotices } from '../test/accountsSupport';
 import { BasketStack } from '../app/CustomeTabNavigator';
 import { imageBaseURL } from '../config';
 import type { CartItemRecord, CartRecord } from '../service/records';
@@ -12,7 +12,7 @@ import { Images } from '../ui';
 import { CartManager } from './CartManager';
 import CartScreen from './CartScreen';
 import ChooseBookType from './ChooseBookType';
-import { basket, basketItem, signedIn } from './testSupport';
+import { basket, basketItem, signedIn } from '../test/orderingSupport';
 
 const service = setUpServiceMock();
 const cart = CartManager.getInstance();

@@ -3,7 +3,7 @@ import { addressOnOneLine, streetLine, townLine } from './addressText';
 import { deliverByText, estimatedDeliveryText } from './dates';
 import { isFreePrice, priceText, twoDecimals } from './money';
 import { proofAddress, proofFileName } from './proofFile';
-import { addressRecord } from './testSupport';
+import { addressRecord } from '../test/orderingSupport';
 
 jest.mock('expo-constants', () => ({
   __esModule: true,

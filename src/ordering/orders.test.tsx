@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { HttpResponse } from 'msw';
 import { Linking } from 'react-native';
 
-import { renderInStack, setUpServiceMock, watchNotices } from '../accounts/testSupport';
+import { renderInStack, setUpServiceMock, watchNotices } from '../test/accountsSupport';
 import type { OrderDetailRecord } from '../service/records';
 import { watchAlerts } from '../test/alerts';
 import OrderDetail, { CancelOrderQuestion } from './OrderDetail';
 import Orders from './Orders';
 import PaymentSuccessScreen from './PaymentSuccessScreen';
-import { addressRecord, signedIn } from './testSupport';
+import { addressRecord, signedIn } from '../test/orderingSupport';
 
 const service = setUpServiceMock();
 

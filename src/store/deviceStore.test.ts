@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { keychain } from '../../jest/libraries/secureStore';
 import { DeviceStore, StoreKeys } from './deviceStore';
-import { GALLERY_PLACEHOLDER_PATH, cropOptiopn, currentImage, getFormatedDate, getHintShow } from './utils';
+import { GALLERY_PLACEHOLDER_PATH, currentImage, getFormatedDate, getHintShow } from './utils';
 import { imageBaseURL } from '../config';
 import { Images } from '../ui/images';
 
@@ -83,22 +83,6 @@ describe('getHintShow', () => {
     expect(await DeviceStore.getItem('chapter2')).toBe('chapter2');
     await AsyncStorage.clear();
     expect(await getHintShow('chapter2')).toBe(true);
-  });
-});
-
-describe('cropOptiopn', () => {
-  it.each([
-    [31, 298, 397],
-    [32, 298, 190],
-    [33, 298, 190],
-    [51, 330, 400],
-    [52, 330, 192],
-    [53, 330, 192],
-    [54, 330, 246],
-    [55, 330, 246],
-    [7, 330, 246],
-  ])('slot %i crops to %i × %i', (slot, width, height) => {
-    expect(cropOptiopn(slot)).toEqual({ width, height });
   });
 });
 

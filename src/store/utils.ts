@@ -1,7 +1,6 @@
 // The common utilities, as one set. Each lives in the module of its concern; import from there.
 import { showNotice } from '../platform/notice';
 
-export { cropOptiopn } from '../books/cropFrames';
 export { getFormatedDate } from './dates';
 export { DeviceStore, StoreKeys } from './deviceStore';
 export { isAndroid } from './devicePlatform';

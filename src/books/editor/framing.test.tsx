@@ -19,7 +19,7 @@ import {
   setUpEditorTests,
   sheetShown,
   storeBook,
-} from './testSupport';
+} from '../../test/editorSupport';
 
 jest.mock('../../platform/imagePicker', () => ({ imagePicker: { pick: jest.fn(), recover: jest.fn() } }));
 

@@ -20,7 +20,7 @@ import {
   slotUri,
   storeBook,
   unreachable,
-} from './testSupport';
+} from '../../test/editorSupport';
 
 jest.mock('../../platform/imagePicker', () => ({
   imagePicker: { pick: jest.fn(), recover: jest.fn(async () => null) },

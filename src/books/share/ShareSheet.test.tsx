@@ -6,7 +6,7 @@ import {
   renderInStack,
   setUpServiceMock,
   watchNotices,
-} from '../../accounts/testSupport';
+} from '../../test/accountsSupport';
 import { shareSheet } from '../../platform/share';
 import { DeviceStore, StoreKeys } from '../../store/deviceStore';
 import Preview from '../Preview';

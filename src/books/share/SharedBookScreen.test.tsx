@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { setUpServiceMock } from '../../accounts/testSupport';
+import { setUpServiceMock } from '../../test/accountsSupport';
 import { CHAPTER_RECORDS, pageRecord } from '../preview/testBooks';
 import SharedBookScreen from './SharedBookScreen';
 

@@ -9,7 +9,7 @@ import Preview from '../../books/Preview';
 import SubPreciousScreen from '../../books/SubPreciousScreen';
 import { ShareSheet } from '../../books/share/ShareSheet';
 import SharedBookScreen from '../../books/share/SharedBookScreen';
-import { signedIn, TOKEN } from '../../ordering/testSupport';
+import { signedIn, TOKEN } from '../orderingSupport';
 import { DeviceStore, StoreKeys } from '../../store/deviceStore';
 import { watchAlerts } from '../alerts';
 import { fuzzScreens, leave, pressButton, pressFirst, replay, typeInto } from './harness';

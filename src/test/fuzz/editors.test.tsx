@@ -9,7 +9,7 @@ import ChapterTwoUI from '../../books/ChapterTwoUI';
 import { ChapterDataManager } from '../../books/ChapterDataManager';
 import { imagePicker } from '../../platform/imagePicker';
 import type { PickedImage } from '../../platform/imagePicker/types';
-import { signedIn, TOKEN } from '../../ordering/testSupport';
+import { signedIn, TOKEN } from '../orderingSupport';
 import { DeviceStore, StoreKeys } from '../../store/deviceStore';
 import {
   fuzzScreens,

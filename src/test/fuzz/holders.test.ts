@@ -6,7 +6,7 @@ import * as fc from 'fast-check';
 import { ChapterDataManager, findStoredPage } from '../../books/ChapterDataManager';
 import type { ImageRecord, PageRecord } from '../../books/types';
 import { CartManager } from '../../ordering/CartManager';
-import { basket, basketItem, TOKEN } from '../../ordering/testSupport';
+import { basket, basketItem, TOKEN } from '../orderingSupport';
 import type { ApiKey } from '../../service/endpoints';
 import { isReadableEnvelope } from '../../service/replyChecks';
 import { FUZZ_RUNS, FUZZ_SEED, serveReplies, setUpFuzzService } from './harness';

@@ -14,7 +14,7 @@ import OrderDetail from '../../ordering/OrderDetail';
 import Orders from '../../ordering/Orders';
 import PaymentSuccessScreen from '../../ordering/PaymentSuccessScreen';
 import PDFPreviewScreen from '../../ordering/PDFPreviewScreen';
-import { addressRecord, basket, basketItem, signedIn, TOKEN } from '../../ordering/testSupport';
+import { addressRecord, basket, basketItem, signedIn, TOKEN } from '../orderingSupport';
 import { ADDRESS_FIELDS } from '../../ordering/addressFields';
 import { watchAlerts } from '../alerts';
 import { fire, fuzzScreens, press, pressButton, pressFirst, replay, typeInto } from './harness';
