@@ -14,15 +14,9 @@ import { AppConstantStrings } from '../ui/strings';
 import { AppColors, TextPresets } from '../ui/theme';
 import { FormLogo, SignInLink } from './AccountChrome';
 import { FieldWithError, useFormField } from '../ui/formField';
+import { NewPasswordFields, useNewPasswordFields } from './NewPasswordFields';
 import { cancelReminderAfterRegistration } from './pushRegistration';
-import {
-  emailError,
-  FieldErrors,
-  isAbsent,
-  isAbsentOrBlank,
-  newPasswordError,
-  retypeError,
-} from './validation';
+import { emailError, FieldErrors, isAbsent, isAbsentOrBlank } from './validation';
 
 export const REGISTERED_TEXT =
   "Thanks for registering, please check your email for a verification code. If you can't see it in your inbox please check your junk folder.";
@@ -37,9 +31,8 @@ export default function RegisterScreen() {
   const navigation = useAppNavigation();
   const name = useFormField(nameError);
   const email = useFormField((text) => emailError(text, FieldErrors.required));
-  const password = useFormField(newPasswordError);
-  // The retype is checked only when it changes itself.
-  const retype = useFormField((text) => retypeError(text, password.value));
+  const newPassword = useNewPasswordFields();
+  const { password, retype } = newPassword;
   const [ready, setReady] = useState(true);
 
   const register = async (body: { username: string; email: string; password: string }) => {
@@ -114,23 +107,10 @@ export default function RegisterScreen() {
           testID="email-input"
           errorTestID="email-error"
         />
-        <FieldWithError
-          field={password}
-          placeholder="Password (make it memorable!)"
-          shouldShow
-          autoCapitalize="none"
-          topMargin={15}
-          testID="password-input"
-          errorTestID="password-error"
-        />
-        <FieldWithError
-          field={retype}
-          placeholder="Retype Password"
-          shouldShow
-          autoCapitalize="none"
-          topMargin={15}
-          testID="retype-input"
-          errorTestID="retype-error"
+        <NewPasswordFields
+          fields={newPassword}
+          passwordPlaceholder="Password (make it memorable!)"
+          retypePlaceholder="Retype Password"
         />
         <CustomButton
           title={AppConstantStrings.buttonSinUpTag}

@@ -13,15 +13,8 @@ import { ScreenFrame } from '../ui/controls/ScreenFrame';
 import { AppColors } from '../ui/theme';
 import { FormLogo, SignInLink } from './AccountChrome';
 import { FieldWithError, useFormField } from '../ui/formField';
-import {
-  CODE_FIELD_LENGTH,
-  CODE_LENGTH,
-  FieldErrors,
-  codeText,
-  isAbsent,
-  newPasswordError,
-  retypeError,
-} from './validation';
+import { NewPasswordFields, useNewPasswordFields } from './NewPasswordFields';
+import { CODE_FIELD_LENGTH, CODE_LENGTH, FieldErrors, codeText, isAbsent } from './validation';
 
 const EMPTY_CODE_ERROR = '*Please enter OTP.';
 
@@ -35,9 +28,8 @@ export default function ResetPasswordScreen() {
   const navigation = useAppNavigation();
   const { emailId } = useRouteParams<'ResetPassword'>();
   const code = useFormField(codeError, codeText);
-  const password = useFormField(newPasswordError);
-  // The retype is checked only when it changes itself.
-  const retype = useFormField((text) => retypeError(text, password.value));
+  const newPassword = useNewPasswordFields();
+  const { password, retype } = newPassword;
   const [ready, setReady] = useState(true);
 
   const resetPassword = async (body: {
@@ -97,23 +89,10 @@ export default function ResetPasswordScreen() {
           testID="code-input"
           errorTestID="code-error"
         />
-        <FieldWithError
-          field={password}
-          placeholder="New Password (make it memorable!)"
-          shouldShow
-          autoCapitalize="none"
-          topMargin={15}
-          testID="password-input"
-          errorTestID="password-error"
-        />
-        <FieldWithError
-          field={retype}
-          placeholder="Retype New Password"
-          shouldShow
-          autoCapitalize="none"
-          topMargin={15}
-          testID="retype-input"
-          errorTestID="retype-error"
+        <NewPasswordFields
+          fields={newPassword}
+          passwordPlaceholder="New Password (make it memorable!)"
+          retypePlaceholder="Retype New Password"
         />
         <CustomButton
           title="RESET PASSWORD"

@@ -13,23 +13,16 @@ import { LoaderDialog } from '../ui/controls/LoaderDialog';
 import { ScreenFrame } from '../ui/controls/ScreenFrame';
 import { AppColors } from '../ui/theme';
 import { FieldWithError, useFormField } from '../ui/formField';
-import {
-  currentPasswordError,
-  FieldErrors,
-  isAbsent,
-  isAbsentOrBlank,
-  newPasswordError,
-  retypeError,
-} from './validation';
+import { NewPasswordFields, useNewPasswordFields } from './NewPasswordFields';
+import { currentPasswordError, FieldErrors, isAbsent, isAbsentOrBlank } from './validation';
 
 export default function UpdatePasswordScreen() {
   const navigation = useAppNavigation();
   // The stored token, read each time the form is shown.
   const token = useReadOnFocus(getToken, null);
   const current = useFormField(currentPasswordError);
-  const password = useFormField(newPasswordError);
-  // The retype is checked only when it changes itself.
-  const retype = useFormField((text) => retypeError(text, password.value));
+  const newPassword = useNewPasswordFields();
+  const { password, retype } = newPassword;
   const [busy, setBusy] = useState(false);
 
   const changePassword = async (body: { password: string; newPassword: string; confirmPassword: string }) => {
@@ -82,23 +75,10 @@ export default function UpdatePasswordScreen() {
           testID="current-input"
           errorTestID="current-error"
         />
-        <FieldWithError
-          field={password}
-          placeholder="Password (make it memorable!)"
-          shouldShow
-          autoCapitalize="none"
-          topMargin={15}
-          testID="password-input"
-          errorTestID="password-error"
-        />
-        <FieldWithError
-          field={retype}
-          placeholder="Retype New Password"
-          shouldShow
-          autoCapitalize="none"
-          topMargin={15}
-          testID="retype-input"
-          errorTestID="retype-error"
+        <NewPasswordFields
+          fields={newPassword}
+          passwordPlaceholder="Password (make it memorable!)"
+          retypePlaceholder="Retype New Password"
         />
         <CustomButton
           title="UPDATE PASSWORD"

@@ -1,0 +1,46 @@
+import { FieldWithError, useFormField, type FormField } from '../ui/formField';
+import { newPasswordError, retypeError } from './validation';
+
+export type NewPasswordFieldsState = { password: FormField; retype: FormField };
+
+/** A new password and its retype, as registration, the password reset and the password change ask for them. */
+export function useNewPasswordFields(): NewPasswordFieldsState {
+  const password = useFormField(newPasswordError);
+  // The retype is checked only when it changes itself.
+  const retype = useFormField((text) => retypeError(text, password.value));
+  return { password, retype };
+}
+
+/** The two fields, masked with a show control, under the field before them. */
+export function NewPasswordFields({
+  fields,
+  passwordPlaceholder,
+  retypePlaceholder,
+}: {
+  fields: NewPasswordFieldsState;
+  passwordPlaceholder: string;
+  retypePlaceholder: string;
+}) {
+  return (
+    <>
+      <FieldWithError
+        field={fields.password}
+        placeholder={passwordPlaceholder}
+        shouldShow
+        autoCapitalize="none"
+        topMargin={15}
+        testID="password-input"
+        errorTestID="password-error"
+      />
+      <FieldWithError
+        field={fields.retype}
+        placeholder={retypePlaceholder}
+        shouldShow
+        autoCapitalize="none"
+        topMargin={15}
+        testID="retype-input"
+        errorTestID="retype-error"
+      />
+    </>
+  );
+}
