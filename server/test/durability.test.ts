@@ -224,6 +224,8 @@ describe('durability', () => {
     const asked = 'Asked.About+tag@example.com';
     await api(server, 'GET', `/api/forgotPassword?email=${encodeURIComponent(asked)}`);
     await api(server, 'GET', `/api/forgotPassword?e%6Dail=${asked}&email=${asked}`);
+    // The web app's reset-password address carries the address too; a reload asks for it again.
+    await fetch(`${server.url}/reset-password?emailId=${encodeURIComponent(asked)}`);
     await api(server, 'POST', '/api/logout', { token: `Bearer ${token}`, body: { fcmToken: pushToken } });
 
     const exited = new Promise<number | null>((resolve) =>

@@ -1,5 +1,8 @@
-/** Query parameters whose values are personal data (an e-mail address): the log keeps their names only. */
-const PERSONAL_QUERY_NAMES = new Set(['email']);
+/**
+ * Query parameters whose values are personal data (an e-mail address): the log keeps their names only.
+ * `emailId` is the reset-password screen's address in the web app, asked for again on a reload.
+ */
+const PERSONAL_QUERY_NAMES = new Set(['email', 'emailid']);
 export const REDACTED = '[redacted]';
 
 function decodedName(name: string): string {
