@@ -49,10 +49,12 @@ describe('page editors', { skip: SKIP }, () => {
   let plan;
   let pictures;
   let framing;
+  let printSize;
   before(async () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tovelin-pictures-'));
     plan = await loadPagePlan();
     framing = await appModule('src/platform/imagePicker/framing.ts');
+    printSize = await appModule('src/books/printSize.ts');
     pictures = await makeTestPictures(folder);
   });
   after(() => fs.rmSync(folder, { recursive: true, force: true }));
@@ -105,17 +107,21 @@ describe('page editors', { skip: SKIP }, () => {
         const used = await fillEveryPage(page, { plan, chapters, pictures });
         await saves.idle();
 
-        // Every slot's picture went at the size its framing gives (up to three times its frame,
-        // never less than it); the one on its side went upright.
+        // Every slot's picture went at the size its framing gives (up to three times its frame or
+        // what 300 ppi on paper needs, never less than the frame); the one on its side went upright.
         const sent = saves.pictures();
         const slots = plan.PAGE_PLAN.flatMap((planned) =>
-          planned.slots.map((slot) => ({ key: `${planned.pageNumber}/${slot.slot}`, slot })),
+          planned.slots.map((slot) => ({
+            key: `${planned.pageNumber}/${slot.slot}`,
+            slot,
+            print: printSize.slotPrintPixels(planned.kind, slot.slot),
+          })),
         );
         assert.deepEqual([...sent.keys()].sort(), slots.map(({ key }) => key).sort());
         let upright = 0;
-        for (const { key, slot } of slots) {
+        for (const { key, slot, print } of slots) {
           const { width, height } = await sharp(sent.get(key)).metadata();
-          const frame = { width: slot.width, height: slot.height };
+          const frame = { width: slot.width, height: slot.height, print };
           const photo = await uprightSize(used.get(key).file);
           const crop = framing.cropRect(photo, frame, framing.initialPlacement(photo, frame));
           assert.deepEqual({ width, height }, framing.outputSize(crop, frame), `picture ${key}`);

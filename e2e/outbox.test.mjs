@@ -60,6 +60,14 @@ async function openChapter(page, chapters, position) {
   );
 }
 
+async function waitForValue(locator, value) {
+  const deadline = Date.now() + 5000;
+  while ((await locator.inputValue()) !== value && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.equal(await locator.inputValue(), value);
+}
+
 const pageOf = (book, pageNumber) => book.pages.find((candidate) => candidate.pageNumber === pageNumber);
 
 describe('changes not saved yet', { skip: SKIP }, () => {
@@ -108,6 +116,17 @@ describe('changes not saved yet', { skip: SKIP }, () => {
 
         // A reload: the chapters with waiting changes are marked, and the pages show those changes.
         await page.reload();
+        // Where the reload comes back on the page itself, it shows the waiting changes at once.
+        const reopened = shown(page.getByTestId('caption-2'));
+        const backOnThePage = await reopened.waitFor({ timeout: 5000 }).then(
+          () => true,
+          () => false,
+        );
+        t.diagnostic(`the reload came back on the page: ${backOnThePage}`);
+        if (backOnThePage) {
+          await waitForValue(reopened, 'Sleepy');
+          await shown(page.getByTestId('slot-3').getByLabel(NOT_SAVED)).waitFor();
+        }
         await openChapters(page);
         for (const position of [1, 2, 4]) {
           await chapterButton(page, chapters, position).getByLabel(NOT_SAVED).waitFor();

@@ -44,13 +44,16 @@ function giveWay(navigation: AnyNavigation, instead: string | undefined): void {
   else navigation.navigate('Tabs');
 }
 
-const made = new Map<ComponentType<any>, ComponentType<any>>();
+/** What `addressedScreen` made, by route name and screen, so that each navigator gets the same one. */
+const made = new Map<string, Map<ComponentType<any>, ComponentType<any>>>();
 
 /** `Screen` as a navigator shows it: with what its address lacks read again first. */
 export function addressedScreen(name: string, Screen: ComponentType<any>): ComponentType<any> {
   const completion = COMPLETIONS[name];
   if (!completion) return Screen;
-  const existing = made.get(Screen);
+  const ofName = made.get(name) ?? new Map<ComponentType<any>, ComponentType<any>>();
+  made.set(name, ofName);
+  const existing = ofName.get(Screen);
   if (existing) return existing;
 
   function Addressed(props: object) {
@@ -78,6 +81,6 @@ export function addressedScreen(name: string, Screen: ComponentType<any>): Compo
     return pending ? <BusyScreen /> : <Screen {...props} />;
   }
   Addressed.displayName = `Addressed(${name})`;
-  made.set(Screen, Addressed);
+  ofName.set(Screen, Addressed);
   return Addressed;
 }

@@ -47,7 +47,7 @@ describe('the five-picture page', () => {
     await waitFor(() => expect(requests).toHaveLength(1));
     expect(jest.mocked(imagePicker.pick)).toHaveBeenCalledWith(
       'gallery',
-      { width: 330, height: 246 },
+      { width: 330, height: 246, print: { width: 925, height: 657 } },
       expect.any(Function),
       expect.anything(),
     );

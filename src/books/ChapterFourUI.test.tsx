@@ -52,7 +52,7 @@ describe('the captioned-picture page', () => {
     await waitFor(() => expect(requests).toHaveLength(1));
     expect(jest.mocked(imagePicker.pick)).toHaveBeenCalledWith(
       'gallery',
-      { width: 620, height: 576 },
+      { width: 620, height: 576, print: { width: 1716, height: 1716 } },
       expect.any(Function),
       expect.anything(),
     );

@@ -223,7 +223,7 @@ describe('the photo source sheet', () => {
     expect(sheetShown()).toBe(true);
     expect(jest.mocked(imagePicker.pick)).toHaveBeenCalledWith(
       'gallery',
-      { width: 298, height: 190 },
+      { width: 298, height: 190, print: { width: 803, height: 512 } },
       expect.any(Function),
       expect.anything(),
     );
@@ -243,7 +243,7 @@ describe('the photo source sheet', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open Camera' })));
     expect(jest.mocked(imagePicker.pick)).toHaveBeenCalledWith(
       'camera',
-      { width: 298, height: 397 },
+      { width: 298, height: 397, print: { width: 767, height: 1072 } },
       expect.any(Function),
       expect.anything(),
     );

@@ -33,7 +33,7 @@ describe('the single-picture page', () => {
     await waitFor(() => expect(busyShown()).toBe(false));
     expect(jest.mocked(imagePicker.pick)).toHaveBeenCalledWith(
       'gallery',
-      { width: 775, height: 775 },
+      { width: 775, height: 775, print: { width: 2215, height: 2288 } },
       expect.any(Function),
       expect.anything(),
     );

@@ -33,6 +33,16 @@ export async function getHintShow(key: string): Promise<boolean> {
   return true;
 }
 
+const signInListeners = new Set<(accountId: string) => void>();
+
+/** Calls the listener with the account's id at each sign-in; gives back the unsubscribe. */
+export function onSignIn(listener: (accountId: string) => void): () => void {
+  signInListeners.add(listener);
+  return () => {
+    signInListeners.delete(listener);
+  };
+}
+
 /** What sign-in answers with, as far as the device store keeps it. */
 export type SessionUser = { token: string; id: number | string };
 
@@ -41,6 +51,7 @@ export type SessionUser = { token: string; id: number | string };
  * user id. The writes are issued without waiting; the store keeps their order for the next reads.
  */
 export function storeSignIn(user: SessionUser): void {
+  signInListeners.forEach((listener) => listener(String(user.id)));
   writeAndForget(StoreKeys.IsLoggedIn, 'true');
   writeAndForget(StoreKeys.USER_DETAIL, JSON.stringify(user));
   writeAndForget(StoreKeys.TOKEN, `Bearer ${user.token}`);

@@ -26,8 +26,16 @@ describe('the frame each slot is cropped to', () => {
       ],
     ],
   ])('on %s pages: %j', (kind, frames) => {
-    expect(PAGE_KINDS[kind].slots.map((_, index) => slotFrame(kind, index))).toEqual(
-      frames.map(([width, height]) => ({ width, height })),
-    );
+    expect(
+      PAGE_KINDS[kind].slots.map((_, index) => {
+        const { width, height } = slotFrame(kind, index);
+        return { width, height };
+      }),
+    ).toEqual(frames.map(([width, height]) => ({ width, height })));
+  });
+
+  it('carries the pixels the slot needs to print at 300 ppi', () => {
+    expect(slotFrame('fivePicture', 0).print).toEqual({ width: 925, height: 1217 });
+    expect(slotFrame('singlePicture', 0).print).toEqual({ width: 2215, height: 2288 });
   });
 });

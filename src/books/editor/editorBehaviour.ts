@@ -1,5 +1,6 @@
 import { cropOptiopn } from '../cropFrames';
 import { PAGE_KINDS, type PageKind } from '../pagePlan';
+import { slotPrintPixels } from '../printSize';
 import type { Frame } from '../../platform/imagePicker/types';
 import { EditorTexts } from '../../ui/strings';
 
@@ -78,9 +79,11 @@ export const EDITOR_BEHAVIOUR: Record<PageKind, EditorBehaviour> = {
   },
 };
 
-/** The frame a slot's picture is cropped to (slot index from 0). */
+/** The frame a slot's picture is cropped to, with the pixels it needs on paper (slot index from 0). */
 export function slotFrame(kind: PageKind, index: number): Frame {
   const slot = PAGE_KINDS[kind].slots[index];
   const base = EDITOR_BEHAVIOUR[kind].pickerSlotBase;
-  return base === undefined ? { width: slot.width, height: slot.height } : cropOptiopn(base + slot.slot);
+  const frame =
+    base === undefined ? { width: slot.width, height: slot.height } : cropOptiopn(base + slot.slot);
+  return { ...frame, print: slotPrintPixels(kind, slot.slot) };
 }

@@ -1,6 +1,6 @@
 // The app's one outbox of page changes, wired to the service, the device store and the shared book
 // store, and the hooks through which screens follow it.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
 import { connectivity } from '../../platform/connectivity';
@@ -8,6 +8,7 @@ import { pictureStore } from '../../platform/pictureStore';
 import { statusBlind, statusBlindWithStatus } from '../../service/client';
 import { DeviceStore, StoreKeys, readOrAbsent } from '../../store/deviceStore';
 import { endEditing } from '../../store/editing';
+import { onSignIn } from '../../store/session';
 import { ChapterDataManager, pageOfBook } from '../ChapterDataManager';
 import { sameId } from '../ids';
 import type { PageRecord } from '../types';
@@ -92,11 +93,15 @@ export function useUnsavedPages(bookId: string): number[] {
  * goes to the background.
  */
 export function usePageOutboxSession(): void {
+  // Before any editor inside reads the outbox or hands it a change.
+  useState(() => pageOutbox.expectAccount());
   useEffect(() => {
     let live = true;
     void readOrAbsent(StoreKeys.USER_ID).then((account) => {
       if (live) void pageOutbox.open(account ?? '');
     });
+    // Signing in again while the main area stays (its menu's sign-out keeps it) opens the new account.
+    const signedIn = onSignIn((account) => void pageOutbox.open(account));
     const reconnect = connectivity.onReconnect(() => pageOutbox.retryNow());
     const appState = AppState.addEventListener('change', (state) => {
       if (state === 'active') pageOutbox.retryNow();
@@ -104,6 +109,7 @@ export function usePageOutboxSession(): void {
     });
     return () => {
       live = false;
+      signedIn();
       reconnect();
       appState.remove();
     };

@@ -231,6 +231,30 @@ describe('the outbox of page changes', () => {
     expect([...w.storage.items.keys()]).toEqual([]);
   });
 
+  it('changes made while the signed-in account is being read wait for it, then go with what it left', async () => {
+    const w = await world('parent');
+    w.service.mode = 'down';
+    intro().picture(w.outbox, 0, 'A');
+    await w.clock.advance(10);
+    // The app starts again; its account's id is still being read.
+    await w.clock.settle();
+    w.outbox.reset();
+    w.outbox = outboxOver(w.service, w.clock, w.storage);
+    w.outbox.expectAccount();
+    let ready = false;
+    void w.outbox.ready().then(() => {
+      ready = true;
+    });
+    fivePictures().caption(w.outbox, 0, 'Early');
+    await w.clock.settle();
+    expect(ready).toBe(false);
+    w.service.mode = 'up';
+    await w.outbox.open('parent');
+    await w.clock.advance(10);
+    expect(ready).toBe(true);
+    expect(w.sent()).toEqual(['create 2 [A,-,-] [-,-,-] ""', 'create 9 [-,-,-,-,-] [Early,-,-,-,-] ""']);
+  });
+
   it('serves one account at a time: another account’s changes are never sent for it', async () => {
     const w = await world('first');
     w.service.mode = 'down';

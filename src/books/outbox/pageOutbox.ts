@@ -187,22 +187,49 @@ export class PageOutbox {
       this.retryNow();
       return this.loading;
     }
+    // Changes made while the account was expected are its own: they join what is stored.
+    const early = this.early ?? [];
+    const endExpecting = this.endExpecting;
+    this.early = null;
+    this.endExpecting = null;
     this.reset();
     this.account = account;
     const generation = this.generation;
     this.loadedFor = -1;
-    this.loading = this.load(generation).then(() => {
-      if (generation !== this.generation) return;
-      this.loadedFor = generation;
-      this.loadedVersion += 1;
-      this.changed();
-      this.retryNow();
-    });
+    this.loading = this.load(generation)
+      .then(() => {
+        if (generation !== this.generation) return;
+        this.loadedFor = generation;
+        early.forEach((change) => this.put(change));
+        this.loadedVersion += 1;
+        this.changed();
+        this.retryNow();
+      })
+      .finally(() => endExpecting?.());
     return this.loading;
   }
 
+  /**
+   * The signed-in account is about to be opened (its id is being read): until then, changes and the
+   * editors' first reads wait for it, so that nothing made meanwhile is kept under no account.
+   */
+  expectAccount(): void {
+    if (this.account !== null || this.early !== null) return;
+    this.early = [];
+    this.loadedFor = -1;
+    this.loading = new Promise<void>((resolve) => {
+      this.endExpecting = resolve;
+    });
+  }
+
+  private early: PageChange[] | null = null;
+  private endExpecting: (() => void) | null = null;
+
   /** Stops and forgets everything in memory (sign-out empties the device store itself). */
   reset(): void {
+    this.endExpecting?.();
+    this.endExpecting = null;
+    this.early = null;
     this.generation += 1;
     if (this.timer !== null) this.deps.clearTimer(this.timer);
     this.timer = null;
@@ -330,6 +357,10 @@ export class PageOutbox {
 
   /** Takes a change in: merged into the field's waiting change, or queued after the page's others. */
   put(change: PageChange): void {
+    if (this.early !== null) {
+      this.early.push(change);
+      return;
+    }
     if (!this.loadingDone) {
       const generation = this.generation;
       void this.loading.then(() => {

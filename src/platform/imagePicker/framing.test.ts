@@ -1,6 +1,8 @@
 import { assert, constantFrom, double, integer, property, record } from 'fast-check';
 
-import { PAGE_PLAN } from '../../books/pagePlan';
+import { PAGE_KINDS, PAGE_PLAN, type PageKind } from '../../books/pagePlan';
+import { slotPrintSize } from '../../books/printSize';
+import { slotFrame } from '../../books/editor/editorBehaviour';
 import {
   MAX_ZOOM,
   clampPlacement,
@@ -20,9 +22,16 @@ const FRAMES = [
   ...new Map(PAGE_PLAN.flatMap((page) => page.slots).map((s) => [`${s.width}x${s.height}`, s])),
 ].map(([, { width, height }]) => ({ width, height }));
 
+/** Every slot's frame as the editors give it to the picker, with what it needs on paper. */
+const SLOTS = (Object.keys(PAGE_KINDS) as PageKind[]).flatMap((kind) =>
+  PAGE_KINDS[kind].slots.map((_, index) => ({ kind, slot: index + 1, frame: slotFrame(kind, index) })),
+);
+
 const LANDSCAPE = { width: 4000, height: 3000 };
 const TALL = { width: 298, height: 397 };
 const SQUARE = { width: 775, height: 775 };
+/** The five-picture page's tall slot: three times its frame would give 295 ppi on paper. */
+const FIVE_TALL = { width: 330, height: 400, print: { width: 925, height: 1217 } };
 
 /** The photo covers the window: no gap on any side. */
 function covers(photo: Size, frame: Size, { scale, x, y }: Placement) {
@@ -182,6 +191,30 @@ describe('the size a framed part is sent at', () => {
       SQUARE,
       { width: 2325, height: 2325 },
     ],
+    [
+      'a slot that needs more than three frames on paper: what it needs',
+      { x: 0, y: 0, width: 2475, height: 3000 },
+      FIVE_TALL,
+      { width: 1004, height: 1217 },
+    ],
+    [
+      'the same slot, a part with more than three frames but less than it needs: the part\u2019s own',
+      { x: 0, y: 0, width: 1000, height: 1212 },
+      FIVE_TALL,
+      { width: 1000, height: 1212 },
+    ],
+    [
+      'a slot that needs less than three frames on paper: three frames',
+      { x: 0, y: 0, width: 2252, height: 3000 },
+      { ...TALL, print: { width: 767, height: 1071 } },
+      { width: 894, height: 1191 },
+    ],
+    [
+      'the same slot, a small photo: enlarged to the frame',
+      { x: 43, y: 0, width: 113, height: 150 },
+      FIVE_TALL,
+      { width: 330, height: 400 },
+    ],
   ])('%s', (_, crop, frame, expected) => {
     expect(outputSize(crop, frame)).toEqual(expected);
   });
@@ -196,6 +229,20 @@ describe('the size a framed part is sent at', () => {
       }),
     );
   });
+
+  it.each(SLOTS)(
+    'a 12-megapixel photo prints at 300 ppi or more in $kind slot $slot',
+    ({ kind, slot, frame }) => {
+      const crop = cropRect(LANDSCAPE, frame, initialPlacement(LANDSCAPE, frame));
+      const size = outputSize(crop, frame);
+      const paper = slotPrintSize(kind, slot)!;
+      // The picture covers its box on paper: its scarcer side sets the figure.
+      expect(
+        Math.floor(Math.min(size.width / paper.width, size.height / paper.height)),
+      ).toBeGreaterThanOrEqual(300);
+      expect(size.width).toBeGreaterThanOrEqual(frame.width * 3);
+    },
+  );
 });
 
 describe('the decode size', () => {

@@ -13,7 +13,10 @@ export type Placement = { scale: number; x: number; y: number };
 
 /** How far the parent can zoom in, from the photo just covering the window. */
 export const MAX_ZOOM = 4;
-/** The sent picture has at most this many times the frame's pixels across (300 ppi and more on paper). */
+/**
+ * The sent picture has up to this many times the frame's pixels across, or more where its slot
+ * needs more to print at 300 ppi.
+ */
 export const PRINT_FACTOR = 3;
 
 /** The smallest scale at which the photo covers the whole window. */
@@ -92,11 +95,16 @@ export function cropRect(photo: Size, frame: Frame, placement: Placement): Rect 
 
 /**
  * The size of the picture sent for a framed part: as many pixels as the part has, up to three
- * times the frame, and never fewer than the frame (a small photo is enlarged to it); always of
- * the frame's proportions.
+ * times the frame or what the slot needs on paper (`frame.print`), whichever is more, and never
+ * fewer than the frame (a small photo is enlarged to it); always of the frame's proportions.
  */
 export function outputSize(crop: Rect, frame: Frame): Size {
-  const factor = Math.min(PRINT_FACTOR, Math.max(1, crop.width / frame.width));
+  const print = frame.print;
+  const wanted = Math.max(
+    PRINT_FACTOR,
+    print ? Math.max(print.width / frame.width, print.height / frame.height) : 0,
+  );
+  const factor = Math.min(wanted, Math.max(1, crop.width / frame.width));
   return { width: Math.round(frame.width * factor), height: Math.round(frame.height * factor) };
 }
 

@@ -2,8 +2,11 @@ import type { Rect, Size } from './framing';
 
 export type PickSource = 'gallery' | 'camera';
 
-/** The size of a slot's frame, in pixels: the proportions of its picture and its smallest size. */
-export type Frame = { width: number; height: number };
+/**
+ * The size of a slot's frame, in pixels: the proportions of its picture and its smallest size; and
+ * the pixels across and down its picture needs to print sharp (300 ppi on paper), where known.
+ */
+export type Frame = { width: number; height: number; print?: Size };
 
 /** A picked and framed picture: base64 JPEG text without any prefix, and its size. */
 export type PickedImage = { base64: string; width: number; height: number };
