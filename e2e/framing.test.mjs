@@ -97,7 +97,7 @@ describe('framing a photo in the editors', { skip: SKIP }, () => {
   before(async () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tovelin-framing-'));
     banded = await bandedPhoto(path.join(folder, 'bands.jpg'));
-    small = path.join(folder, 'small.jpg');
+    small = path.join(folder, 'smaller-than-frame.jpg');
     await sharp({ create: { width: 200, height: 150, channels: 3, background: '#6A8CC8' } })
       .jpeg()
       .toFile(small);

@@ -41,7 +41,7 @@ const SIDE_MARGIN = 24;
 /** Room above and below the window for the title, the hint and the buttons. */
 const CONTROLS_HEIGHT = 230;
 
-type KeyEvent = { key: string; preventDefault?: () => void };
+type KeyEvent = { key: string; preventDefault?: () => void; stopPropagation?: () => void };
 type WheelEvent = {
   deltaY: number;
   clientX?: number;
@@ -124,6 +124,14 @@ export function FramingView({ photo, frame, working = false, onConfirm, onCancel
     event.preventDefault?.();
     action();
   };
+  // Escape cancels here, where the keys go, and goes no further: the dialog around the view would
+  // take it only once it counts itself the top dialog, a moment after it opens.
+  const onKeyUp = (event: KeyEvent) => {
+    if (event.key !== 'Escape') return;
+    event.stopPropagation?.();
+    event.preventDefault?.();
+    onCancel();
+  };
   const onWheel = (event: WheelEvent) => {
     const box = event.currentTarget?.getBoundingClientRect?.();
     const about =
@@ -158,7 +166,7 @@ export function FramingView({ photo, frame, working = false, onConfirm, onCancel
     target?.focus?.();
   }, []);
   // What only a browser's view takes: the keys and the wheel.
-  const browserHandlers = { onKeyDown, onWheel } as object;
+  const browserHandlers = { onKeyDown, onKeyUp, onWheel } as object;
 
   return (
     <GestureHandlerRootView style={styles.root}>

@@ -120,14 +120,33 @@ describe('framing a photo for a slot', () => {
     await waitFor(() => expect(sentPictures()).toEqual([expected]));
   });
 
-  it('cancelled, it ends the pick without a picture: the sheet stays open and nothing is sent', async () => {
-    await renderEditor('ChapterTwoUI', singlePage);
-    await openFraming();
-    await press('Cancel');
-    expect(screen.queryByTestId('framing-view')).toBeNull();
-    expect(sheetShown()).toBe(true);
-    expect(requests).toEqual([]);
-  });
+  it.each<[string, () => Promise<void>]>([
+    ['by its button', () => press('Cancel')],
+    [
+      'by Escape released on its window, which takes the key for itself',
+      async () => {
+        const stopPropagation = jest.fn();
+        await act(async () =>
+          fireEvent(screen.getByTestId('framing-window'), 'keyUp', {
+            key: 'Escape',
+            preventDefault: () => undefined,
+            stopPropagation,
+          }),
+        );
+        expect(stopPropagation).toHaveBeenCalled();
+      },
+    ],
+  ])(
+    'cancelled %s, it ends the pick without a picture: the sheet stays open and nothing is sent',
+    async (_, cancel) => {
+      await renderEditor('ChapterTwoUI', singlePage);
+      await openFraming();
+      await cancel();
+      expect(screen.queryByTestId('framing-view')).toBeNull();
+      expect(sheetShown()).toBe(true);
+      expect(requests).toEqual([]);
+    },
+  );
 
   it('once used, it waits for the picture: a cancel then changes nothing', async () => {
     let finish: (picture: PickedImage) => void = () => undefined;
