@@ -2,6 +2,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { settings } from '../../config';
+import { isWebAddress } from '../webAddress';
 import type { DownloadApi, DownloadResult } from './types';
 
 /**
@@ -20,12 +21,6 @@ const failure = (error: unknown): DownloadResult => ({
   ok: false,
   reason: error instanceof Error ? error.message : String(error),
 });
-
-/**
- * Only web addresses reach the library: Android's download manager parses the address on the
- * native modules thread and throws there for anything else, which ends the app.
- */
-const isWebAddress = (url: string) => /^https?:\/\/[^/\s]/i.test(url);
 
 async function downloadOnAndroid(url: string, fileName: string): Promise<DownloadResult> {
   const { dirs } = ReactNativeBlobUtil.fs;
@@ -84,6 +79,8 @@ export const download: DownloadApi = {
 
   async downloadPdf(url, name) {
     const fileName = `${name}.pdf`;
+    // Only web addresses reach the library: Android's download manager parses the address on the
+    // native modules thread and throws there for anything else, which ends the app.
     if (!isWebAddress(url)) return { ok: false, reason: `not a web address: "${url}"` };
     try {
       return Platform.OS === 'ios'

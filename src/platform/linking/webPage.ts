@@ -1,9 +1,5 @@
+import { isWebAddress } from '../webAddress';
 import { linking } from '.';
-
-/** A web address with a host: http or https only. */
-const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+[^\s]*$/i;
-
-export const isWebAddress = (url: string): boolean => WEB_ADDRESS.test(url);
 
 /**
  * Opens a web page that came from outside (a carrier's tracking address) with the system's

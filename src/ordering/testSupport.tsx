@@ -1,2 +1,0 @@
-// Moved to src/test/orderingSupport; kept while branches that import it from here land.
-export * from '../test/orderingSupport';
