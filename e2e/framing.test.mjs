@@ -47,11 +47,15 @@ const sizeOf = (jpeg) =>
     .metadata()
     .then(({ width, height }) => ({ width, height }));
 
-/** The picture the next request to `endpoint` sends for slot `slot` (from 1), as JPEG bytes. */
+/**
+ * The picture the next request to `endpoint` sends for slot `slot` (from 1), as JPEG bytes, once the
+ * service has answered it (so that what it stored can be read).
+ */
 async function sentPicture(page, endpoint, slot) {
   const request = await page.waitForRequest((r) => new URL(r.url()).pathname === endpoint, {
     timeout: 15_000,
   });
+  await request.response();
   const body = request.postDataJSON();
   const text = endpoint === '/api/createPage' ? body.chapterImages[slot - 1].image : body.image;
   return Buffer.from(text, 'base64');
