@@ -20,8 +20,12 @@ export function HintsDialog({
   alignCenter,
   testID,
 }: HintsDialogProps) {
+  // Mounted only while shown. A closed modal that fades out keeps trapping focus until its fade ends,
+  // so on the web a tap on a field right after the close would have its focus pulled back into the
+  // fading card, and the text typed next would go nowhere.
+  if (!dialogVisible) return null;
   return (
-    <Modal transparent animationType="fade" visible={!!dialogVisible} onRequestClose={onTouchOutside}>
+    <Modal transparent animationType="fade" visible onRequestClose={onTouchOutside}>
       <View style={styles.centre}>
         {/* The backdrop sits beside the card, not around it, so only a touch outside the card closes it. */}
         <Pressable
