@@ -1,5 +1,4 @@
-import { SOCKETBASEURL } from '../config';
-
+// The service's endpoints as both sides name them; the app joins each path to its base address.
 export type HttpMethod = 'GET' | 'POST';
 
 export type Endpoint = { path: string; method: HttpMethod; query?: string };
@@ -46,8 +45,3 @@ export const ENDPOINTS = {
 } as const satisfies Record<string, Endpoint>;
 
 export type ApiKey = keyof typeof ENDPOINTS;
-
-/** Endpoint key → full address. */
-export const APIURLS = Object.fromEntries(
-  Object.entries(ENDPOINTS).map(([key, endpoint]) => [key, `${SOCKETBASEURL}${endpoint.path}`]),
-) as Record<ApiKey, string>;
