@@ -9,7 +9,7 @@ import { scaledWidthPercent } from '../store/screenScale';
 import { BackArrow } from '../ui/controls/BackArrow';
 import { CustomButton } from '../ui/controls/CustomButton';
 import { ScreenFrame } from '../ui/controls/ScreenFrame';
-import { AppColors, AppFonts, TextPresets } from '../ui/theme';
+import { AppColors, AppFonts, FontSize, Spacing, TextPresets } from '../ui/theme';
 import { FormLogo } from './AccountChrome';
 import { useFormField } from '../ui/formField';
 import { EmailField } from './AccountFields';
@@ -70,7 +70,16 @@ export default function ForgotPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  block: { marginHorizontal: scaledWidthPercent(8), marginTop: 20, marginBottom: 25 },
+  block: {
+    marginHorizontal: scaledWidthPercent(8),
+    marginTop: Spacing.extraLarge,
+    marginBottom: Spacing.formMargin,
+  },
   title: { ...TextPresets.formTitle, color: AppColors.appBlackColor },
-  intro: { fontSize: 15, textAlign: 'center', marginTop: 12, fontFamily: AppFonts.ubuntuRegular },
+  intro: {
+    fontSize: FontSize.body,
+    textAlign: 'center',
+    marginTop: Spacing.medium,
+    fontFamily: AppFonts.ubuntuRegular,
+  },
 });

@@ -11,7 +11,7 @@ import { getToken } from '../store/session';
 import { CustomButton } from '../ui/controls/CustomButton';
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
 import { ScreenFrame } from '../ui/controls/ScreenFrame';
-import { AppColors } from '../ui/theme';
+import { AppColors, Spacing } from '../ui/theme';
 import { useFormField } from '../ui/formField';
 import { PasswordField } from './AccountFields';
 import { NewPasswordFields, useNewPasswordFields } from './NewPasswordFields';
@@ -93,5 +93,5 @@ export default function UpdatePasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  block: { marginHorizontal: scaledWidthPercent(8), marginBottom: 25 },
+  block: { marginHorizontal: scaledWidthPercent(8), marginBottom: Spacing.formMargin },
 });

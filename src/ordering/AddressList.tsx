@@ -11,6 +11,7 @@ import {
   AppColors,
   AppFonts,
   BackButton,
+  FontSize,
   Images,
   LoaderDialog,
   ScreenFrame,
@@ -100,7 +101,12 @@ const styles = StyleSheet.create({
   column: { paddingHorizontal: Spacing.screenSide },
   row: { marginHorizontal: Spacing.screenSide, marginTop: Spacing.medium, borderRadius: 4 },
   face: { padding: Spacing.medium, backgroundColor: AppColors.appWhiteColor },
-  name: { fontSize: 16, fontFamily: AppFonts.ubuntuMedium, marginBottom: Spacing.tiny, paddingEnd: 28 },
-  line: { fontSize: 14, fontFamily: AppFonts.ubuntuRegular, marginTop: 2 },
+  name: {
+    fontSize: FontSize.bodyLarge,
+    fontFamily: AppFonts.ubuntuMedium,
+    marginBottom: Spacing.tiny,
+    paddingEnd: 28,
+  },
+  line: { fontSize: FontSize.small, fontFamily: AppFonts.ubuntuRegular, marginTop: Spacing.hairline },
   tick: { position: 'absolute', top: Spacing.small, right: Spacing.small, width: 24, height: 24 },
 });

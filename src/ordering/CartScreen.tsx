@@ -6,7 +6,16 @@ import { sameId } from '../books/ids';
 import { showNotice } from '../platform/notice';
 import type { Failure } from '../service/client';
 import type { CartItemRecord } from '@tovelin/contract/records';
-import { AppColors, AppFonts, Images, LoaderDialog, ScreenFrame, SharedStyles, Spacing } from '../ui';
+import {
+  AppColors,
+  AppFonts,
+  FontSize,
+  Images,
+  LoaderDialog,
+  ScreenFrame,
+  SharedStyles,
+  Spacing,
+} from '../ui';
 import { CartManager } from './CartManager';
 import { BookCard } from './parts/BookCard';
 import { OrderButton } from './parts/OrderButton';
@@ -92,6 +101,6 @@ export default function CartScreen() {
 
 const styles = StyleSheet.create({
   remove: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.small, alignSelf: 'flex-start' },
-  removeText: { fontSize: 14, fontFamily: AppFonts.ubuntuRegular, marginEnd: Spacing.tiny },
+  removeText: { fontSize: FontSize.small, fontFamily: AppFonts.ubuntuRegular, marginEnd: Spacing.tiny },
   bin: { width: 16, height: 16, tintColor: AppColors.appBlackColor },
 });

@@ -5,7 +5,7 @@ import { useAppNavigation } from '../app/navigation';
 import { statusStrict } from '../service/client';
 import { handleStrictReply } from '../service/handlers';
 import type { OrderRecord } from '@tovelin/contract/records';
-import { AppColors, AppFonts, LoaderDialog, ScreenFrame, SharedStyles, Spacing } from '../ui';
+import { AppColors, AppFonts, FontSize, LoaderDialog, ScreenFrame, SharedStyles, Spacing } from '../ui';
 import { priceText } from './money';
 import { OrderingStyles } from './parts/styles';
 import { useBusy, useTokenOnFirstDisplay } from './screenHooks';
@@ -49,10 +49,10 @@ export default function Orders() {
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: 14, fontFamily: AppFonts.ubuntuRegular, marginBottom: Spacing.tiny },
+  line: { fontSize: FontSize.small, fontFamily: AppFonts.ubuntuRegular, marginBottom: Spacing.tiny },
   amount: {
     alignSelf: 'flex-end',
-    fontSize: 15,
+    fontSize: FontSize.body,
     color: AppColors.appTealGreenColor,
     fontFamily: AppFonts.ubuntuMedium,
   },

@@ -5,7 +5,7 @@ import { useAppNavigation, useRouteParams } from '../app/navigation';
 import { statusStrict } from '../service/client';
 import { handleStrictReply } from '../service/handlers';
 import type { OrderItemRecord } from '@tovelin/contract/records';
-import { AppColors, AppFonts, Images, ScreenFrame, Spacing } from '../ui';
+import { AppColors, AppFonts, FontSize, Images, ScreenFrame, Spacing } from '../ui';
 import { BookCard } from './parts/BookCard';
 import { OrderButton } from './parts/OrderButton';
 import { useTokenOnFirstDisplay } from './screenHooks';
@@ -53,15 +53,20 @@ const styles = StyleSheet.create({
   logo: { width: 100, height: 60, alignSelf: 'center' },
   thanks: {
     textAlign: 'center',
-    fontSize: 20,
+    fontSize: FontSize.title,
     fontFamily: AppFonts.ubuntuMedium,
     color: AppColors.appTealGreenColor,
     marginTop: Spacing.medium,
   },
-  relax: { textAlign: 'center', fontSize: 15, fontFamily: AppFonts.ubuntuRegular, marginTop: Spacing.small },
+  relax: {
+    textAlign: 'center',
+    fontSize: FontSize.body,
+    fontFamily: AppFonts.ubuntuRegular,
+    marginTop: Spacing.small,
+  },
   estimate: {
     textAlign: 'center',
-    fontSize: 15,
+    fontSize: FontSize.body,
     fontFamily: AppFonts.ubuntuRegular,
     marginVertical: Spacing.extraLarge,
   },
