@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { showAlert } from '../../store/utils';
-import { AppColors, AppFonts, CustomButton, PreviewTexts, Spacing } from '../../ui';
+import { AppColors, AppFonts, CustomButton, FontSize, PreviewTexts, Spacing } from '../../ui';
 import type { ChapterPanelProps } from './ChapterPanel';
 import type { CarouselHandle, PageCarouselProps } from './PageCarousel';
 import { chapterPosition, type CarouselItem, type PanelChapter } from './previewBook';
@@ -81,7 +81,7 @@ export function SkipToChapterButton({ onPress }: { onPress(): void }) {
       title={PreviewTexts.skipToChapter}
       colour={AppColors.appGreyColor}
       height={46}
-      textFontSize={17}
+      textFontSize={FontSize.subheading}
       onPress={onPress}
       testID="preview-skip"
     />
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
   counter: {
     textAlign: 'center',
     fontFamily: AppFonts.ubuntuRegular,
-    fontSize: 16,
+    fontSize: FontSize.bodyLarge,
     marginVertical: Spacing.medium,
   },
 });
