@@ -17,7 +17,7 @@ import {
   Spacing,
   lowResolutionPagesText,
 } from '../ui';
-import { proofAddress, proofFileName } from './proofFile';
+import { proofAddress, proofDownloadName } from './proofFile';
 import { useBusy, useTokenOnFirstDisplay } from './screenHooks';
 
 const INTRO = [
@@ -66,7 +66,7 @@ export default function PDFPreviewScreen() {
       return;
     }
     if (permission === 'failed') return;
-    const saved = await download.downloadPdf(address, proofFileName(address));
+    const saved = await download.downloadPdf(address, proofDownloadName(address));
     if (!saved.ok) console.warn('The print proof was not downloaded', saved.reason);
   };
 
