@@ -1,14 +1,48 @@
 // https://docs.expo.dev/guides/using-eslint/
+const js = require('@eslint/js');
+const tsPlugin = require('@typescript-eslint/eslint-plugin');
+const tsParser = require('@typescript-eslint/parser');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const importPlugin = require('eslint-plugin-import');
+const globals = require('globals');
+
+// The service's own code: Node, not React Native.
+const SERVICE = ['server/**/*.ts'];
+
+// No module may reach itself again through what it imports: a circle of imports loads modules
+// half-made, and makes a change in one of them reach all the others.
+const noCycle = { 'import/no-cycle': ['error', { ignoreExternal: true }] };
+
+// The contract is what the app and the service share, so it imports neither; the service imports the
+// contract by its package name and nothing of the app's tree.
+const boundaries = {
+  'import/no-restricted-paths': [
+    'error',
+    {
+      zones: [
+        {
+          target: './server',
+          from: ['./src', './index.ts', './app.config.ts', './jest', './jest.setup.ts'],
+          message: 'The service imports nothing of the app: what both sides share is in @tovelin/contract.',
+        },
+        {
+          target: './contract',
+          from: ['./src', './server', './index.ts', './app.config.ts'],
+          message: 'The contract imports nothing of the app or the service.',
+        },
+      ],
+    },
+  ],
+};
 
 module.exports = defineConfig([
-  expoConfig,
   {
     ignores: [
       'dist/*',
       'dist-android/*',
-      'server/*',
+      'server/node_modules/*',
+      'server/data/*',
       'node_modules/*',
       'e2e/output/*',
       'data/*',
@@ -19,11 +53,11 @@ module.exports = defineConfig([
       'bench/floor-app/*',
     ],
   },
+  { ignores: SERVICE, extends: [expoConfig] },
   {
-    // No module may reach itself again through what it imports: a circle of imports loads modules
-    // half-made, and makes a change in one of them reach all the others.
     files: ['**/*.ts', '**/*.tsx'],
-    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+    ignores: SERVICE,
+    rules: { ...noCycle, ...boundaries },
   },
   {
     // Tests mock modules with factories that require, and pictures are bundled through require.
@@ -36,6 +70,34 @@ module.exports = defineConfig([
       'src/ui/fonts.web.ts',
       'scripts/**',
     ],
+    ignores: SERVICE,
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // The service: the recommended JavaScript and TypeScript rules and the import rules above.
+    files: SERVICE,
+    extends: [js.configs.recommended, tsPlugin.configs['flat/recommended']],
+    plugins: { import: importPlugin },
+    languageOptions: {
+      parser: tsParser,
+      ecmaVersion: 2022,
+      sourceType: 'module',
+      globals: globals.node,
+    },
+    settings: {
+      'import/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import/resolver': { typescript: true, node: { extensions: ['.ts', '.js', '.mjs', '.json'] } },
+    },
+    rules: {
+      ...noCycle,
+      ...boundaries,
+      'import/no-unresolved': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { args: 'none', caughtErrorsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // The service's tests read its JSON replies as they come.
+    files: ['server/test/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
 ]);

@@ -2,6 +2,7 @@
  * Characters a file system refuses in a name (Windows' list, which holds the others' "/" too), "#",
  * which would end the address the app makes of the path, and invisible controls.
  */
+// eslint-disable-next-line no-control-regex -- control characters are among what it refuses
 const REFUSED = /[\u0000-\u001F\u007F-\u009F\\/:*?"<>|#\uD800-\uDFFF]/gu;
 
 /**
