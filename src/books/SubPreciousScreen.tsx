@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, useRouteParams } from '../app/navigation';
 import { useMainHeader } from '../app/useMainHeader';
-import { statusBlind } from '../service/client';
+import { getBook } from '../service/api';
 import { handleBlindReply } from '../service/handlers';
 import { StoreKeys, readOrAbsent } from '../store/deviceStore';
 import {
@@ -72,7 +72,7 @@ export default function SubPreciousScreen() {
         const bookId = await readOrAbsent(StoreKeys.BookID);
         if (bookId === null) return;
         setBusy(true);
-        const reply = await statusBlind('GET_CURRENT_BOOK_DETAILS_URL', { token, query: bookId });
+        const reply = await getBook(bookId);
         setBusy(false);
         handleBlindReply(reply, (envelope) => {
           const book = Array.isArray(envelope.data) ? envelope.data[0] : undefined;
@@ -81,7 +81,7 @@ export default function SubPreciousScreen() {
         });
       };
       void refresh();
-    }, [ChapterId, token]),
+    }, [ChapterId]),
   );
 
   const openMemory = (entry: PreciousMemoryEntry) =>
