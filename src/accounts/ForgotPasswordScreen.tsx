@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { showNotice } from '../platform/notice';
-import { statusBlind } from '../service/client';
+import { forgotPassword } from '../service/api';
 import { handleBlindReply } from '../service/handlers';
 import { scaledWidthPercent } from '../store/screenScale';
 import { BackArrow } from '../ui/controls/BackArrow';
@@ -25,7 +25,7 @@ export default function ForgotPasswordScreen() {
   const requestCode = async (typedEmail: string) => {
     setReady(false);
     Keyboard.dismiss();
-    const reply = await statusBlind('FORGOT_PASSWORD_URL', { query: typedEmail });
+    const reply = await forgotPassword(typedEmail);
     setReady(true);
     handleBlindReply(reply, (envelope) => {
       showNotice(String(envelope.message), 'long');

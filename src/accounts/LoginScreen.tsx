@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
-import { statusBlind } from '../service/client';
+import { resendCode as requestCode, signIn as requestSignIn } from '../service/api';
 import { handleBlindReply, showMessageWithStop } from '../service/handlers';
 import { scaledHeightPercent } from '../store/screenScale';
 import { getFCMToken, storeAccountToVerify, storeSignIn } from '../store/session';
@@ -40,7 +40,7 @@ export default function LoginScreen() {
   useStartDelayAndPushRegistration(setReady);
 
   const resendCode = async (accountId: string) => {
-    const reply = await statusBlind('RESENDOTP_URL', { query: accountId });
+    const reply = await requestCode(accountId);
     handleBlindReply(reply, (envelope) => {
       showMessageWithStop(envelope.message, 'long');
       navigation.open('OTP');
@@ -51,8 +51,11 @@ export default function LoginScreen() {
     setReady(false);
     Keyboard.dismiss();
     const fcmToken = (await getFCMToken()) ?? '';
-    const reply = await statusBlind('LOGIN_URL', {
-      body: { email: typedEmail, password: typedPassword, role: SIGN_IN_ROLE, fcmToken },
+    const reply = await requestSignIn({
+      email: typedEmail,
+      password: typedPassword,
+      role: SIGN_IN_ROLE,
+      fcmToken,
     });
     setReady(true);
     if (!reply.ok) {

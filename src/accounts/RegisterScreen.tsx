@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { showNotice } from '../platform/notice';
-import { statusBlind } from '../service/client';
+import { register as requestRegistration } from '../service/api';
 import { handleBlindReply } from '../service/handlers';
 import { storeAccountToVerify } from '../store/session';
 import { scaledHeightPercent, scaledWidthPercent } from '../store/screenScale';
@@ -38,7 +38,7 @@ export default function RegisterScreen() {
   const register = async (body: { username: string; email: string; password: string }) => {
     setReady(false);
     Keyboard.dismiss();
-    const reply = await statusBlind('REGISRATION_URL', { body });
+    const reply = await requestRegistration(body);
     setReady(true);
     if (reply.ok) {
       name.clear();

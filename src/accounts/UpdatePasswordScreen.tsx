@@ -2,12 +2,10 @@ import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
-import { useReadOnFocus } from '../app/useReadOnFocus';
 import { showNotice } from '../platform/notice';
-import { statusBlind } from '../service/client';
+import { changePassword as requestChange } from '../service/api';
 import { handleBlindReply } from '../service/handlers';
 import { scaledWidthPercent } from '../store/screenScale';
-import { getToken } from '../store/session';
 import { CustomButton } from '../ui/controls/CustomButton';
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
 import { ScreenFrame } from '../ui/controls/ScreenFrame';
@@ -18,8 +16,6 @@ import { currentPasswordError, FieldErrors, isAbsent, isAbsentOrBlank } from './
 
 export default function UpdatePasswordScreen() {
   const navigation = useAppNavigation();
-  // The stored token, read each time the form is shown.
-  const token = useReadOnFocus(getToken, null);
   const current = useFormField(currentPasswordError);
   const newPassword = useNewPasswordFields();
   const { password, retype } = newPassword;
@@ -28,7 +24,7 @@ export default function UpdatePasswordScreen() {
   const changePassword = async (body: { password: string; newPassword: string; confirmPassword: string }) => {
     setBusy(true);
     Keyboard.dismiss();
-    const reply = await statusBlind('UPDATEPASSWORD_URL', { token, body });
+    const reply = await requestChange(body);
     if (reply.ok) {
       current.clear();
       password.clear();

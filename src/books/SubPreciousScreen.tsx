@@ -72,7 +72,8 @@ export default function SubPreciousScreen() {
         const bookId = await readOrAbsent(StoreKeys.BookID);
         if (bookId === null) return;
         setBusy(true);
-        const reply = await getBook(bookId);
+        // The token the chapter list opened the list with, not read again.
+        const reply = await getBook(bookId, { token });
         setBusy(false);
         handleBlindReply(reply, (envelope) => {
           const book = Array.isArray(envelope.data) ? envelope.data[0] : undefined;
@@ -81,7 +82,7 @@ export default function SubPreciousScreen() {
         });
       };
       void refresh();
-    }, [ChapterId]),
+    }, [ChapterId, token]),
   );
 
   const openMemory = (entry: PreciousMemoryEntry) =>

@@ -3,10 +3,10 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { useReadOnFocus } from '../app/useReadOnFocus';
-import { statusBlind } from '../service/client';
+import { contactUs } from '../service/api';
 import { handleBlindReply, showMessageWithStop } from '../service/handlers';
 import { scaledHeightPercent, scaledWidthPercent } from '../store/screenScale';
-import { getToken, getUserDetails } from '../store/session';
+import { getUserDetails } from '../store/session';
 import {
   AppColors,
   AppConstantStrings,
@@ -32,7 +32,6 @@ const FIELD = { widthBorder: 1, colorBorder: AppColors.appBlackColor, fontSize: 
 
 export default function ContactUs() {
   const navigation = useAppNavigation();
-  const token = useReadOnFocus(getToken, null);
   const email = useReadOnFocus(storedEmail, '');
   // Asked for beside the message, but never sent.
   const [content, setContent] = useState('');
@@ -42,7 +41,7 @@ export default function ContactUs() {
   const sendMessage = async (text: string) => {
     setBusy(true);
     Keyboard.dismiss();
-    const reply = await statusBlind('CONTACTUS_URL', { token, body: { message: text } });
+    const reply = await contactUs({ message: text });
     setBusy(false);
     handleBlindReply(reply, (envelope) => {
       message.clear();

@@ -64,9 +64,7 @@ export function usePayment({
   const pay = async (nonce: string, { shippingId, estimate }: DeliveryChoice) => {
     const cart = CartManager.getInstance();
     const reply = await during(
-      wait(PAY_DELAY_MS).then(() =>
-        makePayment({ nonce, addressId, cartId: cart.getCartId(), shippingId }),
-      ),
+      wait(PAY_DELAY_MS).then(() => makePayment({ nonce, addressId, cartId: cart.getCartId(), shippingId })),
     );
     if (reply.ok) {
       if (reply.envelope.success) {

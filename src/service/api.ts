@@ -19,9 +19,9 @@ import { getToken } from '../store/session';
 type Id = number | string;
 
 /**
- * For the rare caller that sends a token of its own rather than the session's: the side menu's
- * sign-out sends the token it kept when it was first shown, and the page outbox the token each
- * change was made with.
+ * For the few callers that send a token of their own rather than the session's: the side menu's
+ * sign-out sends the token it kept when it was first shown, the precious memories list the token
+ * the chapter list opened it with, and the page outbox the token each change was made with.
  */
 export type CallOptions = { token?: string | null };
 
@@ -85,7 +85,8 @@ export const contactUs = (body: { message: string }) =>
 export const fetchBooks = (userId: string) =>
   call('status-blind', 'token', 'FETCH_ALLBOOK_URL', { query: userId });
 
-export const createBook = (body: { name: string }) => call('status-blind', 'token', 'CREATE_BOOK_URL', { body });
+export const createBook = (body: { name: string }) =>
+  call('status-blind', 'token', 'CREATE_BOOK_URL', { body });
 
 /** A rename (`name`) or a deletion (`deleted: 1`) of the book. */
 export type UpdateBookBody = { bookId: Id } & ({ name: string } | { deleted: 1 });
@@ -166,7 +167,8 @@ export const generatePdf = (bookId: Id) =>
 
 export const getOrders = () => call('status-strict', 'token', 'GetOrders_URL');
 
-export const getOrder = (orderId: Id) => call('status-strict', 'token', 'GetOrderDetail_URL', { query: orderId });
+export const getOrder = (orderId: Id) =>
+  call('status-strict', 'token', 'GetOrderDetail_URL', { query: orderId });
 
 export const cancelOrder = (body: { printingOrderId: string | undefined }) =>
   call('status-strict', 'token', 'CancelOrder_URL', { body });

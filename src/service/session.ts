@@ -21,8 +21,7 @@ export const NO_SESSION: Session = { token: null, userId: null, signedIn: false 
 
 /** The session as the device store holds it now. */
 export async function readSession(): Promise<Session> {
-  const token = await getToken();
-  const userId = await readOrAbsent(StoreKeys.USER_ID);
+  const [token, userId] = await Promise.all([getToken(), readOrAbsent(StoreKeys.USER_ID)]);
   return { token, userId, signedIn: token !== null };
 }
 
@@ -47,11 +46,11 @@ export function useSession(): Session {
   return session;
 }
 
-/** Reads the session and, when signed in, hands it on unless cancelled first; gives the cancel. */
-function onceSignedIn(use: (session: Session) => void): () => void {
+/** Reads the stored token and, when there is one, runs `use` unless cancelled first; gives the cancel. */
+function onceSignedIn(use: () => void): () => void {
   let wanted = true;
-  void readSession().then((session) => {
-    if (session.signedIn && wanted) use(session);
+  void getToken().then((token) => {
+    if (token !== null && wanted) use();
   });
   return () => {
     wanted = false;
@@ -59,13 +58,13 @@ function onceSignedIn(use: (session: Session) => void): () => void {
 }
 
 /** Once, at the first display: runs `load` when the device holds a session; without one nothing is requested. */
-export function useWhenSignedInOnFirstDisplay(load: (session: Session) => void): void {
+export function useWhenSignedInOnFirstDisplay(load: () => void): void {
   const loadWith = useEffectEvent(load);
   useEffect(() => onceSignedIn(loadWith), []);
 }
 
 /** As `useWhenSignedInOnFirstDisplay`, each time the screen gains focus. */
-export function useWhenSignedInOnFocus(load: (session: Session) => void): void {
+export function useWhenSignedInOnFocus(load: () => void): void {
   const focused = useIsFocused();
   const loadWith = useEffectEvent(load);
   useEffect(() => (focused ? onceSignedIn(loadWith) : undefined), [focused]);
