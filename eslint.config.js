@@ -26,6 +26,46 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // Sizes come from the theme: a font size is a step of `FontSize`, and a margin or padding that is
+    // one of the `Spacing` steps is written as that step, so that a size changed in the theme changes
+    // everywhere. Sizes computed from the screen's width keep their computation.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/ui/theme.ts',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/test/**',
+      // Still drawn with their own numbers while they are being split into smaller views.
+      'src/books/HomeScreen.tsx',
+      'src/books/ChapterParent.tsx',
+      'src/books/Preview.tsx',
+      'src/books/share/SharedBookScreen.tsx',
+      'src/accounts/LoginScreen.tsx',
+      'src/accounts/RegisterScreen.tsx',
+      'src/accounts/DeleteAccountScreen.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[key.name='fontSize'] > Literal.value",
+          message: 'Use a step of FontSize from src/ui/theme.ts.',
+        },
+        {
+          selector: "JSXAttribute[name.name='textFontSize'] > JSXExpressionContainer > Literal.expression",
+          message: 'Use a step of FontSize from src/ui/theme.ts.',
+        },
+        {
+          // The values of the Spacing steps.
+          selector:
+            'Property[key.name=/^(margin|padding)(Top|Bottom|Start|End|Left|Right|Horizontal|Vertical)?$/] > ' +
+            'Literal.value[raw=/^(2|4|5|6|8|10|12|14|16|18|20|24|25|30|40|48)$/]',
+          message: 'Use the step of Spacing from src/ui/theme.ts that has this value.',
+        },
+      ],
+    },
+  },
+  {
     // Tests mock modules with factories that require, and pictures are bundled through require.
     files: [
       '**/*.test.ts',

@@ -10,7 +10,7 @@ import { BackArrow } from '../ui/controls/BackArrow';
 import { CustomButton } from '../ui/controls/CustomButton';
 import { ScreenFrame } from '../ui/controls/ScreenFrame';
 import { AppConstantStrings } from '../ui/strings';
-import { AppColors, AppFonts, TextPresets } from '../ui/theme';
+import { AppColors, AppFonts, FontSize, Spacing, TextPresets } from '../ui/theme';
 import { FormLogo } from './AccountChrome';
 import { FieldWithError, useFormField } from '../ui/formField';
 import { emailError, isAbsentOrBlank } from './validation';
@@ -79,7 +79,16 @@ export default function ForgotPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  block: { marginHorizontal: scaledWidthPercent(8), marginTop: 20, marginBottom: 25 },
+  block: {
+    marginHorizontal: scaledWidthPercent(8),
+    marginTop: Spacing.extraLarge,
+    marginBottom: Spacing.formMargin,
+  },
   title: { ...TextPresets.formTitle, color: AppColors.appBlackColor },
-  intro: { fontSize: 15, textAlign: 'center', marginTop: 12, fontFamily: AppFonts.ubuntuRegular },
+  intro: {
+    fontSize: FontSize.body,
+    textAlign: 'center',
+    marginTop: Spacing.medium,
+    fontFamily: AppFonts.ubuntuRegular,
+  },
 });

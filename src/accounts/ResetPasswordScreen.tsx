@@ -10,7 +10,7 @@ import { BackArrow } from '../ui/controls/BackArrow';
 import { CustomButton } from '../ui/controls/CustomButton';
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
 import { ScreenFrame } from '../ui/controls/ScreenFrame';
-import { AppColors } from '../ui/theme';
+import { AppColors, Spacing } from '../ui/theme';
 import { FormLogo, SignInLink } from './AccountChrome';
 import { FieldWithError, useFormField } from '../ui/formField';
 import { NewPasswordFields, useNewPasswordFields } from './NewPasswordFields';
@@ -109,5 +109,9 @@ export default function ResetPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  block: { marginHorizontal: scaledWidthPercent(8), marginTop: 20, marginBottom: 25 },
+  block: {
+    marginHorizontal: scaledWidthPercent(8),
+    marginTop: Spacing.extraLarge,
+    marginBottom: Spacing.formMargin,
+  },
 });

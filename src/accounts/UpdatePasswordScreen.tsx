@@ -9,7 +9,7 @@ import { scaledWidthPercent } from '../store/screenScale';
 import { CustomButton } from '../ui/controls/CustomButton';
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
 import { ScreenFrame } from '../ui/controls/ScreenFrame';
-import { AppColors } from '../ui/theme';
+import { AppColors, Spacing } from '../ui/theme';
 import { FieldWithError, useFormField } from '../ui/formField';
 import { NewPasswordFields, useNewPasswordFields } from './NewPasswordFields';
 import { currentPasswordError, FieldErrors, isAbsent, isAbsentOrBlank } from './validation';
@@ -90,5 +90,5 @@ export default function UpdatePasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  block: { marginHorizontal: scaledWidthPercent(8), marginBottom: 25 },
+  block: { marginHorizontal: scaledWidthPercent(8), marginBottom: Spacing.formMargin },
 });

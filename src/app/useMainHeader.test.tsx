@@ -7,7 +7,7 @@ import { Profiler } from 'react';
 import { Text } from 'react-native';
 
 import { CartManager } from '../ordering/CartManager';
-import type { CartItemRecord, CartRecord } from '../service/records';
+import type { CartItemRecord, CartRecord } from '@tovelin/contract/records';
 import { APIURLS } from '../service/endpoints';
 import { MainHeader } from '../ui/controls/MainHeader';
 import { useMainHeader } from './useMainHeader';

@@ -25,7 +25,7 @@ import { ChapterDataManager } from './ChapterDataManager';
 import { CHAPTERS, STATUS_COLOURS, chapterStatus, progressSums } from './chapters';
 import { idText } from './ids';
 import { useUnsavedPages } from './outbox';
-import { plannedPage } from './pagePlan';
+import { plannedPage } from '@tovelin/contract/pagePlan';
 import type { ChapterRecord } from './types';
 
 export const NO_BOOK_SELECTED = 'Please select the book first to add chapters.';

@@ -11,6 +11,7 @@ import {
   AppConstantStrings,
   CustomButton,
   EditorTexts,
+  FontSize,
   ImageButton,
   Images,
   LoaderDialog,
@@ -114,7 +115,7 @@ export default function SubPreciousScreen() {
             title={entry.name}
             colour={STATUS_COLOURS[entry.isComplete]}
             height={50}
-            textFontSize={17}
+            textFontSize={FontSize.subheading}
             testID={`memory-${entry.startingPage}`}
             unsaved={unsavedPages.some(
               (page) => page === entry.startingPage || page === entry.startingPage + 1,
@@ -130,6 +131,6 @@ export default function SubPreciousScreen() {
 
 const styles = StyleSheet.create({
   back: { paddingHorizontal: Spacing.screenSide, paddingTop: Spacing.medium },
-  intro: { ...TextPresets.instruction, marginTop: 6, marginBottom: Spacing.medium },
-  list: { paddingHorizontal: Spacing.screenSide, paddingBottom: 48 },
+  intro: { ...TextPresets.instruction, marginTop: Spacing.xSmall, marginBottom: Spacing.medium },
+  list: { paddingHorizontal: Spacing.screenSide, paddingBottom: Spacing.listEnd },
 });

@@ -13,9 +13,11 @@ import {
   CustomButton,
   CustomTextinput,
   FieldWithError,
+  FontSize,
   HelpStrings,
   LoaderDialog,
   ScreenFrame,
+  Spacing,
   TextPresets,
   useFormField,
 } from '../ui';
@@ -28,7 +30,7 @@ async function storedEmail(): Promise<string> {
 }
 
 /** The fields' common look: black borders. */
-const FIELD = { widthBorder: 1, colorBorder: AppColors.appBlackColor, fontSize: 15 } as const;
+const FIELD = { widthBorder: 1, colorBorder: AppColors.appBlackColor, fontSize: FontSize.body } as const;
 
 export default function ContactUs() {
   const navigation = useAppNavigation();
@@ -110,7 +112,7 @@ export default function ContactUs() {
 }
 
 const styles = StyleSheet.create({
-  block: { marginHorizontal: scaledWidthPercent(8), marginBottom: 25 },
-  title: { color: AppColors.appBlackColor, marginTop: 10 },
-  intro: { ...TextPresets.body, textAlign: 'center', marginTop: 10 },
+  block: { marginHorizontal: scaledWidthPercent(8), marginBottom: Spacing.formMargin },
+  title: { color: AppColors.appBlackColor, marginTop: Spacing.compact },
+  intro: { ...TextPresets.body, textAlign: 'center', marginTop: Spacing.compact },
 });

@@ -6,12 +6,13 @@ import { useMainHeader } from '../app/useMainHeader';
 import { sameId } from '../books/ids';
 import { deleteAddress as requestDelete, getAddresses } from '../service/api';
 import { handleStrictReply } from '../service/handlers';
-import type { AddressRecord } from '../service/records';
+import type { AddressRecord } from '@tovelin/contract/records';
 import { useWhenSignedInOnFocus } from '../service/session';
 import {
   AppColors,
   AppFonts,
   BackButton,
+  FontSize,
   Images,
   LoaderDialog,
   ScreenFrame,
@@ -99,7 +100,12 @@ const styles = StyleSheet.create({
   column: { paddingHorizontal: Spacing.screenSide },
   row: { marginHorizontal: Spacing.screenSide, marginTop: Spacing.medium, borderRadius: 4 },
   face: { padding: Spacing.medium, backgroundColor: AppColors.appWhiteColor },
-  name: { fontSize: 16, fontFamily: AppFonts.ubuntuMedium, marginBottom: Spacing.tiny, paddingEnd: 28 },
-  line: { fontSize: 14, fontFamily: AppFonts.ubuntuRegular, marginTop: 2 },
+  name: {
+    fontSize: FontSize.bodyLarge,
+    fontFamily: AppFonts.ubuntuMedium,
+    marginBottom: Spacing.tiny,
+    paddingEnd: 28,
+  },
+  line: { fontSize: FontSize.small, fontFamily: AppFonts.ubuntuRegular, marginTop: Spacing.hairline },
   tick: { position: 'absolute', top: Spacing.small, right: Spacing.small, width: 24, height: 24 },
 });

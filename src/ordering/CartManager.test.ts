@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/native';
 
 import { APIURLS } from '../service/endpoints';
-import type { CartItemRecord, CartRecord } from '../service/records';
+import type { CartItemRecord, CartRecord } from '@tovelin/contract/records';
 import { CartManager, SINGLETON_ERROR, readPrice } from './CartManager';
 
 const posts: { url: string; body: unknown }[] = [];

@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { sameId } from '../books/ids';
 import { addCartItem, createCart, deleteCartOrItem, getCart } from '../service/api';
 import type { ReplyOf } from '../service/client';
-import type { CartItemRecord, CartRecord } from '../service/records';
+import type { CartItemRecord, CartRecord } from '@tovelin/contract/records';
 import { createListeners } from '../store/listeners';
 import { SINGLETON_ERROR } from '../store/singleton';
 

@@ -6,9 +6,18 @@ import { sameId } from '../books/ids';
 import { showNotice } from '../platform/notice';
 import type { Failure } from '../service/client';
 import { handleStrictReply } from '../service/handlers';
-import type { CartItemRecord } from '../service/records';
+import type { CartItemRecord } from '@tovelin/contract/records';
 import { useWhenSignedInOnFocus } from '../service/session';
-import { AppColors, AppFonts, Images, LoaderDialog, ScreenFrame, SharedStyles, Spacing } from '../ui';
+import {
+  AppColors,
+  AppFonts,
+  FontSize,
+  Images,
+  LoaderDialog,
+  ScreenFrame,
+  SharedStyles,
+  Spacing,
+} from '../ui';
 import { CartManager } from './CartManager';
 import { BookCard } from './parts/BookCard';
 import { OrderButton } from './parts/OrderButton';
@@ -91,6 +100,6 @@ export default function CartScreen() {
 
 const styles = StyleSheet.create({
   remove: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.small, alignSelf: 'flex-start' },
-  removeText: { fontSize: 14, fontFamily: AppFonts.ubuntuRegular, marginEnd: Spacing.tiny },
+  removeText: { fontSize: FontSize.small, fontFamily: AppFonts.ubuntuRegular, marginEnd: Spacing.tiny },
   bin: { width: 16, height: 16, tintColor: AppColors.appBlackColor },
 });

@@ -5,7 +5,7 @@ import { useAppNavigation, useRouteParams } from '../app/navigation';
 import { openBasket, useMainHeader } from '../app/useMainHeader';
 import { getPackages } from '../service/api';
 import { handleStrictReply } from '../service/handlers';
-import type { PackageRecord } from '../service/records';
+import type { PackageRecord } from '@tovelin/contract/records';
 import { useWhenSignedInOnFirstDisplay } from '../service/session';
 import { BackButton, LoaderDialog, ScreenFrame, SharedStyles } from '../ui';
 import { CartManager } from './CartManager';

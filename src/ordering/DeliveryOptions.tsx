@@ -6,12 +6,13 @@ import { useMainHeader } from '../app/useMainHeader';
 import { sameId } from '../books/ids';
 import { getShipping } from '../service/api';
 import { handleStrictReply } from '../service/handlers';
-import type { ShippingRecord } from '../service/records';
+import type { ShippingRecord } from '@tovelin/contract/records';
 import { useWhenSignedInOnFirstDisplay } from '../service/session';
 import {
   AppColors,
   AppFonts,
   BackButton,
+  FontSize,
   Images,
   LoaderDialog,
   ScreenFrame,
@@ -88,13 +89,13 @@ export default function DeliveryOptions() {
 const styles = StyleSheet.create({
   option: { flexDirection: 'row' },
   cardText: { flex: 1 },
-  name: { fontSize: 16, fontFamily: AppFonts.ubuntuMedium, marginBottom: Spacing.tiny },
-  estimateLabel: { fontSize: 14, fontFamily: AppFonts.ubuntuLight },
-  estimate: { fontSize: 14, fontFamily: AppFonts.ubuntuLight },
+  name: { fontSize: FontSize.bodyLarge, fontFamily: AppFonts.ubuntuMedium, marginBottom: Spacing.tiny },
+  estimateLabel: { fontSize: FontSize.small, fontFamily: AppFonts.ubuntuLight },
+  estimate: { fontSize: FontSize.small, fontFamily: AppFonts.ubuntuLight },
   cardEnd: { alignItems: 'flex-end', justifyContent: 'space-between', marginStart: Spacing.small },
   check: { width: 20, height: 20 },
   price: {
-    fontSize: 22,
+    fontSize: FontSize.titleLarge,
     color: AppColors.appTealGreenColor,
     fontFamily: AppFonts.ubuntuRegular,
     marginTop: 'auto',
@@ -103,7 +104,7 @@ const styles = StyleSheet.create({
     marginTop: Spacing.extraLarge,
     marginBottom: Spacing.medium,
     textAlign: 'center',
-    fontSize: 18,
+    fontSize: FontSize.subtitle,
     color: AppColors.appTealGreenColor,
     fontFamily: AppFonts.ubuntuMedium,
   },

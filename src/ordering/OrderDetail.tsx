@@ -6,9 +6,18 @@ import { openWebPage } from '../platform/linking/webPage';
 import { showSystemAlert } from '../platform/notice';
 import { cancelOrder as requestCancel, getOrder } from '../service/api';
 import { handleStrictReply } from '../service/handlers';
-import type { OrderDetailRecord, OrderItemRecord } from '../service/records';
+import type { OrderDetailRecord, OrderItemRecord } from '@tovelin/contract/records';
 import { useWhenSignedInOnFirstDisplay } from '../service/session';
-import { AppColors, AppFonts, CustomButton, LoaderDialog, ScreenFrame, SharedStyles, Spacing } from '../ui';
+import {
+  AppColors,
+  AppFonts,
+  CustomButton,
+  FontSize,
+  LoaderDialog,
+  ScreenFrame,
+  SharedStyles,
+  Spacing,
+} from '../ui';
 import { addressOnOneLine } from './addressText';
 import { deliverByText } from './dates';
 import { priceText } from './money';
@@ -126,9 +135,13 @@ function OrderedBook({ item }: { item: OrderItemRecord }) {
 const styles = StyleSheet.create({
   content: { paddingHorizontal: Spacing.extraLarge, paddingBottom: Spacing.screenSide },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: Spacing.medium },
-  label: { fontSize: 15, fontFamily: AppFonts.ubuntuRegular, marginEnd: Spacing.medium },
-  value: { flex: 1, textAlign: 'right', fontSize: 15, fontFamily: AppFonts.ubuntuMedium },
-  booksHeading: { fontSize: 17, fontFamily: AppFonts.ubuntuMedium, marginTop: Spacing.screenSide },
+  label: { fontSize: FontSize.body, fontFamily: AppFonts.ubuntuRegular, marginEnd: Spacing.medium },
+  value: { flex: 1, textAlign: 'right', fontSize: FontSize.body, fontFamily: AppFonts.ubuntuMedium },
+  booksHeading: {
+    fontSize: FontSize.subheading,
+    fontFamily: AppFonts.ubuntuMedium,
+    marginTop: Spacing.screenSide,
+  },
   book: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -139,12 +152,16 @@ const styles = StyleSheet.create({
   },
   cover: { width: 50, height: 50 },
   bookText: { flex: 1, marginHorizontal: Spacing.medium },
-  bookName: { fontSize: 15, fontFamily: AppFonts.ubuntuRegular },
+  bookName: { fontSize: FontSize.body, fontFamily: AppFonts.ubuntuRegular },
   track: {
     color: AppColors.appLinkColor,
-    fontSize: 14,
+    fontSize: FontSize.small,
     fontFamily: AppFonts.ubuntuRegular,
     marginTop: Spacing.tiny,
   },
-  bookPrice: { fontSize: 17, color: AppColors.appTealGreenColor, fontFamily: AppFonts.ubuntuRegular },
+  bookPrice: {
+    fontSize: FontSize.subheading,
+    color: AppColors.appTealGreenColor,
+    fontFamily: AppFonts.ubuntuRegular,
+  },
 });

@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useAppNavigation } from '../app/navigation';
 import { getOrders } from '../service/api';
 import { handleStrictReply } from '../service/handlers';
-import type { OrderRecord } from '../service/records';
+import type { OrderRecord } from '@tovelin/contract/records';
 import { useWhenSignedInOnFirstDisplay } from '../service/session';
-import { AppColors, AppFonts, LoaderDialog, ScreenFrame, SharedStyles, Spacing } from '../ui';
+import { AppColors, AppFonts, FontSize, LoaderDialog, ScreenFrame, SharedStyles, Spacing } from '../ui';
 import { priceText } from './money';
 import { OrderingStyles } from './parts/styles';
 import { useBusy } from './screenHooks';
@@ -50,10 +50,10 @@ export default function Orders() {
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: 14, fontFamily: AppFonts.ubuntuRegular, marginBottom: Spacing.tiny },
+  line: { fontSize: FontSize.small, fontFamily: AppFonts.ubuntuRegular, marginBottom: Spacing.tiny },
   amount: {
     alignSelf: 'flex-end',
-    fontSize: 15,
+    fontSize: FontSize.body,
     color: AppColors.appTealGreenColor,
     fontFamily: AppFonts.ubuntuMedium,
   },

@@ -13,6 +13,7 @@ import {
   AppColors,
   AppFonts,
   CustomButton,
+  FontSize,
   LoaderDialog,
   ScreenFrame,
   Spacing,
@@ -110,7 +111,7 @@ export default function PDFPreviewScreen() {
               colour={AppColors.appGreyColor}
               height={50}
               bottomMargin={0}
-              textFontSize={16}
+              textFontSize={FontSize.bodyLarge}
               onPress={navigation.goBack}
             />
           </View>
@@ -120,7 +121,7 @@ export default function PDFPreviewScreen() {
               colour={AppColors.appTealGreenColor}
               height={50}
               bottomMargin={0}
-              textFontSize={16}
+              textFontSize={FontSize.bodyLarge}
               onPress={() => navigation.open('ChooseBookType', { bookId })}
             />
           </View>
@@ -137,16 +138,20 @@ const styles = StyleSheet.create({
   introContent: { paddingHorizontal: Spacing.screenSide },
   introText: {
     textAlign: 'center',
-    fontSize: 13,
+    fontSize: FontSize.footnote,
     fontFamily: AppFonts.ubuntuRegular,
     marginBottom: Spacing.small,
   },
-  introTitle: { fontSize: 17, fontFamily: AppFonts.ubuntuMedium },
+  introTitle: { fontSize: FontSize.subheading, fontFamily: AppFonts.ubuntuMedium },
   downloadLink: { alignSelf: 'center', paddingVertical: Spacing.small },
-  downloadText: { color: AppColors.appBlueColor, fontSize: 15, fontFamily: AppFonts.ubuntuRegular },
+  downloadText: {
+    color: AppColors.appBlueColor,
+    fontSize: FontSize.body,
+    fontFamily: AppFonts.ubuntuRegular,
+  },
   lowResolution: {
     textAlign: 'center',
-    fontSize: 13,
+    fontSize: FontSize.footnote,
     fontFamily: AppFonts.ubuntuRegular,
     color: AppColors.appOrangeColor,
     paddingHorizontal: Spacing.screenSide,

@@ -4,9 +4,9 @@ import { Image, StyleSheet, Text } from 'react-native';
 import { useAppNavigation, useRouteParams } from '../app/navigation';
 import { getOrder } from '../service/api';
 import { handleStrictReply } from '../service/handlers';
-import type { OrderItemRecord } from '../service/records';
+import type { OrderItemRecord } from '@tovelin/contract/records';
 import { useWhenSignedInOnFirstDisplay } from '../service/session';
-import { AppColors, AppFonts, Images, ScreenFrame, Spacing } from '../ui';
+import { AppColors, AppFonts, FontSize, Images, ScreenFrame, Spacing } from '../ui';
 import { BookCard } from './parts/BookCard';
 import { OrderButton } from './parts/OrderButton';
 
@@ -52,15 +52,20 @@ const styles = StyleSheet.create({
   logo: { width: 100, height: 60, alignSelf: 'center' },
   thanks: {
     textAlign: 'center',
-    fontSize: 20,
+    fontSize: FontSize.title,
     fontFamily: AppFonts.ubuntuMedium,
     color: AppColors.appTealGreenColor,
     marginTop: Spacing.medium,
   },
-  relax: { textAlign: 'center', fontSize: 15, fontFamily: AppFonts.ubuntuRegular, marginTop: Spacing.small },
+  relax: {
+    textAlign: 'center',
+    fontSize: FontSize.body,
+    fontFamily: AppFonts.ubuntuRegular,
+    marginTop: Spacing.small,
+  },
   estimate: {
     textAlign: 'center',
-    fontSize: 15,
+    fontSize: FontSize.body,
     fontFamily: AppFonts.ubuntuRegular,
     marginVertical: Spacing.extraLarge,
   },

@@ -1,6 +1,6 @@
 import { sameId } from '../books/ids';
 import { getAddresses } from '../service/api';
-import type { AddressRecord } from '../service/records';
+import type { AddressRecord } from '@tovelin/contract/records';
 import { readSession } from '../service/session';
 
 // The address form opened from its address (`/basket/address?addressId=5`): the address being

@@ -299,7 +299,9 @@ describe('one function per endpoint', () => {
   );
 
   it('covers every endpoint of the table (the page changes go through sendPageChange)', () => {
-    const { ENDPOINTS } = jest.requireActual<typeof import('./endpoints')>('./endpoints');
+    const { ENDPOINTS } = jest.requireActual<typeof import('@tovelin/contract/endpoints')>(
+      '@tovelin/contract/endpoints',
+    );
     const paths = new Set(CASES.map(([, , request]) => request.url.split('?')[0]));
     ['/api/createPage', '/api/updatePage', '/api/updateImage'].forEach((path) => paths.add(path));
     expect([...paths].sort()).toEqual(

@@ -12,7 +12,7 @@ import {
   type ReplyWithStatus,
   type RequestOptions,
 } from './client';
-import type { ApiKey } from './endpoints';
+import type { ApiKey } from '@tovelin/contract/endpoints';
 import { getToken } from '../store/session';
 
 /** An id as the app holds it: the service's number, or its decimal text (from an address or a route). */
