@@ -1,6 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const typeImportCircles = require('./scripts/lint/typeImportCircles');
 
 module.exports = defineConfig([
   expoConfig,
@@ -21,9 +22,14 @@ module.exports = defineConfig([
   },
   {
     // No module may reach itself again through what it imports: a circle of imports loads modules
-    // half-made, and makes a change in one of them reach all the others.
+    // half-made, and makes a change in one of them reach all the others. `import/no-cycle` passes over
+    // type-only imports; our own rule reports a circle that one of them closes.
     files: ['**/*.ts', '**/*.tsx'],
-    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+    plugins: { tovelin: { rules: { 'type-import-circles': typeImportCircles } } },
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'tovelin/type-import-circles': 'error',
+    },
   },
   {
     // Sizes come from the theme: a font size is a step of `FontSize`, and a margin or padding that is

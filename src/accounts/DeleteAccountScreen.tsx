@@ -12,8 +12,9 @@ import { clearSessionForSignOut } from '../store/session';
 import { CustomButton } from '../ui/controls/CustomButton';
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
 import { ScreenFrame } from '../ui/controls/ScreenFrame';
-import { FieldWithError, useFormField } from '../ui/formField';
+import { useFormField } from '../ui/formField';
 import { AppColors, AppFonts, TextPresets } from '../ui/theme';
+import { PasswordField } from './AccountFields';
 import { FieldErrors } from './validation';
 
 export const DeleteAccountTexts = {
@@ -84,11 +85,9 @@ export default function DeleteAccountScreen() {
         </Text>
         <Text style={styles.body}>{DeleteAccountTexts.kept}</Text>
         <Text style={[styles.body, styles.prompt]}>{DeleteAccountTexts.passwordPrompt}</Text>
-        <FieldWithError
+        <PasswordField
           field={password}
           placeholder={DeleteAccountTexts.password}
-          shouldShow
-          autoCapitalize="none"
           topMargin={10}
           testID="delete-password-input"
           errorTestID="delete-password-error"

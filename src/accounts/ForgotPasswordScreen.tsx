@@ -9,10 +9,10 @@ import { scaledWidthPercent } from '../store/screenScale';
 import { BackArrow } from '../ui/controls/BackArrow';
 import { CustomButton } from '../ui/controls/CustomButton';
 import { ScreenFrame } from '../ui/controls/ScreenFrame';
-import { AppConstantStrings } from '../ui/strings';
 import { AppColors, AppFonts, FontSize, Spacing, TextPresets } from '../ui/theme';
 import { FormLogo } from './AccountChrome';
-import { FieldWithError, useFormField } from '../ui/formField';
+import { useFormField } from '../ui/formField';
+import { EmailField } from './AccountFields';
 import { emailError, isAbsentOrBlank } from './validation';
 
 const EMPTY_EMAIL_ERROR = '*Please enter your registered email.';
@@ -55,16 +55,7 @@ export default function ForgotPasswordScreen() {
             "No problem, simply enter your email below and We'll send you an OTP validate it and setup new Password"
           }
         </Text>
-        <FieldWithError
-          field={email}
-          placeholder={AppConstantStrings.Email}
-          autoCorrect={false}
-          autoCapitalize="none"
-          keyboardType="email-address"
-          topMargin={20}
-          testID="email-input"
-          errorTestID="email-error"
-        />
+        <EmailField field={email} topMargin={20} />
         <CustomButton
           title="SEND ME AN EMAIL"
           colour={AppColors.appOrangeColor}

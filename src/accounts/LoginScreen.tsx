@@ -12,7 +12,8 @@ import { ScreenFrame } from '../ui/controls/ScreenFrame';
 import { AppConstantStrings } from '../ui/strings';
 import { AppColors, AppFonts, TextPresets } from '../ui/theme';
 import { FormLogo } from './AccountChrome';
-import { FieldWithError, useFormField } from '../ui/formField';
+import { useFormField } from '../ui/formField';
+import { EmailField, PasswordField } from './AccountFields';
 import { cancelSignInReminder, registerForPush, signInStartDelayMs } from './pushRegistration';
 import { emailError, isAbsentOrBlank, signInPasswordError } from './validation';
 
@@ -104,25 +105,8 @@ export default function LoginScreen() {
       <LoaderDialog showLoader={!ready} testID="busy-dialog" />
       <View style={styles.block}>
         <Text style={TextPresets.formTitle}>Sign In</Text>
-        <FieldWithError
-          field={email}
-          placeholder={AppConstantStrings.Email}
-          autoCorrect={false}
-          autoCapitalize="none"
-          keyboardType="email-address"
-          topMargin={20}
-          testID="email-input"
-          errorTestID="email-error"
-        />
-        <FieldWithError
-          field={password}
-          placeholder={AppConstantStrings.Password}
-          shouldShow
-          autoCapitalize="none"
-          topMargin={15}
-          testID="password-input"
-          errorTestID="password-error"
-        />
+        <EmailField field={email} topMargin={20} />
+        <PasswordField field={password} placeholder={AppConstantStrings.Password} topMargin={15} />
         <Pressable
           onPress={() => navigation.open('ForgotPassword')}
           accessibilityRole="link"

@@ -12,6 +12,7 @@ import { LoaderDialog } from '../ui/controls/LoaderDialog';
 import { ScreenFrame } from '../ui/controls/ScreenFrame';
 import { AppConstantStrings } from '../ui/strings';
 import { AppColors, TextPresets } from '../ui/theme';
+import { EmailField } from './AccountFields';
 import { FormLogo, SignInLink } from './AccountChrome';
 import { FieldWithError, useFormField } from '../ui/formField';
 import { NewPasswordFields, useNewPasswordFields } from './NewPasswordFields';
@@ -97,16 +98,7 @@ export default function RegisterScreen() {
           testID="name-input"
           errorTestID="name-error"
         />
-        <FieldWithError
-          field={email}
-          placeholder={AppConstantStrings.Email}
-          autoCorrect={false}
-          autoCapitalize="none"
-          keyboardType="email-address"
-          topMargin={15}
-          testID="email-input"
-          errorTestID="email-error"
-        />
+        <EmailField field={email} topMargin={15} />
         <NewPasswordFields
           fields={newPassword}
           passwordPlaceholder="Password (make it memorable!)"

@@ -10,7 +10,8 @@ import { CustomButton } from '../ui/controls/CustomButton';
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
 import { ScreenFrame } from '../ui/controls/ScreenFrame';
 import { AppColors, Spacing } from '../ui/theme';
-import { FieldWithError, useFormField } from '../ui/formField';
+import { useFormField } from '../ui/formField';
+import { PasswordField } from './AccountFields';
 import { NewPasswordFields, useNewPasswordFields } from './NewPasswordFields';
 import { currentPasswordError, FieldErrors, isAbsent, isAbsentOrBlank } from './validation';
 
@@ -62,11 +63,9 @@ export default function UpdatePasswordScreen() {
     <ScreenFrame header={{ variant: 'back', onBack: navigation.goBack }} body="form">
       <LoaderDialog showLoader={busy} testID="busy-dialog" />
       <View style={styles.block}>
-        <FieldWithError
+        <PasswordField
           field={current}
           placeholder="Current password"
-          shouldShow
-          autoCapitalize="none"
           topMargin={20}
           testID="current-input"
           errorTestID="current-error"

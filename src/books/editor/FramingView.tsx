@@ -18,9 +18,8 @@ import {
   moveBy,
   zoomBy,
   type Placement,
-  type Rect,
 } from '../../platform/imagePicker/framing';
-import type { ChosenPhoto, Frame } from '../../platform/imagePicker/types';
+import type { ChosenPhoto, Frame, Rect } from '../../platform/imagePicker/types';
 import { AppColors, AppFonts, FontSize, FramingTexts, Spacing } from '../../ui';
 
 export type FramingViewProps = {

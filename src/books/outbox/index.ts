@@ -14,7 +14,8 @@ import { sameId } from '../ids';
 import type { PageRecord } from '../types';
 import { PageOutbox, type ChangeRequest, type SendOutcome } from './pageOutbox';
 
-export { pageKeyOf, slotField, type FieldKey, type PageValues } from './pageOutbox';
+export { pageKeyOf, slotField, type FieldKey } from './pageOutbox';
+export type { PageValues } from '../editor/pageState';
 
 async function send(request: ChangeRequest): Promise<SendOutcome> {
   const { reply, status } = await sendPageChange(request.endpoint, request.body, { token: request.token });
