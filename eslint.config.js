@@ -7,12 +7,19 @@ const expoConfig = require('eslint-config-expo/flat');
 const importPlugin = require('eslint-plugin-import');
 const globals = require('globals');
 
+const typeImportCircles = require('./scripts/lint/typeImportCircles');
+
 // The service's own code: Node, not React Native.
 const SERVICE = ['server/**/*.ts'];
 
 // No module may reach itself again through what it imports: a circle of imports loads modules
-// half-made, and makes a change in one of them reach all the others.
-const noCycle = { 'import/no-cycle': ['error', { ignoreExternal: true }] };
+// half-made, and makes a change in one of them reach all the others. `import/no-cycle` passes over
+// type-only imports; our own rule reports a circle that one of them closes.
+const noCycle = {
+  'import/no-cycle': ['error', { ignoreExternal: true }],
+  'tovelin/type-import-circles': 'error',
+};
+const ownRules = { tovelin: { rules: { 'type-import-circles': typeImportCircles } } };
 
 // The contract is what the app and the service share, so it imports neither; the service imports the
 // contract by its package name and nothing of the app's tree.
@@ -57,7 +64,48 @@ module.exports = defineConfig([
   {
     files: ['**/*.ts', '**/*.tsx'],
     ignores: SERVICE,
+    plugins: ownRules,
     rules: { ...noCycle, ...boundaries },
+  },
+  {
+    // Sizes come from the theme: a font size is a step of `FontSize`, and a margin or padding that is
+    // one of the `Spacing` steps is written as that step, so that a size changed in the theme changes
+    // everywhere. Sizes computed from the screen's width keep their computation.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/ui/theme.ts',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/test/**',
+      // Still drawn with their own numbers while they are being split into smaller views.
+      'src/books/HomeScreen.tsx',
+      'src/books/ChapterParent.tsx',
+      'src/books/Preview.tsx',
+      'src/books/share/SharedBookScreen.tsx',
+      'src/accounts/LoginScreen.tsx',
+      'src/accounts/RegisterScreen.tsx',
+      'src/accounts/DeleteAccountScreen.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[key.name='fontSize'] > Literal.value",
+          message: 'Use a step of FontSize from src/ui/theme.ts.',
+        },
+        {
+          selector: "JSXAttribute[name.name='textFontSize'] > JSXExpressionContainer > Literal.expression",
+          message: 'Use a step of FontSize from src/ui/theme.ts.',
+        },
+        {
+          // The values of the Spacing steps.
+          selector:
+            'Property[key.name=/^(margin|padding)(Top|Bottom|Start|End|Left|Right|Horizontal|Vertical)?$/] > ' +
+            'Literal.value[raw=/^(2|4|5|6|8|10|12|14|16|18|20|24|25|30|40|48)$/]',
+          message: 'Use the step of Spacing from src/ui/theme.ts that has this value.',
+        },
+      ],
+    },
   },
   {
     // Tests mock modules with factories that require, and pictures are bundled through require.
@@ -77,7 +125,7 @@ module.exports = defineConfig([
     // The service: the recommended JavaScript and TypeScript rules and the import rules above.
     files: SERVICE,
     extends: [js.configs.recommended, tsPlugin.configs['flat/recommended']],
-    plugins: { import: importPlugin },
+    plugins: { import: importPlugin, ...ownRules },
     languageOptions: {
       parser: tsParser,
       ecmaVersion: 2022,
