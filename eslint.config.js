@@ -44,11 +44,6 @@ module.exports = defineConfig([
       // Still drawn with their own numbers while they are being split into smaller views.
       'src/books/HomeScreen.tsx',
       'src/books/ChapterParent.tsx',
-      'src/books/Preview.tsx',
-      'src/books/share/SharedBookScreen.tsx',
-      'src/accounts/LoginScreen.tsx',
-      'src/accounts/RegisterScreen.tsx',
-      'src/accounts/DeleteAccountScreen.tsx',
     ],
     rules: {
       'no-restricted-syntax': [
