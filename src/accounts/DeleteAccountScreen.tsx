@@ -88,7 +88,7 @@ export default function DeleteAccountScreen() {
         <PasswordField
           field={password}
           placeholder={DeleteAccountTexts.password}
-          topMargin={10}
+          topMargin={Spacing.compact}
           testID="delete-password-input"
           errorTestID="delete-password-error"
         />
@@ -96,7 +96,7 @@ export default function DeleteAccountScreen() {
           title={DeleteAccountTexts.button}
           colour={AppColors.appDestructiveColor}
           height={50}
-          topMargin={25}
+          topMargin={Spacing.formMargin}
           onPress={onDelete}
           testID="delete-account-button"
         />

@@ -105,8 +105,12 @@ export default function LoginScreen() {
       <LoaderDialog showLoader={!ready} testID="busy-dialog" />
       <View style={styles.block}>
         <Text style={TextPresets.formTitle}>Sign In</Text>
-        <EmailField field={email} topMargin={20} />
-        <PasswordField field={password} placeholder={AppConstantStrings.Password} topMargin={15} />
+        <EmailField field={email} topMargin={Spacing.extraLarge} />
+        <PasswordField
+          field={password}
+          placeholder={AppConstantStrings.Password}
+          topMargin={Spacing.formGap}
+        />
         <Pressable
           onPress={() => navigation.open('ForgotPassword')}
           accessibilityRole="link"
@@ -118,7 +122,7 @@ export default function LoginScreen() {
           title={AppConstantStrings.buttonSignINnTag}
           colour={AppColors.appGreenColor}
           height={50}
-          topMargin={20}
+          topMargin={Spacing.extraLarge}
           onPress={onSignIn}
           testID="sign-in-button"
         />

@@ -94,11 +94,11 @@ export default function RegisterScreen() {
         <FieldWithError
           field={name}
           placeholder="Name"
-          topMargin={20}
+          topMargin={Spacing.extraLarge}
           testID="name-input"
           errorTestID="name-error"
         />
-        <EmailField field={email} topMargin={15} />
+        <EmailField field={email} topMargin={Spacing.formGap} />
         <NewPasswordFields
           fields={newPassword}
           passwordPlaceholder="Password (make it memorable!)"
@@ -108,7 +108,7 @@ export default function RegisterScreen() {
           title={AppConstantStrings.buttonSinUpTag}
           colour={AppColors.appOrangeColor}
           height={50}
-          topMargin={25}
+          topMargin={Spacing.formMargin}
           onPress={onRegister}
           testID="register-button"
         />
