@@ -9,7 +9,7 @@ import { CartManager } from '../ordering/CartManager';
 import { linking } from '../platform/linking';
 import { storePageAddress } from '../platform/linking/storePageAddress';
 import { shareSheet } from '../platform/share';
-import { statusStrict } from '../service/client';
+import { signOut as requestSignOut } from '../service/api';
 import { handleStrictReply } from '../service/handlers';
 import { scaledWidthPercent } from '../store/screenScale';
 import { clearSessionForSignOut, getFCMToken, getToken } from '../store/session';
@@ -43,7 +43,7 @@ export default function CustomizedDrawer(props: DrawerContentComponentProps) {
   const unsaved = pageOutbox.count();
 
   useEffect(() => {
-    getToken().then((token) => {
+    void getToken().then((token) => {
       if (token !== null) keptToken.current = token;
     });
   }, []);
@@ -57,7 +57,7 @@ export default function CustomizedDrawer(props: DrawerContentComponentProps) {
     setConfirmationShown(false);
     const fcmToken = (await getFCMToken()) ?? '';
     setSigningOut(true);
-    const reply = await statusStrict('Logout_URL', { token: keptToken.current, body: { fcmToken } });
+    const reply = await requestSignOut({ fcmToken }, { token: keptToken.current });
     setSigningOut(false);
     handleStrictReply(reply, () => {
       CartManager.getInstance().resetData();

@@ -2,14 +2,13 @@ import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
-import { useReadOnFocus } from '../app/useReadOnFocus';
 import { CartManager } from '../ordering/CartManager';
 import { showNotice } from '../platform/notice';
-import { statusBlind } from '../service/client';
+import { deleteAccount as requestDeletion } from '../service/api';
 import { handleBlindReply } from '../service/handlers';
 import { scaledWidthPercent } from '../store/screenScale';
 import { forgetPageChanges } from '../books/outbox';
-import { clearSessionForSignOut, getToken } from '../store/session';
+import { clearSessionForSignOut } from '../store/session';
 import { CustomButton } from '../ui/controls/CustomButton';
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
 import { ScreenFrame } from '../ui/controls/ScreenFrame';
@@ -36,14 +35,13 @@ const requiredPassword = (text: string) => (text === '' ? FieldErrors.required :
 /** What deleting the account takes away and keeps, and the deletion itself, confirmed by the password. */
 export default function DeleteAccountScreen() {
   const navigation = useAppNavigation();
-  const token = useReadOnFocus(getToken, null);
   const password = useFormField(requiredPassword);
   const [busy, setBusy] = useState(false);
 
   const deleteAccount = async (typed: string) => {
     setBusy(true);
     Keyboard.dismiss();
-    const reply = await statusBlind('DeleteAccount_URL', { token, body: { password: typed } });
+    const reply = await requestDeletion({ password: typed });
     setBusy(false);
     handleBlindReply(
       reply,
@@ -90,7 +88,7 @@ export default function DeleteAccountScreen() {
         <PasswordField
           field={password}
           placeholder={DeleteAccountTexts.password}
-          topMargin={10}
+          topMargin={Spacing.compact}
           testID="delete-password-input"
           errorTestID="delete-password-error"
         />
@@ -98,7 +96,7 @@ export default function DeleteAccountScreen() {
           title={DeleteAccountTexts.button}
           colour={AppColors.appDestructiveColor}
           height={50}
-          topMargin={25}
+          topMargin={Spacing.formMargin}
           onPress={onDelete}
           testID="delete-account-button"
         />

@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { showNotice } from '../platform/notice';
-import { statusBlind } from '../service/client';
+import { forgotPassword } from '../service/api';
 import { handleBlindReply } from '../service/handlers';
 import { scaledWidthPercent } from '../store/screenScale';
 import { BackArrow } from '../ui/controls/BackArrow';
@@ -25,7 +25,7 @@ export default function ForgotPasswordScreen() {
   const requestCode = async (typedEmail: string) => {
     setReady(false);
     Keyboard.dismiss();
-    const reply = await statusBlind('FORGOT_PASSWORD_URL', { query: typedEmail });
+    const reply = await forgotPassword(typedEmail);
     setReady(true);
     handleBlindReply(reply, (envelope) => {
       showNotice(String(envelope.message), 'long');
@@ -55,12 +55,12 @@ export default function ForgotPasswordScreen() {
             "No problem, simply enter your email below and We'll send you an OTP validate it and setup new Password"
           }
         </Text>
-        <EmailField field={email} topMargin={20} />
+        <EmailField field={email} topMargin={Spacing.extraLarge} />
         <CustomButton
           title="SEND ME AN EMAIL"
           colour={AppColors.appOrangeColor}
           height={50}
-          topMargin={25}
+          topMargin={Spacing.formMargin}
           onPress={onSend}
           testID="send-button"
         />

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
-import { statusBlind } from '../service/client';
+import { resendCode as requestCode, signIn as requestSignIn } from '../service/api';
 import { handleBlindReply, showMessageWithStop } from '../service/handlers';
 import { scaledHeightPercent } from '../store/screenScale';
 import { getFCMToken, storeAccountToVerify, storeSignIn } from '../store/session';
@@ -41,7 +41,7 @@ export default function LoginScreen() {
   useStartDelayAndPushRegistration(setReady);
 
   const resendCode = async (accountId: string) => {
-    const reply = await statusBlind('RESENDOTP_URL', { query: accountId });
+    const reply = await requestCode(accountId);
     handleBlindReply(reply, (envelope) => {
       showMessageWithStop(envelope.message, 'long');
       navigation.open('OTP');
@@ -52,8 +52,11 @@ export default function LoginScreen() {
     setReady(false);
     Keyboard.dismiss();
     const fcmToken = (await getFCMToken()) ?? '';
-    const reply = await statusBlind('LOGIN_URL', {
-      body: { email: typedEmail, password: typedPassword, role: SIGN_IN_ROLE, fcmToken },
+    const reply = await requestSignIn({
+      email: typedEmail,
+      password: typedPassword,
+      role: SIGN_IN_ROLE,
+      fcmToken,
     });
     setReady(true);
     if (!reply.ok) {
@@ -102,8 +105,12 @@ export default function LoginScreen() {
       <LoaderDialog showLoader={!ready} testID="busy-dialog" />
       <View style={styles.block}>
         <Text style={TextPresets.formTitle}>Sign In</Text>
-        <EmailField field={email} topMargin={20} />
-        <PasswordField field={password} placeholder={AppConstantStrings.Password} topMargin={15} />
+        <EmailField field={email} topMargin={Spacing.extraLarge} />
+        <PasswordField
+          field={password}
+          placeholder={AppConstantStrings.Password}
+          topMargin={Spacing.formGap}
+        />
         <Pressable
           onPress={() => navigation.open('ForgotPassword')}
           accessibilityRole="link"
@@ -115,7 +122,7 @@ export default function LoginScreen() {
           title={AppConstantStrings.buttonSignINnTag}
           colour={AppColors.appGreenColor}
           height={50}
-          topMargin={20}
+          topMargin={Spacing.extraLarge}
           onPress={onSignIn}
           testID="sign-in-button"
         />

@@ -3,7 +3,7 @@ import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from '
 
 import { useAppNavigation } from '../app/navigation';
 import { showNotice } from '../platform/notice';
-import { statusBlind } from '../service/client';
+import { resendCode, verifyCode } from '../service/api';
 import { handleBlindReply } from '../service/handlers';
 import { readOrAbsent, StoreKeys, writeAndForget } from '../store/deviceStore';
 import { scaledHeightPercent, scaledWidthPercent } from '../store/screenScale';
@@ -71,7 +71,7 @@ export default function OTPScreen() {
   const verify = async (typedCode: string) => {
     setReady(false);
     Keyboard.dismiss();
-    const reply = await statusBlind('VERIFYOTP_URL', { body: { id: accountId, code: typedCode } });
+    const reply = await verifyCode({ id: accountId, code: typedCode });
     if (reply.ok) code.clear();
     setReady(true);
     handleBlindReply(reply, () => {
@@ -94,7 +94,7 @@ export default function OTPScreen() {
 
   const resend = async () => {
     setResendBusy(true);
-    const reply = await statusBlind('RESENDOTP_URL', { query: accountId });
+    const reply = await resendCode(accountId);
     setResendBusy(false);
     handleBlindReply(reply, () => {
       setLinkColour(LINK_DISABLED);
@@ -130,7 +130,7 @@ export default function OTPScreen() {
             widthBorder={1}
             colorBorder={AppColors.appBlackColor}
             customeMargin={10}
-            topMargin={15}
+            topMargin={Spacing.formGap}
             testID="code-input"
             errorTestID="code-error"
             errorStyle={styles.error}
@@ -142,10 +142,10 @@ export default function OTPScreen() {
             title="VERIFY"
             colour={AppColors.appGreenColor}
             height={45}
-            topMargin={15}
+            topMargin={Spacing.formGap}
             startMargin={43}
             endMargin={43}
-            bottomMargin={15}
+            bottomMargin={Spacing.formGap}
             onPress={onVerify}
             testID="verify-button"
           />

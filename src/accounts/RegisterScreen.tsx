@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { showNotice } from '../platform/notice';
-import { statusBlind } from '../service/client';
+import { register as requestRegistration } from '../service/api';
 import { handleBlindReply } from '../service/handlers';
 import { storeAccountToVerify } from '../store/session';
 import { scaledHeightPercent, scaledWidthPercent } from '../store/screenScale';
@@ -39,7 +39,7 @@ export default function RegisterScreen() {
   const register = async (body: { username: string; email: string; password: string }) => {
     setReady(false);
     Keyboard.dismiss();
-    const reply = await statusBlind('REGISRATION_URL', { body });
+    const reply = await requestRegistration(body);
     setReady(true);
     if (reply.ok) {
       name.clear();
@@ -94,11 +94,11 @@ export default function RegisterScreen() {
         <FieldWithError
           field={name}
           placeholder="Name"
-          topMargin={20}
+          topMargin={Spacing.extraLarge}
           testID="name-input"
           errorTestID="name-error"
         />
-        <EmailField field={email} topMargin={15} />
+        <EmailField field={email} topMargin={Spacing.formGap} />
         <NewPasswordFields
           fields={newPassword}
           passwordPlaceholder="Password (make it memorable!)"
@@ -108,7 +108,7 @@ export default function RegisterScreen() {
           title={AppConstantStrings.buttonSinUpTag}
           colour={AppColors.appOrangeColor}
           height={50}
-          topMargin={25}
+          topMargin={Spacing.formMargin}
           onPress={onRegister}
           testID="register-button"
         />

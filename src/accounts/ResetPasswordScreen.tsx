@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation, useRouteParams } from '../app/navigation';
 import { showNotice } from '../platform/notice';
-import { statusBlind } from '../service/client';
+import { resetPassword as requestReset } from '../service/api';
 import { handleBlindReply } from '../service/handlers';
 import { scaledWidthPercent } from '../store/screenScale';
 import { BackArrow } from '../ui/controls/BackArrow';
@@ -40,7 +40,7 @@ export default function ResetPasswordScreen() {
   }) => {
     setReady(false);
     Keyboard.dismiss();
-    const reply = await statusBlind('RESET_PASSWORD_URL', { body });
+    const reply = await requestReset(body);
     if (reply.ok) {
       code.clear();
       password.clear();
@@ -85,7 +85,7 @@ export default function ResetPasswordScreen() {
           placeholder="OTP"
           maxLength={CODE_FIELD_LENGTH}
           keyboardType="phone-pad"
-          topMargin={20}
+          topMargin={Spacing.extraLarge}
           testID="code-input"
           errorTestID="code-error"
         />
@@ -98,7 +98,7 @@ export default function ResetPasswordScreen() {
           title="RESET PASSWORD"
           colour={AppColors.appOrangeColor}
           height={50}
-          topMargin={25}
+          topMargin={Spacing.formMargin}
           onPress={onReset}
           testID="reset-button"
         />

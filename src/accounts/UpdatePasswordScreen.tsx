@@ -2,12 +2,10 @@ import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
-import { useReadOnFocus } from '../app/useReadOnFocus';
 import { showNotice } from '../platform/notice';
-import { statusBlind } from '../service/client';
+import { changePassword as requestChange } from '../service/api';
 import { handleBlindReply } from '../service/handlers';
 import { scaledWidthPercent } from '../store/screenScale';
-import { getToken } from '../store/session';
 import { CustomButton } from '../ui/controls/CustomButton';
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
 import { ScreenFrame } from '../ui/controls/ScreenFrame';
@@ -19,8 +17,6 @@ import { currentPasswordError, FieldErrors, isAbsent, isAbsentOrBlank } from './
 
 export default function UpdatePasswordScreen() {
   const navigation = useAppNavigation();
-  // The stored token, read each time the form is shown.
-  const token = useReadOnFocus(getToken, null);
   const current = useFormField(currentPasswordError);
   const newPassword = useNewPasswordFields();
   const { password, retype } = newPassword;
@@ -29,7 +25,7 @@ export default function UpdatePasswordScreen() {
   const changePassword = async (body: { password: string; newPassword: string; confirmPassword: string }) => {
     setBusy(true);
     Keyboard.dismiss();
-    const reply = await statusBlind('UPDATEPASSWORD_URL', { token, body });
+    const reply = await requestChange(body);
     if (reply.ok) {
       current.clear();
       password.clear();
@@ -70,7 +66,7 @@ export default function UpdatePasswordScreen() {
         <PasswordField
           field={current}
           placeholder="Current password"
-          topMargin={20}
+          topMargin={Spacing.extraLarge}
           testID="current-input"
           errorTestID="current-error"
         />
@@ -83,7 +79,7 @@ export default function UpdatePasswordScreen() {
           title="UPDATE PASSWORD"
           colour={AppColors.appOrangeColor}
           height={50}
-          topMargin={25}
+          topMargin={Spacing.formMargin}
           onPress={onUpdate}
           testID="update-button"
         />

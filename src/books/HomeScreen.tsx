@@ -120,7 +120,7 @@ export default function HomeScreen() {
     }
 
     // The basket badge follows the basket state by itself.
-    await CartManager.getInstance().getCarts(token);
+    await CartManager.getInstance().getCarts();
   }, []);
 
   useFocusEffect(

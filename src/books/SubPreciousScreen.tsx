@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, useRouteParams } from '../app/navigation';
 import { useMainHeader } from '../app/useMainHeader';
-import { statusBlind } from '../service/client';
+import { getBook } from '../service/api';
 import { handleBlindReply } from '../service/handlers';
 import { StoreKeys, readOrAbsent } from '../store/deviceStore';
 import {
@@ -73,7 +73,8 @@ export default function SubPreciousScreen() {
         const bookId = await readOrAbsent(StoreKeys.BookID);
         if (bookId === null) return;
         setBusy(true);
-        const reply = await statusBlind('GET_CURRENT_BOOK_DETAILS_URL', { token, query: bookId });
+        // The token the chapter list opened the list with, not read again.
+        const reply = await getBook(bookId, { token });
         setBusy(false);
         handleBlindReply(reply, (envelope) => {
           const book = Array.isArray(envelope.data) ? envelope.data[0] : undefined;

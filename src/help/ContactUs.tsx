@@ -3,10 +3,10 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { useReadOnFocus } from '../app/useReadOnFocus';
-import { statusBlind } from '../service/client';
+import { contactUs } from '../service/api';
 import { handleBlindReply, showMessageWithStop } from '../service/handlers';
 import { scaledHeightPercent, scaledWidthPercent } from '../store/screenScale';
-import { getToken, getUserDetails } from '../store/session';
+import { getUserDetails } from '../store/session';
 import {
   AppColors,
   AppConstantStrings,
@@ -34,7 +34,6 @@ const FIELD = { widthBorder: 1, colorBorder: AppColors.appBlackColor, fontSize: 
 
 export default function ContactUs() {
   const navigation = useAppNavigation();
-  const token = useReadOnFocus(getToken, null);
   const email = useReadOnFocus(storedEmail, '');
   // Asked for beside the message, but never sent.
   const [content, setContent] = useState('');
@@ -44,7 +43,7 @@ export default function ContactUs() {
   const sendMessage = async (text: string) => {
     setBusy(true);
     Keyboard.dismiss();
-    const reply = await statusBlind('CONTACTUS_URL', { token, body: { message: text } });
+    const reply = await contactUs({ message: text });
     setBusy(false);
     handleBlindReply(reply, (envelope) => {
       message.clear();
@@ -78,7 +77,7 @@ export default function ContactUs() {
           value={email}
           editable={false}
           placeholder={AppConstantStrings.Email}
-          topMargin={25}
+          topMargin={Spacing.formMargin}
           testID="email-input"
         />
         <CustomTextinput
@@ -86,7 +85,7 @@ export default function ContactUs() {
           value={content}
           onChangeText={setContent}
           placeholder={HelpStrings.contactContentPlaceholder}
-          topMargin={15}
+          topMargin={Spacing.formGap}
           testID="content-input"
         />
         <FieldWithError
@@ -95,7 +94,7 @@ export default function ContactUs() {
           placeholder={HelpStrings.contactMessagePlaceholder}
           multiline
           customHeight={scaledHeightPercent(10)}
-          topMargin={15}
+          topMargin={Spacing.formGap}
           testID="message-input"
           errorTestID="message-error"
         />
@@ -103,7 +102,7 @@ export default function ContactUs() {
           title={AppConstantStrings.buttonSubmitTag}
           colour={AppColors.appGreenColor}
           height={50}
-          topMargin={25}
+          topMargin={Spacing.formMargin}
           onPress={onSubmit}
           testID="submit-button"
         />

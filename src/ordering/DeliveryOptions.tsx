@@ -4,9 +4,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation, useRouteParams } from '../app/navigation';
 import { useMainHeader } from '../app/useMainHeader';
 import { sameId } from '../books/ids';
-import { statusStrict } from '../service/client';
+import { getShipping } from '../service/api';
 import { handleStrictReply } from '../service/handlers';
 import type { ShippingRecord } from '@tovelin/contract/records';
+import { useWhenSignedInOnFirstDisplay } from '../service/session';
 import {
   AppColors,
   AppFonts,
@@ -24,7 +25,7 @@ import { isFreePrice, priceText, twoDecimals } from './money';
 import { usePayment, type DeliveryChoice } from './payment';
 import { OrderButton } from './parts/OrderButton';
 import { OrderingStyles } from './parts/styles';
-import { useBusy, useTokenOnFirstDisplay } from './screenHooks';
+import { useBusy } from './screenHooks';
 
 /** The delivery options with their prices and estimates; the chosen one is added to the basket and paid for. */
 export default function DeliveryOptions() {
@@ -36,11 +37,11 @@ export default function DeliveryOptions() {
   const [choice, setChoice] = useState<DeliveryChoice | null>(null);
   const [busy, during] = useBusy();
 
-  const token = useTokenOnFirstDisplay(async function listTheOptions(stored) {
-    const reply = await during(statusStrict('GetShipping_URL', { token: stored }));
+  useWhenSignedInOnFirstDisplay(async function listTheOptions() {
+    const reply = await during(getShipping());
     handleStrictReply(reply, ({ data }) => setOptions(data ?? []));
   });
-  const proceedToPayment = usePayment({ token, addressId, during });
+  const proceedToPayment = usePayment({ addressId, during });
 
   const chooseOption = (option: ShippingRecord) =>
     setChoice({

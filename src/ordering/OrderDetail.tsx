@@ -4,9 +4,10 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useAppNavigation, useRouteParams } from '../app/navigation';
 import { openWebPage } from '../platform/linking/webPage';
 import { showSystemAlert } from '../platform/notice';
-import { statusStrict } from '../service/client';
+import { cancelOrder as requestCancel, getOrder } from '../service/api';
 import { handleStrictReply } from '../service/handlers';
 import type { OrderDetailRecord, OrderItemRecord } from '@tovelin/contract/records';
+import { useWhenSignedInOnFirstDisplay } from '../service/session';
 import {
   AppColors,
   AppFonts,
@@ -21,7 +22,7 @@ import { addressOnOneLine } from './addressText';
 import { deliverByText } from './dates';
 import { priceText } from './money';
 import { coverPicture } from './parts/pictures';
-import { useBusy, useTokenOnFirstDisplay } from './screenHooks';
+import { useBusy } from './screenHooks';
 
 /** The order as far as it has arrived: nothing at first. */
 type ShownOrder = Partial<OrderDetailRecord>;
@@ -45,11 +46,11 @@ export default function OrderDetail() {
   const [order, setOrder] = useState<ShownOrder>({});
   const [busy, during] = useBusy();
 
-  const fetchTheOrder = async (stored: string) => {
-    const reply = await during(statusStrict('GetOrderDetail_URL', { token: stored, query: orderId }));
+  const fetchTheOrder = async () => {
+    const reply = await during(getOrder(orderId));
     handleStrictReply(reply, ({ data }) => setOrder(data ?? {}));
   };
-  const token = useTokenOnFirstDisplay(fetchTheOrder);
+  useWhenSignedInOnFirstDisplay(fetchTheOrder);
 
   const askToCancelOrder = () =>
     showSystemAlert(CancelOrderQuestion.title, CancelOrderQuestion.message(order.printingOrderId ?? ''), [
@@ -58,13 +59,8 @@ export default function OrderDetail() {
     ]);
 
   const cancelOrder = async () => {
-    const reply = await during(
-      statusStrict('CancelOrder_URL', {
-        token: token.current,
-        body: { printingOrderId: order.printingOrderId },
-      }),
-    );
-    handleStrictReply(reply, () => void fetchTheOrder(token.current));
+    const reply = await during(requestCancel({ printingOrderId: order.printingOrderId }));
+    handleStrictReply(reply, () => void fetchTheOrder());
   };
 
   const rows: [label: string, value: string][] = [

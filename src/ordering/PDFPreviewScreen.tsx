@@ -6,8 +6,9 @@ import { download } from '../platform/download';
 import { showSystemAlert } from '../platform/notice';
 import { PdfView } from '../platform/pdfView';
 import { lowResolutionPages } from '../books/types';
-import { statusBlind, statusStrict } from '../service/client';
+import { generatePdf, getBook } from '../service/api';
 import { handleStrictReply } from '../service/handlers';
+import { useWhenSignedInOnFirstDisplay } from '../service/session';
 import {
   AppColors,
   AppFonts,
@@ -18,8 +19,8 @@ import {
   Spacing,
   lowResolutionPagesText,
 } from '../ui';
-import { proofAddress, proofFileName } from './proofFile';
-import { useBusy, useTokenOnFirstDisplay } from './screenHooks';
+import { proofAddress, proofDownloadName } from './proofFile';
+import { useBusy } from './screenHooks';
 
 const INTRO = [
   'Hooray, you\u2019ve completed your first book!',
@@ -46,13 +47,13 @@ export default function PDFPreviewScreen() {
   /** The pages whose photos may print blurry; the parent may still order. */
   const [blurryPages, setBlurryPages] = useState<number[]>([]);
 
-  useTokenOnFirstDisplay(async function generateTheProof(token) {
+  useWhenSignedInOnFirstDisplay(async function generateTheProof() {
     // The book's pages beside the proof, for the pictures' print figures; without them, no list.
-    void statusBlind('GET_CURRENT_BOOK_DETAILS_URL', { token, query: bookId }).then((reply) => {
+    void getBook(bookId).then((reply) => {
       if (reply.ok && reply.envelope.success === true)
         setBlurryPages(lowResolutionPages(reply.envelope.data));
     });
-    const reply = await during(statusStrict('GeneratePDF_URL', { token, query: bookId }));
+    const reply = await during(generatePdf(bookId));
     handleStrictReply(reply, ({ pdf }) => {
       if (pdf) setAddress(proofAddress(pdf));
     });
@@ -67,7 +68,7 @@ export default function PDFPreviewScreen() {
       return;
     }
     if (permission === 'failed') return;
-    const saved = await download.downloadPdf(address, proofFileName(address));
+    const saved = await download.downloadPdf(address, proofDownloadName(address));
     if (!saved.ok) console.warn('The print proof was not downloaded', saved.reason);
   };
 

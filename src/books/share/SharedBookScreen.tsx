@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { statusBlind } from '../../service/client';
+import { sharedBook } from '../../service/api';
 import { BAD_NETWORK_TEXT } from '../../service/handlers';
 import { isRecord, textOr } from '../../service/replyValues';
 import { AppColors, AppFonts, CustomButton, FontSize, PreviewTexts, ShareTexts, Spacing } from '../../ui';
@@ -29,7 +29,7 @@ function useSharedBook(token: string): SharedBook {
   const [book, setBook] = useState<SharedBook>({ phase: 'loading' });
   useEffect(() => {
     let shown = true;
-    void statusBlind('SharedBook_URL', { query: token }).then((reply) => {
+    void sharedBook(token).then((reply) => {
       if (!shown) return;
       if (!reply.ok) {
         setBook({ phase: 'refused', message: reply.failure.kind === 'network' ? BAD_NETWORK_TEXT : '' });
