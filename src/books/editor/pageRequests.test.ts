@@ -1,5 +1,6 @@
 import { BIRTH_DETAIL_KEYS, PAGE_KINDS, type BirthDetails, type PageKind } from '@tovelin/contract/pagePlan';
 import * as Requests from '@tovelin/contract/requests';
+import type { TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 
 import { createPageBody, emptyPageState, updateImageBody, type PageState } from './pageState';
@@ -26,7 +27,7 @@ function filledToItsLimits(kind: PageKind): PageState {
   };
 }
 
-const refusals = (schema: Parameters<typeof Value.Errors>[0], body: unknown) =>
+const refusals = (schema: TSchema, body: unknown) =>
   Value.Errors(schema, body).map((error) => `${error.instancePath} ${error.message}`);
 
 describe("the editors' bodies", () => {
