@@ -1,0 +1,153 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+
+import { CartManager } from '../../ordering/CartManager';
+import { showNotice } from '../../platform/notice';
+import type { Failure } from '../../service/client';
+import { statusBlind } from '../../service/client';
+import { showNetworkAlert } from '../../service/handlers';
+import { StoreKeys, readOrAbsent, removeAndForget, writeAndForget } from '../../store/deviceStore';
+import { idText } from '../ids';
+import type { BookSummary } from '../types';
+
+type Answer =
+  { ok: true; envelope: { success: boolean; message?: unknown } } | { ok: false; failure: Failure };
+
+/**
+ * What a user who tapped should hear of a request that did not go through: a refusal's own message
+ * (a name too long, too many books), and the network alert when the connection failed.
+ */
+function reportUnsaved(reply: Answer): void {
+  if (reply.ok) {
+    const { message } = reply.envelope;
+    if (typeof message === 'string' && message !== '') showNotice(message);
+  } else if (reply.failure.kind === 'network') {
+    showNetworkAlert();
+  }
+}
+
+const accepted = (reply: Answer): boolean => reply.ok && reply.envelope.success === true;
+
+/**
+ * The books of the signed-in user and the current book, with the requests that change them. The
+ * list is loaded at each focus; `onListed` (kept stable by the caller) hears of each list answer:
+ * whether it held books.
+ * Failures of the list are silent, as it is loaded again at the next focus; those of what the user
+ * tapped are reported.
+ */
+export function useHomeBooks(onListed: (hasBooks: boolean) => void) {
+  const [books, setBooks] = useState<BookSummary[]>([]);
+  const [currentBookId, setCurrentBookId] = useState('');
+  const [busy, setBusyState] = useState(false);
+
+  // The values read at the last focus, and the busy flag, as the request code sees them.
+  const session = useRef({ userId: '', token: '' });
+  const busyRef = useRef(false);
+
+  const setBusy = (value: boolean) => {
+    busyRef.current = value;
+    setBusyState(value);
+  };
+
+  const loadBooks = useCallback(async () => {
+    if (busyRef.current) return;
+    const { userId, token } = session.current;
+    setBusy(true);
+    const reply = await statusBlind('FETCH_ALLBOOK_URL', { token, query: userId });
+    setBusy(false);
+    if (!reply.ok || reply.envelope.success !== true) return;
+
+    const list = Array.isArray(reply.envelope.data) ? reply.envelope.data : [];
+    setBooks(list);
+    onListed(list.length > 0);
+    // A current book must exist; one already chosen is never replaced here.
+    if (list.length > 0 && (await readOrAbsent(StoreKeys.BookID)) === null) {
+      const firstId = idText(list[0].id);
+      writeAndForget(StoreKeys.BookID, firstId);
+      setCurrentBookId(firstId);
+    }
+    // The basket badge follows the basket state by itself.
+    await CartManager.getInstance().getCarts(token);
+  }, [onListed]);
+
+  /** Reads the current book again from the device store (for the highlight). */
+  const rereadCurrentBook = useCallback(async () => {
+    const bookId = await readOrAbsent(StoreKeys.BookID);
+    if (bookId !== null) setCurrentBookId(bookId);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      const refresh = async () => {
+        const userId = await readOrAbsent(StoreKeys.USER_ID);
+        if (userId !== null) session.current.userId = userId;
+        const token = await readOrAbsent(StoreKeys.TOKEN);
+        if (token !== null) {
+          session.current.token = token;
+          void loadBooks();
+        }
+        await rereadCurrentBook();
+      };
+      void refresh();
+    }, [loadBooks, rereadCurrentBook]),
+  );
+
+  /** Creates the book; it becomes current. Gives its id, or undefined when it was not created. */
+  const createBook = async (name: string): Promise<string | undefined> => {
+    setBusy(true);
+    const reply = await statusBlind('CREATE_BOOK_URL', { token: session.current.token, body: { name } });
+    setBusy(false);
+    if (!reply.ok || reply.envelope.success !== true || reply.envelope.data == null) {
+      if (!accepted(reply)) reportUnsaved(reply);
+      return undefined;
+    }
+    const newId = idText(reply.envelope.data.id);
+    writeAndForget(StoreKeys.BookID, newId);
+    setCurrentBookId(newId);
+    return newId;
+  };
+
+  /** Renames the book: true when saved, false when refused, undefined when no answer came. */
+  const renameBook = async (bookId: string, name: string): Promise<boolean | undefined> => {
+    setBusy(true);
+    const reply = await statusBlind('UPDATE_BOOK_COVER_URL', {
+      token: session.current.token,
+      body: { name, bookId },
+    });
+    setBusy(false);
+    if (!accepted(reply)) reportUnsaved(reply);
+    return reply.ok ? reply.envelope.success === true : undefined;
+  };
+
+  /** Deletes the book with all it holds; the list is loaded again, and its first book becomes current. */
+  const deleteBook = async (bookId: string): Promise<void> => {
+    setBusy(true);
+    const reply = await statusBlind('UPDATE_BOOK_COVER_URL', {
+      token: session.current.token,
+      body: { deleted: 1, bookId },
+    });
+    setBusy(false);
+    if (!accepted(reply)) {
+      reportUnsaved(reply);
+      return;
+    }
+    removeAndForget(StoreKeys.BookID);
+    setCurrentBookId('');
+    void loadBooks();
+  };
+
+  /** Makes the book current in the device store; the highlight follows at the next read. */
+  const storeCurrentBook = (bookId: string) => writeAndForget(StoreKeys.BookID, bookId);
+
+  return {
+    books,
+    currentBookId,
+    busy,
+    loadBooks,
+    rereadCurrentBook,
+    createBook,
+    renameBook,
+    deleteBook,
+    storeCurrentBook,
+  };
+}
