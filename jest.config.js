@@ -16,7 +16,9 @@ module.exports = {
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
-  roots: ['<rootDir>/src'],
+  // The contract's modules (a workspace package, linked into node_modules) are this repository's own
+  // TypeScript: their tests run here too.
+  roots: ['<rootDir>/src', '<rootDir>/contract'],
   // A cold transform cache (a fresh clone in CI) makes the first render of a suite slow.
   testTimeout: 30000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/server/'],

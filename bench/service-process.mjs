@@ -3,7 +3,7 @@
 // a complete book filled through the API. Prints one JSON line, then serves until SIGTERM.
 import { PAGES } from '../server/src/lib/pagePlan.ts';
 import { BIRTH_DETAILS } from '../server/src/scripts/demo.ts';
-import { PAGE_KINDS } from '../src/books/pagePlan.ts';
+import { PAGE_KINDS } from '@tovelin/contract/pagePlan';
 import { api, createSignedInUser, startTestServer } from '../server/test/helpers.ts';
 import { startPostgres } from '../server/test/support/services.ts';
 import { photo } from './service.mjs';

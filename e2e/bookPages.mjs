@@ -24,8 +24,8 @@ const SAVE_PATHS = ['/api/createPage', '/api/updatePage', '/api/updateImage'];
 /** Longer than the editors' 1500 ms wait before a delayed update. */
 const QUIET_MS = 2000;
 
-/** The app's page plan (src/books/pagePlan.ts): the pages, kinds, slots and limits. */
-export const loadPagePlan = () => appModule('src/books/pagePlan.ts');
+/** The app's page plan (contract/src/pagePlan.ts): the pages, kinds, slots and limits. */
+export const loadPagePlan = () => appModule('contract/src/pagePlan.ts');
 
 /** Pixels of a picture of solid halves: `first` above (or left of) `second`. */
 function halves(width, height, first, second, { across = false } = {}) {

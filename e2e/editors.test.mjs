@@ -54,7 +54,7 @@ describe('page editors', { skip: SKIP }, () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tovelin-pictures-'));
     plan = await loadPagePlan();
     framing = await appModule('src/platform/imagePicker/framing.ts');
-    printSize = await appModule('src/books/printSize.ts');
+    printSize = await appModule('contract/src/printSize.ts');
     pictures = await makeTestPictures(folder);
   });
   after(() => fs.rmSync(folder, { recursive: true, force: true }));

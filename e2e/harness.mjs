@@ -559,7 +559,7 @@ export const shown = (locator) => locator.filter({ visible: true });
 // ---------------------------------------------------------------------------------------------
 // Books made through the service
 
-/** A module of the app's TypeScript (the page plan, the page geometry), loaded through tsx. */
+/** A TypeScript module of the app or the contract (the page plan, the print sizes), loaded through tsx. */
 export async function appModule(relativePath) {
   const { tsImport } = await import('tsx/esm/api');
   return tsImport(path.join(ROOT, relativePath), import.meta.url);
@@ -609,7 +609,7 @@ export const FULL_BOOK_BIRTH_DETAILS = {
  * complete, so the service reports the book complete. Resolves with the book id.
  */
 export async function createFullBook(service, page, user, { name = 'Our Full Year', tagOf } = {}) {
-  const { PAGE_PLAN } = await appModule('src/books/pagePlan.ts');
+  const { PAGE_PLAN } = await appModule('contract/src/pagePlan.ts');
   const created = await api(service, 'POST', '/api/bookInfo', { token: user.token, body: { name } });
   if (created.success !== true) throw new Error(`book not created: ${created.message}`);
   const bookId = created.data.id;

@@ -37,7 +37,7 @@ async function smallBook(service, page, user) {
   });
   const chapters = (await api(service, 'GET', '/api/getChapters', { token: user.token })).data;
   const { PAGE_PLAN } = await import('tsx/esm/api').then(({ tsImport }) =>
-    tsImport(path.join(ROOT, 'src/books/pagePlan.ts'), import.meta.url),
+    tsImport(path.join(ROOT, 'contract/src/pagePlan.ts'), import.meta.url),
   );
   for (const planned of PAGE_PLAN.slice(0, 3)) {
     const pictures = await drawnPictures(

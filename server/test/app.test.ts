@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { buildApp } from '../src/app.ts';
 import { describeDatabase } from '../src/db/connection.ts';
 import { loadSettings, uploadsFolder } from '../src/settings.ts';
-import { REPLIES } from '../../src/service/records.ts';
+import { REPLIES } from '@tovelin/contract/records';
 import {
   api,
   createSignedInUser,

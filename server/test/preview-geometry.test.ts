@@ -2,11 +2,22 @@
 // previews is what is printed.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { PAGE_WIDTH } from '../../src/books/pageGeometry.ts';
-import { previewPageLayout } from '../../src/books/preview/pageLayout.ts';
-import { BIRTH_DETAILS } from '../../src/books/preview/testBooks.ts';
+import { PAGE_WIDTH } from '@tovelin/contract/pageGeometry';
+import { previewPageLayout } from '@tovelin/contract/pageLayout';
 import { CHAPTERS, planOfPage } from '../src/lib/pagePlan.ts';
 import { proofPageLayout, type ProofPage } from '../src/proof/render.ts';
+
+const BIRTH_DETAILS = {
+  childName: 'Ada Rose',
+  date: '14/03/2025',
+  time: '06:42',
+  weight: '7.5',
+  length: '51',
+  hairColor: 'Brown',
+  eyeColour: 'Blue',
+  hospital: 'St Mary',
+  city: 'Bristol',
+};
 
 // One page of each kind: intro, single picture, birth details, captioned picture, five pictures.
 const PAGES: { pageNumber: number; content: string }[] = [

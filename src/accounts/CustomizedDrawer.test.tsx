@@ -12,7 +12,7 @@ import { Linking, Share, Text, View } from 'react-native';
 
 import { useMainHeader } from '../app/useMainHeader';
 import { pageOutbox } from '../books/outbox';
-import { BIRTH_DETAIL_KEYS, type BirthDetails } from '../books/pagePlan';
+import { BIRTH_DETAIL_KEYS, type BirthDetails } from '@tovelin/contract/pagePlan';
 import { CartManager } from '../ordering/CartManager';
 import { DeviceStore } from '../store/deviceStore';
 import { MainHeader } from '../ui/controls/MainHeader';

@@ -11,7 +11,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/native';
 import { Text } from 'react-native';
 
-import { CHAPTER_NAMES } from '../books/pagePlan';
+import { CHAPTER_NAMES } from '@tovelin/contract/pagePlan';
 import { APIURLS } from '../service/endpoints';
 import { DeviceStore, StoreKeys } from '../store/deviceStore';
 import { addressedScreen } from './addressedScreen';

@@ -1,7 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { Id } from '../books/ids';
-import type { AddressRecord } from '../service/records';
+import type { AddressRecord } from '@tovelin/contract/records';
 
 /**
  * What a page editor is opened with: by the chapter list (a chapter's first page), by the precious

@@ -11,7 +11,7 @@ import {
   chapterPage,
   type ChapterAddress,
 } from '../books/chapterAddress';
-import { plannedPage } from '../books/pagePlan';
+import { plannedPage } from '@tovelin/contract/pagePlan';
 
 // The address of every screen in the browser: readable paths (`/books`, `/chapters/baby-bump/2`,
 // `/basket`, `/orders/42`) that the navigation state is written to and read back from. Only what a

@@ -9,7 +9,7 @@ import { PictureSlot } from './editor/PictureSlot';
 import { TagTextInput } from './editor/TagTextInput';
 import { usePageEditor, type PageEditor } from './editor/usePageEditor';
 import { PRECIOUS_MEMORIES } from './chapters';
-import { PAGE_KINDS } from './pagePlan';
+import { PAGE_KINDS } from '@tovelin/contract/pagePlan';
 
 const GAP = 8;
 const isPreciousMemory = (pageNumber: string): boolean =>

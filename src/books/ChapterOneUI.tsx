@@ -8,7 +8,7 @@ import { EditorFrame } from './editor/EditorFrame';
 import { followingPage } from './editor/moves';
 import { PictureSlot } from './editor/PictureSlot';
 import { usePageEditor } from './editor/usePageEditor';
-import { PAGE_KINDS } from './pagePlan';
+import { PAGE_KINDS } from '@tovelin/contract/pagePlan';
 
 const half = (deviceWidth - 2 * Spacing.screenSide) / 2;
 const SLOT_WIDTH = half - 6;

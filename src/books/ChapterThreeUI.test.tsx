@@ -20,7 +20,7 @@ import {
   storeBook,
   setUpEditorTests,
 } from '../test/editorSupport';
-import { BIRTH_DETAIL_KEYS } from './pagePlan';
+import { BIRTH_DETAIL_KEYS } from '@tovelin/contract/pagePlan';
 import type { PageRecord } from './types';
 
 jest.mock('../platform/imagePicker', () => ({ imagePicker: { pick: jest.fn(), recover: jest.fn() } }));

@@ -10,7 +10,7 @@ import { ContentMark } from './editor/ContentMark';
 import { EditorFrame } from './editor/EditorFrame';
 import { followingPage } from './editor/moves';
 import { usePageEditor, type PageEditor } from './editor/usePageEditor';
-import type { BirthDetailKey } from './pagePlan';
+import type { BirthDetailKey } from '@tovelin/contract/pagePlan';
 
 /** How each picked value is written, and what its field is called. */
 const PICKED: Record<DatePickerMode, { key: BirthDetailKey; pattern: string; title: string }> = {

@@ -7,7 +7,7 @@ import { DeviceStore, StoreKeys } from '../store/deviceStore';
 import { AppConstantStrings, EditorTexts } from '../ui/strings';
 import { ChapterDataManager } from './ChapterDataManager';
 import { chapterPage, chapterScreenParams } from './chapterAddress';
-import { CHAPTER_NAMES } from './pagePlan';
+import { CHAPTER_NAMES } from '@tovelin/contract/pagePlan';
 
 const TOKEN = 'Bearer address-token';
 const TOTALS = [1, 2, 2, 2, 2, 24, 2, 2, 3, 1];

@@ -5,7 +5,7 @@ import { AppConstantStrings, EditorTexts } from '../ui/strings';
 import { ChapterDataManager } from './ChapterDataManager';
 import { CHAPTERS } from './chapters';
 import { idText } from './ids';
-import { CHAPTER_NAMES, plannedPage } from './pagePlan';
+import { CHAPTER_NAMES, plannedPage } from '@tovelin/contract/pagePlan';
 
 // A page editor, or the precious memories list, opened from its address (`/chapters/baby-bump/2`)
 // rather than from the chapter list: the address names the chapter and the page's place in it, and

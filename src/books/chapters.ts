@@ -1,7 +1,13 @@
 import { hintKey } from '../store/deviceStore';
 import { AppColors } from '../ui/theme';
 import { AppConstantStrings as Strings } from '../ui/strings';
-import { CHAPTER_LAYOUT, PAGE_PLAN, pagesOfChapter, plannedPage, type EditorRoute } from './pagePlan';
+import {
+  CHAPTER_LAYOUT,
+  PAGE_PLAN,
+  pagesOfChapter,
+  plannedPage,
+  type EditorRoute,
+} from '@tovelin/contract/pagePlan';
 import type { PageRecord } from './types';
 
 /** Where a tap on a chapter goes: its first page's editor, or the precious memories list. */

@@ -1,5 +1,5 @@
 import type { Frame } from '../platform/imagePicker/types';
-import { PAGE_KINDS, type SlotPlan } from './pagePlan';
+import { PAGE_KINDS, type SlotPlan } from '@tovelin/contract/pagePlan';
 
 // The picker's slot numbers are 31–33 on the intro page and 51–55 on the five-picture page; their
 // frames are the page plan's. Any other number gets the frame of the five-picture page's slot 4.

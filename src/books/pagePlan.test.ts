@@ -1,6 +1,6 @@
 import { cropOptiopn } from './cropFrames';
 import { CHAPTERS, PRECIOUS_MEMORIES, chapterStatus, ChapterStatus, progressSums } from './chapters';
-import { PAGE_PLAN, isPageComplete, plannedPage } from './pagePlan';
+import { PAGE_PLAN, isPageComplete, plannedPage } from '@tovelin/contract/pagePlan';
 
 const page = (pageNumber: number, isValidated: boolean) => ({ pageNumber, isValidated });
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, index) => from + index);

@@ -1,9 +1,9 @@
 import type { Envelope } from '../service/client';
-import type * as Records from '../service/records';
+import type * as Records from '@tovelin/contract/records';
 import type { Id } from './ids';
-import { BIRTH_DETAIL_KEYS, type BirthDetails } from './pagePlan';
+import { BIRTH_DETAIL_KEYS, type BirthDetails } from '@tovelin/contract/pagePlan';
 
-export { BIRTH_DETAIL_KEYS, type BirthDetailKey, type BirthDetails } from './pagePlan';
+export { BIRTH_DETAIL_KEYS, type BirthDetailKey, type BirthDetails } from '@tovelin/contract/pagePlan';
 
 /** One book of the user's list ("/api/fetchBooks"). */
 export type BookSummary = Records.BookSummary;

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import { sameId } from '../books/ids';
 import { statusStrict, type EnvelopeOf, type Failure } from '../service/client';
-import type * as Records from '../service/records';
+import type * as Records from '@tovelin/contract/records';
 import { createListeners } from '../store/listeners';
 import { SINGLETON_ERROR } from '../store/singleton';
 

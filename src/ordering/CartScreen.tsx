@@ -5,7 +5,7 @@ import { useAppNavigation } from '../app/navigation';
 import { sameId } from '../books/ids';
 import { showNotice } from '../platform/notice';
 import type { Failure } from '../service/client';
-import type { CartItemRecord } from '../service/records';
+import type { CartItemRecord } from '@tovelin/contract/records';
 import { AppColors, AppFonts, Images, LoaderDialog, ScreenFrame, SharedStyles, Spacing } from '../ui';
 import { CartManager } from './CartManager';
 import { BookCard } from './parts/BookCard';

@@ -6,7 +6,7 @@ import { openBasket, useMainHeader } from '../app/useMainHeader';
 import { showNotice } from '../platform/notice';
 import { statusStrict } from '../service/client';
 import { handleStrictReply } from '../service/handlers';
-import type { PackageRecord } from '../service/records';
+import type { PackageRecord } from '@tovelin/contract/records';
 import { BackButton, LoaderDialog, ScreenFrame, SharedStyles } from '../ui';
 import { CartManager } from './CartManager';
 import { BookCard } from './parts/BookCard';

@@ -6,7 +6,7 @@ import { useMainHeader } from '../app/useMainHeader';
 import { sameId } from '../books/ids';
 import { statusStrict } from '../service/client';
 import { handleStrictReply } from '../service/handlers';
-import type { ShippingRecord } from '../service/records';
+import type { ShippingRecord } from '@tovelin/contract/records';
 import {
   AppColors,
   AppFonts,

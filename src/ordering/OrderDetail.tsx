@@ -6,7 +6,7 @@ import { openWebPage } from '../platform/linking/webPage';
 import { showSystemAlert } from '../platform/notice';
 import { statusStrict } from '../service/client';
 import { handleStrictReply } from '../service/handlers';
-import type { OrderDetailRecord, OrderItemRecord } from '../service/records';
+import type { OrderDetailRecord, OrderItemRecord } from '@tovelin/contract/records';
 import { AppColors, AppFonts, CustomButton, LoaderDialog, ScreenFrame, SharedStyles, Spacing } from '../ui';
 import { addressOnOneLine } from './addressText';
 import { deliverByText } from './dates';

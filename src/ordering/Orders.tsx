@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useAppNavigation } from '../app/navigation';
 import { statusStrict } from '../service/client';
 import { handleStrictReply } from '../service/handlers';
-import type { OrderRecord } from '../service/records';
+import type { OrderRecord } from '@tovelin/contract/records';
 import { AppColors, AppFonts, LoaderDialog, ScreenFrame, SharedStyles, Spacing } from '../ui';
 import { priceText } from './money';
 import { OrderingStyles } from './parts/styles';

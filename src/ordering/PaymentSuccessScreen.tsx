@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text } from 'react-native';
 import { useAppNavigation, useRouteParams } from '../app/navigation';
 import { statusStrict } from '../service/client';
 import { handleStrictReply } from '../service/handlers';
-import type { OrderItemRecord } from '../service/records';
+import type { OrderItemRecord } from '@tovelin/contract/records';
 import { AppColors, AppFonts, Images, ScreenFrame, Spacing } from '../ui';
 import { BookCard } from './parts/BookCard';
 import { OrderButton } from './parts/OrderButton';

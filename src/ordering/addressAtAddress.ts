@@ -1,6 +1,6 @@
 import { sameId } from '../books/ids';
 import { statusStrict } from '../service/client';
-import type { AddressRecord } from '../service/records';
+import type { AddressRecord } from '@tovelin/contract/records';
 import { StoreKeys, readOrAbsent } from '../store/deviceStore';
 
 // The address form opened from its address (`/basket/address?addressId=5`): the address being

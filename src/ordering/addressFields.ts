@@ -1,4 +1,4 @@
-import type { AddressRecord } from '../service/records';
+import type { AddressRecord } from '@tovelin/contract/records';
 
 export type AddressFieldKey =
   'firstName' | 'lastName' | 'address1' | 'address2' | 'city' | 'county' | 'postcode';

@@ -1,4 +1,4 @@
-import type { AddressRecord } from '../service/records';
+import type { AddressRecord } from '@tovelin/contract/records';
 
 /** A line of an address that holds something. */
 const filled = (value: string | null | undefined): value is string =>

@@ -7,7 +7,7 @@ import { Dimensions, Image, StyleSheet } from 'react-native';
 import { renderInStack, setUpServiceMock, watchNotices } from '../test/accountsSupport';
 import { BasketStack } from '../app/CustomeTabNavigator';
 import { imageBaseURL } from '../config';
-import type { CartItemRecord, CartRecord } from '../service/records';
+import type { CartItemRecord, CartRecord } from '@tovelin/contract/records';
 import { Images } from '../ui';
 import { CartManager } from './CartManager';
 import CartScreen from './CartScreen';

@@ -1,4 +1,4 @@
-import type { AddressRecord } from '../service/records';
+import type { AddressRecord } from '@tovelin/contract/records';
 import { addressOnOneLine, streetLine, townLine } from './addressText';
 import { deliverByText, estimatedDeliveryText } from './dates';
 import { isFreePrice, priceText, twoDecimals } from './money';

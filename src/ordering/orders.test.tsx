@@ -3,7 +3,7 @@ import { HttpResponse } from 'msw';
 import { Linking } from 'react-native';
 
 import { renderInStack, setUpServiceMock, watchNotices } from '../test/accountsSupport';
-import type { OrderDetailRecord } from '../service/records';
+import type { OrderDetailRecord } from '@tovelin/contract/records';
 import { watchAlerts } from '../test/alerts';
 import OrderDetail, { CancelOrderQuestion } from './OrderDetail';
 import Orders from './Orders';

@@ -1,5 +1,6 @@
 import { readOrAbsent, StoreKeys, writeAndForget } from '../store/deviceStore';
-import { APIURLS, ENDPOINTS, type ApiKey, type Endpoint } from './endpoints';
+import { ENDPOINTS, type ApiKey, type Endpoint } from '@tovelin/contract/endpoints';
+import { APIURLS } from './endpoints';
 import { isReadableEnvelope } from './replyChecks';
 import type { RefusalData, ReplyData, ReplyExtras } from './replies';
 

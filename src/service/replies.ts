@@ -1,8 +1,8 @@
 // What each endpoint answers, by endpoint key, derived from the service's own reply schemas.
 import type { Static } from 'typebox';
 
-import type { ApiKey, ENDPOINTS } from './endpoints';
-import type { AccountId, REPLIES } from './records';
+import type { ApiKey, ENDPOINTS } from '@tovelin/contract/endpoints';
+import type { AccountId, REPLIES } from '@tovelin/contract/records';
 
 type PathOf<K extends ApiKey> = (typeof ENDPOINTS)[K]['path'];
 

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { envelopeOf } from '../test/fuzz/replies';
-import { ENDPOINTS, type ApiKey } from './endpoints';
+import { ENDPOINTS, type ApiKey } from '@tovelin/contract/endpoints';
 import { isReadableEnvelope } from './replyChecks';
 
 const accepted = (data: unknown) => ({ success: true, message: 'ok', data });

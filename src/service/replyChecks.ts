@@ -4,7 +4,7 @@
 // (a property test proves it); only what the screens read is checked, so a reply that leaves out
 // members no screen reads still passes, and a member the app takes in more than one form (an id as
 // its decimal text, a price as a number) passes in each.
-import type { ApiKey } from './endpoints';
+import type { ApiKey } from '@tovelin/contract/endpoints';
 import { isRecord } from './replyValues';
 
 /** True when the app can read the value as it does. */

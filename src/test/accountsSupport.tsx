@@ -9,7 +9,8 @@ import { setupServer } from 'msw/native';
 import type { ComponentType } from 'react';
 import { Alert, Text, ToastAndroid, View } from 'react-native';
 
-import { APIURLS, type ApiKey } from '../service/endpoints';
+import type { ApiKey } from '@tovelin/contract/endpoints';
+import { APIURLS } from '../service/endpoints';
 import { DeviceStore } from '../store/deviceStore';
 import { renderWithNavigationStub } from './navigationStub';
 

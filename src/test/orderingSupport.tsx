@@ -1,7 +1,7 @@
 // Shared helpers of the ordering screens' tests: a signed-in device store, the basket as the
 // service would hold it, and a screen mounted alone under a navigation stub (for fake timers).
 import { clearDeviceStore } from './accountsSupport';
-import type { AddressRecord, CartItemRecord, CartRecord } from '../service/records';
+import type { AddressRecord, CartItemRecord, CartRecord } from '@tovelin/contract/records';
 import { DeviceStore, StoreKeys } from '../store/deviceStore';
 import { CartManager } from '../ordering/CartManager';
 

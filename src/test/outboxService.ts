@@ -7,7 +7,7 @@ import {
   plannedPage,
   type BirthDetails,
   type PageKind,
-} from '../books/pagePlan';
+} from '@tovelin/contract/pagePlan';
 import type { PageRecord } from '../books/types';
 import {
   PageOutbox,

@@ -50,15 +50,64 @@ export const AppColors = {
 
 /** Spaces around and between things, in layout units. */
 export const Spacing = {
+  /** Between the lines of a small block (an address, a book's specs). */
+  hairline: 2,
   tiny: 4,
+  /** Above a field's error line. */
+  slight: 5,
+  xSmall: 6,
   small: 8,
+  compact: 10,
   medium: 12,
+  mediumLarge: 14,
   large: 16,
+  largePlus: 18,
   extraLarge: 20,
+  xxLarge: 24,
   /** The side margins of a screen's column (the editors' 24). */
   screenSide: 24,
+  /** The margin around the account forms' block. */
+  formMargin: 25,
+  xxxLarge: 30,
   /** How far above the keyboard a form keeps its focused field, unless the screen names another. */
   keyboardMargin: 30,
+  huge: 40,
+  /** The room under a chapter's list of pages. */
+  listEnd: 48,
+} as const;
+
+/**
+ * Font sizes, in layout units. Every size a screen draws with has its step here: near sizes are not
+ * merged, so a step names a size without changing it. Sizes computed from the screen's width keep
+ * their computation (`actuatedNormalize`).
+ */
+export const FontSize = {
+  /** The basket badge's count. */
+  tiny: 11,
+  /** A field's error line, the tag field. */
+  caption: 12,
+  /** Intro lines of the editors, notes and hints under a title. */
+  footnote: 13,
+  /** Secondary lines: instructions, an address's lines, a dialog's message. */
+  small: 14,
+  /** Running text. */
+  body: 15,
+  /** Menu entries, list rows, dialog texts. */
+  bodyLarge: 16,
+  /** Dialog titles and the lines of a details list. */
+  subheading: 17,
+  /** The account forms' titles, a card's title. */
+  subtitle: 18,
+  /** A large button's label. */
+  button: 19,
+  /** A screen's or a dialog's heading. */
+  title: 20,
+  /** A chapter's title, a delivery price. */
+  titleLarge: 22,
+  /** The zoom signs of the framing view. */
+  display: 24,
+  /** A price in the basket and on the ordering screens. */
+  price: 25,
 } as const;
 
 /** Font family names, as loaded by `useAppFonts`. Texts use `ubuntuRegular` unless a screen says otherwise. */
@@ -80,48 +129,52 @@ export const SharedStyles = StyleSheet.create({
     textAlign: 'right',
     color: AppColors.appErrorColour,
     fontFamily: AppFonts.ubuntuRegular,
-    fontSize: 12,
-    marginTop: 5,
+    fontSize: FontSize.caption,
+    marginTop: Spacing.slight,
   },
   /** The choices of the photo source dialog. */
   pickerTextStyle: {
     textAlign: 'center',
-    fontSize: 15,
+    fontSize: FontSize.body,
     fontWeight: '300',
     color: AppColors.appGreenColor,
   },
   /** The introductory line of a page editor. */
   introTextStyle: {
     textAlign: 'center',
-    fontSize: 13,
+    fontSize: FontSize.footnote,
     fontFamily: AppFonts.ubuntuRegular,
-    marginBottom: 16,
+    marginBottom: Spacing.large,
   },
   /** The introductory line of an ordering screen. */
   orderIntroStyle: {
     textAlign: 'center',
-    fontSize: 15,
+    fontSize: FontSize.body,
     fontFamily: AppFonts.ubuntuLight,
-    marginTop: 12,
+    marginTop: Spacing.medium,
   },
 });
 
 /** Text looks that recur across screens; a screen adds only what is its own. */
 export const TextPresets = StyleSheet.create({
   /** The title or intro lines of the account forms ("Sign In"). */
-  formTitle: { fontSize: 18, textAlign: 'center', fontFamily: AppFonts.ubuntuRegular },
+  formTitle: { fontSize: FontSize.subtitle, textAlign: 'center', fontFamily: AppFonts.ubuntuRegular },
   /** A centred heading of size 20 ("Never miss a moment!", "Hints & Tips"). */
-  heading: { fontSize: 20, textAlign: 'center', fontFamily: AppFonts.ubuntuRegular },
+  heading: { fontSize: FontSize.title, textAlign: 'center', fontFamily: AppFonts.ubuntuRegular },
   /** Running text. */
-  body: { fontSize: 15, fontFamily: AppFonts.ubuntuRegular },
+  body: { fontSize: FontSize.body, fontFamily: AppFonts.ubuntuRegular },
   /** A centred instruction in the light face ("Tap a chapter to add text and images"). */
-  instruction: { fontSize: 14, textAlign: 'center', fontFamily: AppFonts.ubuntuLight },
+  instruction: { fontSize: FontSize.small, textAlign: 'center', fontFamily: AppFonts.ubuntuLight },
   /** An entry of the side menu or the account menu. */
-  menuEntry: { fontSize: 16, color: AppColors.appMenuTextColor, fontFamily: AppFonts.ubuntuRegular },
+  menuEntry: {
+    fontSize: FontSize.bodyLarge,
+    color: AppColors.appMenuTextColor,
+    fontFamily: AppFonts.ubuntuRegular,
+  },
   /** A centred link under a form. */
   link: { textAlign: 'center', fontFamily: AppFonts.ubuntuRegular },
   /** A price: teal, bold, 25. */
-  price: { fontSize: 25, color: AppColors.appTealGreenColor, fontFamily: AppFonts.ubuntuBold },
+  price: { fontSize: FontSize.price, color: AppColors.appTealGreenColor, fontFamily: AppFonts.ubuntuBold },
   /** White text on a coloured button or badge. */
   onColour: { color: AppColors.appWhiteColor },
 });

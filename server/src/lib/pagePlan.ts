@@ -12,7 +12,7 @@ import {
   parseBirthDetails,
   type BirthDetails,
   type PageKind,
-} from '../../../src/books/pagePlan.ts';
+} from '@tovelin/contract/pagePlan';
 import { slotPrintSize } from './printSize.ts';
 
 export { BIRTH_DETAIL_KEYS, parseBirthDetails, type BirthDetails, type PageKind };

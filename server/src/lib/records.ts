@@ -3,7 +3,7 @@ import type { Image } from '../db/types.ts';
 import type { PageWithImages } from '../repositories/pages.ts';
 import type { BookRow } from '../repositories/books.ts';
 import type { Settings } from '../settings.ts';
-import type { BookSummary, ImageRecord, PageRecord } from '../../../src/service/records.ts';
+import type { BookSummary, ImageRecord, PageRecord } from '@tovelin/contract/records';
 
 /** Books, pages and pictures as they leave the service: the records shared with the app. */
 

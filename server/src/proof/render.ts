@@ -17,7 +17,7 @@ import {
   type Box,
   type PageLayout,
   type SlotBox,
-} from '../../../src/books/pageGeometry.ts';
+} from '@tovelin/contract/pageGeometry';
 import { storedFile } from '../lib/fileStore.ts';
 import type { PageKind } from '../lib/pagePlan.ts';
 import { BLEED_MM, PRINT_PPI, TRIM_MM, effectivePpi, slotPrintSize } from '../lib/printSize.ts';

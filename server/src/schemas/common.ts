@@ -1,5 +1,5 @@
 import { Type, type TProperties } from 'typebox';
-import { REPLIES, type ReplyPath } from '../../../src/service/records.ts';
+import { REPLIES, type ReplyPath } from '@tovelin/contract/records';
 
 /** Schema pieces shared by several resources. */
 

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { AppColors, CustomButton, Spacing } from '../../ui';
 import { CHAPTERS, STATUS_COLOURS, chapterStatus } from '../chapters';
-import { plannedPage } from '../pagePlan';
+import { plannedPage } from '@tovelin/contract/pagePlan';
 import type { ChapterRecord } from '../types';
 
 export type ChapterButtonsProps = {

@@ -1,4 +1,4 @@
-import { PAGE_KINDS } from '../pagePlan';
+import { PAGE_KINDS } from '@tovelin/contract/pagePlan';
 import { slotFrame } from './editorBehaviour';
 
 type Frames = readonly (readonly [number, number])[];

@@ -1,6 +1,6 @@
 import { cropOptiopn } from '../cropFrames';
-import { PAGE_KINDS, type PageKind } from '../pagePlan';
-import { slotPrintPixels } from '../printSize';
+import { PAGE_KINDS, type PageKind } from '@tovelin/contract/pagePlan';
+import { slotPrintPixels } from '@tovelin/contract/printSize';
 import type { Frame } from '../../platform/imagePicker/types';
 import { EditorTexts } from '../../ui/strings';
 

@@ -12,7 +12,7 @@ import {
   parseBirthDetails,
   type BirthDetails,
   type PageKind,
-} from '../pagePlan';
+} from '@tovelin/contract/pagePlan';
 import { birthDetailsText, printPpiOf, type PageRecord } from '../types';
 import type { PageValues } from '../outbox/pageOutbox';
 import type { CreatePageBody, UpdateImageBody } from './pageRequests';

@@ -15,7 +15,7 @@ import { StoreKeys, readOrAbsent } from '../../store/deviceStore';
 import { onEndEditing } from '../../store/editing';
 import { GALLERY_PLACEHOLDER_PATH, currentImage } from '../../store/imageSource';
 import { findStoredPage } from '../ChapterDataManager';
-import type { BirthDetailKey, EditorRoute, PageKind } from '../pagePlan';
+import type { BirthDetailKey, EditorRoute, PageKind } from '@tovelin/contract/pagePlan';
 import { pageKeyOf, pageOutbox, slotField, useOutboxVersion, type FieldKey } from '../outbox';
 import type { Creation } from '../outbox/pageOutbox';
 import { LOW_PRINT_PPI, printPpiOf } from '../types';

@@ -6,7 +6,7 @@
 // one the service refused stays, marked with the service's message, until the parent changes that
 // field again.
 import type { Id } from '../ids';
-import { PAGE_KINDS, type BirthDetails, type PageKind } from '../pagePlan';
+import { PAGE_KINDS, type BirthDetails, type PageKind } from '@tovelin/contract/pagePlan';
 import type { ImageRecord, PageRecord } from '../types';
 import type { CreatePageBody, UpdateImageBody, UpdatePageBody } from '../editor/pageRequests';
 import {

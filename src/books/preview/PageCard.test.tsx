@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { imageBaseURL } from '../../config';
-import { CAPTION_PADDING, pageGeometry } from '../pageGeometry';
-import type { PageKind } from '../pagePlan';
+import { CAPTION_PADDING, pageGeometry } from '@tovelin/contract/pageGeometry';
+import type { PageKind } from '@tovelin/contract/pagePlan';
 import { PageCard } from './PageCard';
 import { previewOfBook, type CarouselItem } from './previewBook';
 import { pageRecord } from './testBooks';

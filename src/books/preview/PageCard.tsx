@@ -18,8 +18,8 @@ import {
   type Box,
   type LabelPlace,
   type SlotBox,
-} from '../pageGeometry';
-import { previewPageLayout } from './pageLayout';
+} from '@tovelin/contract/pageGeometry';
+import { previewPageLayout } from '@tovelin/contract/pageLayout';
 import type { CarouselItem, PreviewPage, PreviewPicture } from './previewBook';
 import { ShrinkToFit } from './ShrinkToFit';
 

@@ -1,4 +1,4 @@
-import { PAGE_PLAN } from '../pagePlan';
+import { PAGE_PLAN } from '@tovelin/contract/pagePlan';
 import { chapterPosition, chaptersOf, previewOfBook, type CarouselItem } from './previewBook';
 import { pageRecord, shuffledFullBook } from './testBooks';
 

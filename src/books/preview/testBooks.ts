@@ -1,5 +1,5 @@
 // Book records as the service sends them, for the preview's tests.
-import { CHAPTER_NAMES, PAGE_PLAN, pagesOfChapter } from '../pagePlan';
+import { CHAPTER_NAMES, PAGE_PLAN, pagesOfChapter } from '@tovelin/contract/pagePlan';
 
 export const BIRTH_DETAILS = {
   childName: 'Ada Rose',

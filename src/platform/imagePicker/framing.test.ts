@@ -1,7 +1,7 @@
 import { assert, constantFrom, double, integer, property, record } from 'fast-check';
 
-import { PAGE_KINDS, PAGE_PLAN, type PageKind } from '../../books/pagePlan';
-import { slotPrintSize } from '../../books/printSize';
+import { PAGE_KINDS, PAGE_PLAN, type PageKind } from '@tovelin/contract/pagePlan';
+import { slotPrintSize } from '@tovelin/contract/printSize';
 import { slotFrame } from '../../books/editor/editorBehaviour';
 import {
   MAX_ZOOM,

@@ -15,7 +15,8 @@ import { ActivityIndicator } from 'react-native';
 
 import { ACCOUNT_SCREENS, AUTH_SCREENS, BASKET_SCREENS, DRAWER_SCREENS, TABS } from '../../app/routes';
 import { renderWithNavigationStub } from '../navigationStub';
-import { APIURLS, type ApiKey } from '../../service/endpoints';
+import type { ApiKey } from '@tovelin/contract/endpoints';
+import { APIURLS } from '../../service/endpoints';
 import { replyOf, type GeneratedReply, type ReplyHints } from './replies';
 
 /** The runs start from this seed: the same replies in the same order on every machine. */

@@ -7,7 +7,7 @@ import { ChapterDataManager, findStoredPage } from '../../books/ChapterDataManag
 import type { ImageRecord, PageRecord } from '../../books/types';
 import { CartManager } from '../../ordering/CartManager';
 import { basket, basketItem, TOKEN } from '../orderingSupport';
-import type { ApiKey } from '../../service/endpoints';
+import type { ApiKey } from '@tovelin/contract/endpoints';
 import { isReadableEnvelope } from '../../service/replyChecks';
 import { FUZZ_RUNS, FUZZ_SEED, serveReplies, setUpFuzzService } from './harness';
 import { dataOf, envelopeOf, replyOf } from './replies';

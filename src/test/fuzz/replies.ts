@@ -4,8 +4,8 @@
 // unicode, bodies that are not JSON, and 4xx and 5xx answers with or without the envelope.
 import * as fc from 'fast-check';
 
-import { ENDPOINTS, type ApiKey } from '../../service/endpoints';
-import { REPLIES } from '../../service/records';
+import { ENDPOINTS, type ApiKey } from '@tovelin/contract/endpoints';
+import { REPLIES } from '@tovelin/contract/records';
 
 /** The part of JSON Schema that the reply schemas use. */
 type Schema = {

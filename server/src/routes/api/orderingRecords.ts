@@ -11,7 +11,7 @@ import type {
   OrderRecord,
   PackageRecord,
   ShippingRecord,
-} from '../../../../src/service/records.ts';
+} from '@tovelin/contract/records';
 
 /** Packages, baskets, addresses, delivery options and orders as they leave the service: the records shared with the app. Prices are pounds as text. */
 

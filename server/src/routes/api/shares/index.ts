@@ -17,7 +17,7 @@ import {
   sharedBookSchema,
   sharedPictureSchema,
 } from '../../../schemas/shares.ts';
-import type { ShareLinkRecord, SharedBookRecord } from '../../../../../src/service/records.ts';
+import type { ShareLinkRecord, SharedBookRecord } from '@tovelin/contract/records';
 import { BOOK_NOT_FOUND } from '../books/index.ts';
 
 /** The one answer to a token that opens nothing: unknown, revoked, expired, or its book or account gone. */

@@ -1,8 +1,8 @@
 // Which layout a page of the preview is drawn with. The boxes come from the book's one page geometry,
 // which the print proof draws from too, so that the preview shows what is printed. This module
-// imports nothing of the app's user interface, so that the service can check the two agree.
-import { pageLayout, type PageLayout } from '../pageGeometry';
-import { CHAPTER_NAMES, plannedPage, type PageKind } from '../pagePlan';
+// is shared with the service, so that its tests check the two agree.
+import { pageLayout, type PageLayout } from './pageGeometry';
+import { CHAPTER_NAMES, plannedPage, type PageKind } from './pagePlan';
 
 /** The kind a page number is drawn as: the plan's, and the five-picture page for a number outside it. */
 export function kindOfPage(pageNumber: number): PageKind {
