@@ -1,8 +1,8 @@
+import { plannedPage } from '@tovelin/contract/pagePlan';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { AppColors, CustomButton, Spacing } from '../../ui';
 import { CHAPTERS, STATUS_COLOURS, chapterStatus } from '../chapters';
-import { plannedPage } from '@tovelin/contract/pagePlan';
 import type { ChapterRecord } from '../types';
 
 export type ChapterButtonsProps = {
