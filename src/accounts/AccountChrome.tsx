@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Images } from '../ui/images';
-import { TextPresets } from '../ui/theme';
+import { Spacing, TextPresets } from '../ui/theme';
 
 /** The sign-in style logo, 150 × 83, centred. */
 export function FormLogo({ marginTop }: { marginTop?: number }) {
@@ -26,5 +26,5 @@ export function SignInLink({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   formLogo: { width: 150, height: 83, alignSelf: 'center' },
-  signInLink: { alignSelf: 'center', marginTop: 12, paddingVertical: 8 },
+  signInLink: { alignSelf: 'center', marginTop: Spacing.medium, paddingVertical: Spacing.small },
 });

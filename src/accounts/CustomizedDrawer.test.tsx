@@ -97,8 +97,8 @@ beforeEach(async () => {
   await DeviceStore.setItem('TOKEN', 'Bearer first-token');
   const item = (id: number) => ({
     id,
-    book: { name: 'Book', coverImage: '' },
-    package: { id: 1, sellingCost: '20' },
+    book: { id: 100 + id, name: 'Book', coverImage: '' },
+    package: { id: 1, name: 'Classic', sellingCost: '20' },
   });
   CartManager.getInstance().setCartQuantity({ id: 5, cartItems: [item(1), item(2), item(3)] });
 });

@@ -9,7 +9,7 @@ import { CartManager } from '../ordering/CartManager';
 import { linking } from '../platform/linking';
 import { storePageAddress } from '../platform/linking/storePageAddress';
 import { shareSheet } from '../platform/share';
-import { statusStrict } from '../service/client';
+import { signOut as requestSignOut } from '../service/api';
 import { handleStrictReply } from '../service/handlers';
 import { scaledWidthPercent } from '../store/screenScale';
 import { clearSessionForSignOut, getFCMToken, getToken } from '../store/session';
@@ -17,7 +17,7 @@ import { showAlert } from '../store/utils';
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
 import { Images } from '../ui/images';
 import { AppConstantStrings, SignOutTexts, unsavedChangesWarning } from '../ui/strings';
-import { AppColors, AppFonts, TextPresets } from '../ui/theme';
+import { AppColors, AppFonts, FontSize, Spacing, TextPresets } from '../ui/theme';
 
 export const SHARE_MESSAGE = 'Share the app with your friends and family. Link';
 
@@ -43,7 +43,7 @@ export default function CustomizedDrawer(props: DrawerContentComponentProps) {
   const unsaved = pageOutbox.count();
 
   useEffect(() => {
-    getToken().then((token) => {
+    void getToken().then((token) => {
       if (token !== null) keptToken.current = token;
     });
   }, []);
@@ -57,7 +57,7 @@ export default function CustomizedDrawer(props: DrawerContentComponentProps) {
     setConfirmationShown(false);
     const fcmToken = (await getFCMToken()) ?? '';
     setSigningOut(true);
-    const reply = await statusStrict('Logout_URL', { token: keptToken.current, body: { fcmToken } });
+    const reply = await requestSignOut({ fcmToken }, { token: keptToken.current });
     setSigningOut(false);
     handleStrictReply(reply, () => {
       CartManager.getInstance().resetData();
@@ -154,9 +154,13 @@ export default function CustomizedDrawer(props: DrawerContentComponentProps) {
 
 const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: AppColors.parentScreenThemColor },
-  content: { paddingHorizontal: 20, paddingTop: 40, paddingBottom: 20 },
+  content: {
+    paddingHorizontal: Spacing.extraLarge,
+    paddingTop: Spacing.huge,
+    paddingBottom: Spacing.extraLarge,
+  },
   logo: { width: 150, height: 86, alignSelf: 'center' },
-  entries: { marginTop: 40 },
+  entries: { marginTop: Spacing.huge },
   entry: { height: 50, justifyContent: 'center' },
   entryText: TextPresets.menuEntry,
   separator: { width: scaledWidthPercent(70), backgroundColor: AppColors.appSeparatorColor },
@@ -169,13 +173,13 @@ const styles = StyleSheet.create({
   dialog: {
     backgroundColor: AppColors.parentScreenThemColor,
     borderRadius: 6,
-    paddingVertical: 20,
-    paddingHorizontal: 16,
+    paddingVertical: Spacing.extraLarge,
+    paddingHorizontal: Spacing.large,
     alignItems: 'center',
   },
-  dialogText: { fontSize: 16, textAlign: 'center', fontFamily: AppFonts.ubuntuRegular },
-  warning: { marginTop: 12, fontSize: 14 },
-  dialogButtons: { flexDirection: 'row', marginTop: 20, gap: 16 },
+  dialogText: { fontSize: FontSize.bodyLarge, textAlign: 'center', fontFamily: AppFonts.ubuntuRegular },
+  warning: { marginTop: Spacing.medium, fontSize: FontSize.small },
+  dialogButtons: { flexDirection: 'row', marginTop: Spacing.extraLarge, gap: 16 },
   dialogButton: { width: 100, height: 30, borderRadius: 3, alignItems: 'center', justifyContent: 'center' },
   dialogButtonText: { color: AppColors.appWhiteColor, fontFamily: AppFonts.ubuntuMedium },
 });

@@ -2,19 +2,19 @@ import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
-import { useReadOnFocus } from '../app/useReadOnFocus';
 import { CartManager } from '../ordering/CartManager';
 import { showNotice } from '../platform/notice';
-import { statusBlind } from '../service/client';
+import { deleteAccount as requestDeletion } from '../service/api';
 import { handleBlindReply } from '../service/handlers';
 import { scaledWidthPercent } from '../store/screenScale';
 import { forgetPageChanges } from '../books/outbox';
-import { clearSessionForSignOut, getToken } from '../store/session';
+import { clearSessionForSignOut } from '../store/session';
 import { CustomButton } from '../ui/controls/CustomButton';
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
 import { ScreenFrame } from '../ui/controls/ScreenFrame';
-import { FieldWithError, useFormField } from '../ui/formField';
+import { useFormField } from '../ui/formField';
 import { AppColors, AppFonts, TextPresets } from '../ui/theme';
+import { PasswordField } from './AccountFields';
 import { FieldErrors } from './validation';
 
 export const DeleteAccountTexts = {
@@ -35,14 +35,13 @@ const requiredPassword = (text: string) => (text === '' ? FieldErrors.required :
 /** What deleting the account takes away and keeps, and the deletion itself, confirmed by the password. */
 export default function DeleteAccountScreen() {
   const navigation = useAppNavigation();
-  const token = useReadOnFocus(getToken, null);
   const password = useFormField(requiredPassword);
   const [busy, setBusy] = useState(false);
 
   const deleteAccount = async (typed: string) => {
     setBusy(true);
     Keyboard.dismiss();
-    const reply = await statusBlind('DeleteAccount_URL', { token, body: { password: typed } });
+    const reply = await requestDeletion({ password: typed });
     setBusy(false);
     handleBlindReply(
       reply,
@@ -86,11 +85,9 @@ export default function DeleteAccountScreen() {
         </Text>
         <Text style={styles.body}>{DeleteAccountTexts.kept}</Text>
         <Text style={[styles.body, styles.prompt]}>{DeleteAccountTexts.passwordPrompt}</Text>
-        <FieldWithError
+        <PasswordField
           field={password}
           placeholder={DeleteAccountTexts.password}
-          shouldShow
-          autoCapitalize="none"
           topMargin={10}
           testID="delete-password-input"
           errorTestID="delete-password-error"

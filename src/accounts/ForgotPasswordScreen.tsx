@@ -3,16 +3,16 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { showNotice } from '../platform/notice';
-import { statusBlind } from '../service/client';
+import { forgotPassword } from '../service/api';
 import { handleBlindReply } from '../service/handlers';
 import { scaledWidthPercent } from '../store/screenScale';
 import { BackArrow } from '../ui/controls/BackArrow';
 import { CustomButton } from '../ui/controls/CustomButton';
 import { ScreenFrame } from '../ui/controls/ScreenFrame';
-import { AppConstantStrings } from '../ui/strings';
-import { AppColors, AppFonts, TextPresets } from '../ui/theme';
+import { AppColors, AppFonts, FontSize, Spacing, TextPresets } from '../ui/theme';
 import { FormLogo } from './AccountChrome';
-import { FieldWithError, useFormField } from '../ui/formField';
+import { useFormField } from '../ui/formField';
+import { EmailField } from './AccountFields';
 import { emailError, isAbsentOrBlank } from './validation';
 
 const EMPTY_EMAIL_ERROR = '*Please enter your registered email.';
@@ -25,7 +25,7 @@ export default function ForgotPasswordScreen() {
   const requestCode = async (typedEmail: string) => {
     setReady(false);
     Keyboard.dismiss();
-    const reply = await statusBlind('FORGOT_PASSWORD_URL', { query: typedEmail });
+    const reply = await forgotPassword(typedEmail);
     setReady(true);
     handleBlindReply(reply, (envelope) => {
       showNotice(String(envelope.message), 'long');
@@ -55,16 +55,7 @@ export default function ForgotPasswordScreen() {
             "No problem, simply enter your email below and We'll send you an OTP validate it and setup new Password"
           }
         </Text>
-        <FieldWithError
-          field={email}
-          placeholder={AppConstantStrings.Email}
-          autoCorrect={false}
-          autoCapitalize="none"
-          keyboardType="email-address"
-          topMargin={20}
-          testID="email-input"
-          errorTestID="email-error"
-        />
+        <EmailField field={email} topMargin={20} />
         <CustomButton
           title="SEND ME AN EMAIL"
           colour={AppColors.appOrangeColor}
@@ -79,7 +70,16 @@ export default function ForgotPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  block: { marginHorizontal: scaledWidthPercent(8), marginTop: 20, marginBottom: 25 },
+  block: {
+    marginHorizontal: scaledWidthPercent(8),
+    marginTop: Spacing.extraLarge,
+    marginBottom: Spacing.formMargin,
+  },
   title: { ...TextPresets.formTitle, color: AppColors.appBlackColor },
-  intro: { fontSize: 15, textAlign: 'center', marginTop: 12, fontFamily: AppFonts.ubuntuRegular },
+  intro: {
+    fontSize: FontSize.body,
+    textAlign: 'center',
+    marginTop: Spacing.medium,
+    fontFamily: AppFonts.ubuntuRegular,
+  },
 });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
-import { statusBlind } from '../service/client';
+import { resendCode as requestCode, signIn as requestSignIn } from '../service/api';
 import { handleBlindReply, showMessageWithStop } from '../service/handlers';
 import { scaledHeightPercent } from '../store/screenScale';
 import { getFCMToken, storeAccountToVerify, storeSignIn } from '../store/session';
@@ -12,7 +12,8 @@ import { ScreenFrame } from '../ui/controls/ScreenFrame';
 import { AppConstantStrings } from '../ui/strings';
 import { AppColors, AppFonts, TextPresets } from '../ui/theme';
 import { FormLogo } from './AccountChrome';
-import { FieldWithError, useFormField } from '../ui/formField';
+import { useFormField } from '../ui/formField';
+import { EmailField, PasswordField } from './AccountFields';
 import { cancelSignInReminder, registerForPush, signInStartDelayMs } from './pushRegistration';
 import { emailError, isAbsentOrBlank, signInPasswordError } from './validation';
 
@@ -40,7 +41,7 @@ export default function LoginScreen() {
   useStartDelayAndPushRegistration(setReady);
 
   const resendCode = async (accountId: string) => {
-    const reply = await statusBlind('RESENDOTP_URL', { query: accountId });
+    const reply = await requestCode(accountId);
     handleBlindReply(reply, (envelope) => {
       showMessageWithStop(envelope.message, 'long');
       navigation.open('OTP');
@@ -51,8 +52,11 @@ export default function LoginScreen() {
     setReady(false);
     Keyboard.dismiss();
     const fcmToken = (await getFCMToken()) ?? '';
-    const reply = await statusBlind('LOGIN_URL', {
-      body: { email: typedEmail, password: typedPassword, role: SIGN_IN_ROLE, fcmToken },
+    const reply = await requestSignIn({
+      email: typedEmail,
+      password: typedPassword,
+      role: SIGN_IN_ROLE,
+      fcmToken,
     });
     setReady(true);
     if (!reply.ok) {
@@ -101,25 +105,8 @@ export default function LoginScreen() {
       <LoaderDialog showLoader={!ready} testID="busy-dialog" />
       <View style={styles.block}>
         <Text style={TextPresets.formTitle}>Sign In</Text>
-        <FieldWithError
-          field={email}
-          placeholder={AppConstantStrings.Email}
-          autoCorrect={false}
-          autoCapitalize="none"
-          keyboardType="email-address"
-          topMargin={20}
-          testID="email-input"
-          errorTestID="email-error"
-        />
-        <FieldWithError
-          field={password}
-          placeholder={AppConstantStrings.Password}
-          shouldShow
-          autoCapitalize="none"
-          topMargin={15}
-          testID="password-input"
-          errorTestID="password-error"
-        />
+        <EmailField field={email} topMargin={20} />
+        <PasswordField field={password} placeholder={AppConstantStrings.Password} topMargin={15} />
         <Pressable
           onPress={() => navigation.open('ForgotPassword')}
           accessibilityRole="link"

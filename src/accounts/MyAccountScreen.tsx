@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation, type AppNavigation } from '../app/navigation';
 import { scaledWidthPercent } from '../store/screenScale';
 import { ScreenFrame } from '../ui/controls/ScreenFrame';
-import { AppColors, TextPresets } from '../ui/theme';
+import { AppColors, Spacing, TextPresets } from '../ui/theme';
 
 function AccountRow({ title, onPress }: { title: string; onPress: () => void }) {
   return (
@@ -41,7 +41,7 @@ export default function MyAccountScreen() {
 }
 
 const styles = StyleSheet.create({
-  rows: { paddingHorizontal: 20, paddingTop: 30 },
+  rows: { paddingHorizontal: Spacing.extraLarge, paddingTop: Spacing.xxxLarge },
   row: { height: 50, justifyContent: 'center' },
   rowText: TextPresets.menuEntry,
   separator: { width: scaledWidthPercent(70), height: 1, backgroundColor: AppColors.appSeparatorColor },

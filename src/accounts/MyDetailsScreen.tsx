@@ -5,7 +5,7 @@ import { useReadOnFocus } from '../app/useReadOnFocus';
 import { getUserDetails } from '../store/session';
 import { Images } from '../ui/images';
 import { ScreenFrame } from '../ui/controls/ScreenFrame';
-import { AppColors, AppFonts } from '../ui/theme';
+import { AppColors, AppFonts, FontSize, Spacing } from '../ui/theme';
 
 const shown = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
@@ -30,13 +30,13 @@ export default function MyDetailsScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingTop: 20 },
-  avatar: { width: 140, height: 140, alignSelf: 'center', marginBottom: 30 },
+  content: { paddingHorizontal: Spacing.extraLarge, paddingTop: Spacing.extraLarge },
+  avatar: { width: 140, height: 140, alignSelf: 'center', marginBottom: Spacing.xxxLarge },
   line: { height: 1, backgroundColor: AppColors.appSeparatorColor },
   row: {
-    fontSize: 17,
+    fontSize: FontSize.subheading,
     color: AppColors.appMenuTextColor,
-    paddingVertical: 14,
+    paddingVertical: Spacing.mediumLarge,
     fontFamily: AppFonts.ubuntuRegular,
   },
 });

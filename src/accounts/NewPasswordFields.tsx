@@ -1,4 +1,5 @@
-import { FieldWithError, useFormField, type FormField } from '../ui/formField';
+import { useFormField, type FormField } from '../ui/formField';
+import { PasswordField } from './AccountFields';
 import { newPasswordError, retypeError } from './validation';
 
 export type NewPasswordFieldsState = { password: FormField; retype: FormField };
@@ -23,20 +24,10 @@ export function NewPasswordFields({
 }) {
   return (
     <>
-      <FieldWithError
-        field={fields.password}
-        placeholder={passwordPlaceholder}
-        shouldShow
-        autoCapitalize="none"
-        topMargin={15}
-        testID="password-input"
-        errorTestID="password-error"
-      />
-      <FieldWithError
+      <PasswordField field={fields.password} placeholder={passwordPlaceholder} topMargin={15} />
+      <PasswordField
         field={fields.retype}
         placeholder={retypePlaceholder}
-        shouldShow
-        autoCapitalize="none"
         topMargin={15}
         testID="retype-input"
         errorTestID="retype-error"

@@ -3,14 +3,14 @@ import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from '
 
 import { useAppNavigation } from '../app/navigation';
 import { showNotice } from '../platform/notice';
-import { statusBlind } from '../service/client';
+import { resendCode, verifyCode } from '../service/api';
 import { handleBlindReply } from '../service/handlers';
 import { readOrAbsent, StoreKeys, writeAndForget } from '../store/deviceStore';
 import { scaledHeightPercent, scaledWidthPercent } from '../store/screenScale';
 import { BackArrow } from '../ui/controls/BackArrow';
 import { CustomButton } from '../ui/controls/CustomButton';
 import { ScreenFrame } from '../ui/controls/ScreenFrame';
-import { AppColors, AppFonts, SharedStyles, TextPresets } from '../ui/theme';
+import { AppColors, AppFonts, FontSize, SharedStyles, Spacing, TextPresets } from '../ui/theme';
 import { FormLogo } from './AccountChrome';
 import { FieldWithError, useFormField } from '../ui/formField';
 import { CODE_FIELD_LENGTH, CODE_LENGTH, codeText, isAbsentOrBlank } from './validation';
@@ -71,7 +71,7 @@ export default function OTPScreen() {
   const verify = async (typedCode: string) => {
     setReady(false);
     Keyboard.dismiss();
-    const reply = await statusBlind('VERIFYOTP_URL', { body: { id: accountId, code: typedCode } });
+    const reply = await verifyCode({ id: accountId, code: typedCode });
     if (reply.ok) code.clear();
     setReady(true);
     handleBlindReply(reply, () => {
@@ -94,7 +94,7 @@ export default function OTPScreen() {
 
   const resend = async () => {
     setResendBusy(true);
-    const reply = await statusBlind('RESENDOTP_URL', { query: accountId });
+    const reply = await resendCode(accountId);
     setResendBusy(false);
     handleBlindReply(reply, () => {
       setLinkColour(LINK_DISABLED);
@@ -164,11 +164,11 @@ export default function OTPScreen() {
 }
 
 const styles = StyleSheet.create({
-  block: { marginHorizontal: scaledWidthPercent(8), marginBottom: 25 },
-  text: { ...TextPresets.formTitle, marginTop: 10 },
+  block: { marginHorizontal: scaledWidthPercent(8), marginBottom: Spacing.formMargin },
+  text: { ...TextPresets.formTitle, marginTop: Spacing.compact },
   address: { color: AppColors.appGreenColor },
   card: {
-    marginTop: 20,
+    marginTop: Spacing.extraLarge,
     backgroundColor: AppColors.appWhiteColor,
     borderRadius: 5,
     shadowColor: AppColors.appShadowColor,
@@ -177,7 +177,12 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  error: { ...SharedStyles.errorField, marginHorizontal: 10 },
-  resendRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 20 },
-  resendText: { fontSize: 14, textAlign: 'center', fontFamily: AppFonts.ubuntuRegular },
+  error: { ...SharedStyles.errorField, marginHorizontal: Spacing.compact },
+  resendRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    marginTop: Spacing.extraLarge,
+  },
+  resendText: { fontSize: FontSize.small, textAlign: 'center', fontFamily: AppFonts.ubuntuRegular },
 });

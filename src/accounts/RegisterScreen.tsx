@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { showNotice } from '../platform/notice';
-import { statusBlind } from '../service/client';
+import { register as requestRegistration } from '../service/api';
 import { handleBlindReply } from '../service/handlers';
 import { storeAccountToVerify } from '../store/session';
 import { scaledHeightPercent, scaledWidthPercent } from '../store/screenScale';
@@ -12,6 +12,7 @@ import { LoaderDialog } from '../ui/controls/LoaderDialog';
 import { ScreenFrame } from '../ui/controls/ScreenFrame';
 import { AppConstantStrings } from '../ui/strings';
 import { AppColors, TextPresets } from '../ui/theme';
+import { EmailField } from './AccountFields';
 import { FormLogo, SignInLink } from './AccountChrome';
 import { FieldWithError, useFormField } from '../ui/formField';
 import { NewPasswordFields, useNewPasswordFields } from './NewPasswordFields';
@@ -38,7 +39,7 @@ export default function RegisterScreen() {
   const register = async (body: { username: string; email: string; password: string }) => {
     setReady(false);
     Keyboard.dismiss();
-    const reply = await statusBlind('REGISRATION_URL', { body });
+    const reply = await requestRegistration(body);
     setReady(true);
     if (reply.ok) {
       name.clear();
@@ -97,16 +98,7 @@ export default function RegisterScreen() {
           testID="name-input"
           errorTestID="name-error"
         />
-        <FieldWithError
-          field={email}
-          placeholder={AppConstantStrings.Email}
-          autoCorrect={false}
-          autoCapitalize="none"
-          keyboardType="email-address"
-          topMargin={15}
-          testID="email-input"
-          errorTestID="email-error"
-        />
+        <EmailField field={email} topMargin={15} />
         <NewPasswordFields
           fields={newPassword}
           passwordPlaceholder="Password (make it memorable!)"

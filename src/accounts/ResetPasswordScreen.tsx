@@ -3,14 +3,14 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation, useRouteParams } from '../app/navigation';
 import { showNotice } from '../platform/notice';
-import { statusBlind } from '../service/client';
+import { resetPassword as requestReset } from '../service/api';
 import { handleBlindReply } from '../service/handlers';
 import { scaledWidthPercent } from '../store/screenScale';
 import { BackArrow } from '../ui/controls/BackArrow';
 import { CustomButton } from '../ui/controls/CustomButton';
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
 import { ScreenFrame } from '../ui/controls/ScreenFrame';
-import { AppColors } from '../ui/theme';
+import { AppColors, Spacing } from '../ui/theme';
 import { FormLogo, SignInLink } from './AccountChrome';
 import { FieldWithError, useFormField } from '../ui/formField';
 import { NewPasswordFields, useNewPasswordFields } from './NewPasswordFields';
@@ -40,7 +40,7 @@ export default function ResetPasswordScreen() {
   }) => {
     setReady(false);
     Keyboard.dismiss();
-    const reply = await statusBlind('RESET_PASSWORD_URL', { body });
+    const reply = await requestReset(body);
     if (reply.ok) {
       code.clear();
       password.clear();
@@ -109,5 +109,9 @@ export default function ResetPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  block: { marginHorizontal: scaledWidthPercent(8), marginTop: 20, marginBottom: 25 },
+  block: {
+    marginHorizontal: scaledWidthPercent(8),
+    marginTop: Spacing.extraLarge,
+    marginBottom: Spacing.formMargin,
+  },
 });

@@ -2,24 +2,21 @@ import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
-import { useReadOnFocus } from '../app/useReadOnFocus';
 import { showNotice } from '../platform/notice';
-import { statusBlind } from '../service/client';
+import { changePassword as requestChange } from '../service/api';
 import { handleBlindReply } from '../service/handlers';
 import { scaledWidthPercent } from '../store/screenScale';
-import { getToken } from '../store/session';
 import { CustomButton } from '../ui/controls/CustomButton';
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
 import { ScreenFrame } from '../ui/controls/ScreenFrame';
-import { AppColors } from '../ui/theme';
-import { FieldWithError, useFormField } from '../ui/formField';
+import { AppColors, Spacing } from '../ui/theme';
+import { useFormField } from '../ui/formField';
+import { PasswordField } from './AccountFields';
 import { NewPasswordFields, useNewPasswordFields } from './NewPasswordFields';
 import { currentPasswordError, FieldErrors, isAbsent, isAbsentOrBlank } from './validation';
 
 export default function UpdatePasswordScreen() {
   const navigation = useAppNavigation();
-  // The stored token, read each time the form is shown.
-  const token = useReadOnFocus(getToken, null);
   const current = useFormField(currentPasswordError);
   const newPassword = useNewPasswordFields();
   const { password, retype } = newPassword;
@@ -28,7 +25,7 @@ export default function UpdatePasswordScreen() {
   const changePassword = async (body: { password: string; newPassword: string; confirmPassword: string }) => {
     setBusy(true);
     Keyboard.dismiss();
-    const reply = await statusBlind('UPDATEPASSWORD_URL', { token, body });
+    const reply = await requestChange(body);
     if (reply.ok) {
       current.clear();
       password.clear();
@@ -66,11 +63,9 @@ export default function UpdatePasswordScreen() {
     <ScreenFrame header={{ variant: 'back', onBack: navigation.goBack }} body="form">
       <LoaderDialog showLoader={busy} testID="busy-dialog" />
       <View style={styles.block}>
-        <FieldWithError
+        <PasswordField
           field={current}
           placeholder="Current password"
-          shouldShow
-          autoCapitalize="none"
           topMargin={20}
           testID="current-input"
           errorTestID="current-error"
@@ -94,5 +89,5 @@ export default function UpdatePasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  block: { marginHorizontal: scaledWidthPercent(8), marginBottom: 25 },
+  block: { marginHorizontal: scaledWidthPercent(8), marginBottom: Spacing.formMargin },
 });

@@ -7,7 +7,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import { usePageOutboxSession } from '../books/outbox';
 import { endEditing } from '../store/editing';
-import { AppColors } from '../ui/theme';
+import { AppColors, Spacing } from '../ui/theme';
 import { Images, type ImageName } from '../ui/images';
 import { addressedScreen } from './addressedScreen';
 import {
@@ -144,7 +144,7 @@ export default function CustomeTabNavigator() {
 }
 
 const styles = StyleSheet.create({
-  tabBar: { backgroundColor: AppColors.parentScreenThemColor, padding: 5 },
+  tabBar: { backgroundColor: AppColors.parentScreenThemColor, padding: Spacing.slight },
   drawer: { width: '80%', backgroundColor: AppColors.parentScreenThemColor },
   scene: { backgroundColor: AppColors.parentScreenThemColor },
 });

@@ -6,14 +6,15 @@ import { setupServer } from 'msw/native';
 import { Profiler } from 'react';
 import { Text } from 'react-native';
 
-import { CartManager, type CartItemRecord, type CartRecord } from '../ordering/CartManager';
+import { CartManager } from '../ordering/CartManager';
+import type { CartItemRecord, CartRecord } from '@tovelin/contract/records';
 import { APIURLS } from '../service/endpoints';
 import { MainHeader } from '../ui/controls/MainHeader';
 import { useMainHeader } from './useMainHeader';
 
 const item = (id: number): CartItemRecord => ({
   id,
-  book: { name: `Book ${id}`, coverImage: '' },
+  book: { id: 100 + id, name: `Book ${id}`, coverImage: '' },
   package: { id: 1, name: 'Hardback', sellingCost: '24.99' },
 });
 
@@ -79,7 +80,6 @@ async function rendersFor(change: () => Promise<unknown> | void): Promise<number
 
 describe('the top bar of a main screen', () => {
   const cart = CartManager.getInstance();
-  const token = 'Bearer t';
 
   it('the badge follows every add, remove and payment at once, drawn once for each', async () => {
     await renderScreen();
@@ -87,20 +87,20 @@ describe('the top bar of a main screen', () => {
 
     // A package is chosen: the add, then the basket screen's refresh.
     await act(async () => {
-      await cart.addCart(token, 12, 2);
+      await cart.addCart(12, 2);
     });
-    expect(await rendersFor(() => cart.getCarts(token))).toBe(1);
+    expect(await rendersFor(() => cart.getCarts())).toBe(1);
     expect(badge()).toHaveTextContent('1');
 
     await act(async () => {
-      await cart.addCart(token, 13, 2);
+      await cart.addCart(13, 2);
     });
-    expect(await rendersFor(() => cart.getCarts(token))).toBe(1);
+    expect(await rendersFor(() => cart.getCarts())).toBe(1);
     expect(badge()).toHaveTextContent('2');
 
     // "Remove" on a row: the delete, then the count of the rows that remain.
     await act(async () => {
-      await cart.deleteCartItem(token, 1);
+      await cart.deleteCartItem(1);
     });
     expect(await rendersFor(() => cart.setCartAfterDelete(basket!.cartItems))).toBe(1);
     expect(badge()).toHaveTextContent('1');
@@ -113,12 +113,12 @@ describe('the top bar of a main screen', () => {
   it('a refresh that finds no basket (gone with a lost reply, or on another device) takes the badge away', async () => {
     basket = { id: 7, cartItems: [item(1), item(2), item(3)] };
     await act(async () => {
-      await cart.getCarts(token);
+      await cart.getCarts();
     });
     await renderScreen();
     expect(badge()).toHaveTextContent('3');
     basket = null;
-    expect(await rendersFor(() => cart.getCarts(token))).toBe(1);
+    expect(await rendersFor(() => cart.getCarts())).toBe(1);
     expect(badge()).toBeNull();
   });
 

@@ -1,4 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/native';
+
+import { APIURLS } from '../service/endpoints';
 
 import {
   ChapterDataManager,
@@ -125,6 +129,32 @@ describe('following the store from a screen', () => {
     const held = store().getData();
     expect(() => (result.current!.pages[0] as PageRecord).images.pop()).toThrow(TypeError);
     expect(store().getData()).toBe(held);
+  });
+});
+
+describe('loading the book', () => {
+  let bookAnswer: () => Response;
+  const server = setupServer(http.get(APIURLS.GET_CURRENT_BOOK_DETAILS_URL, () => bookAnswer()));
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  afterAll(() => server.close());
+  beforeEach(() => store().setData('[]'));
+
+  it('holds an accepted answer with a book, and gives the reply back', async () => {
+    const accepted = answer([pageRecord(1, 2)]);
+    bookAnswer = () => HttpResponse.json(accepted);
+    const reply = await store().loadBook(12);
+    expect(reply).toEqual({ ok: true, envelope: accepted });
+    expect(JSON.parse(store().getData())).toEqual(accepted);
+  });
+
+  it.each([
+    ['a refusal', () => HttpResponse.json({ success: false, message: 'No such book', data: [] }), true],
+    ['an empty list', () => HttpResponse.json({ success: true, message: 'Book', data: [] }), true],
+    ['no connection', () => HttpResponse.error(), false],
+  ])('with %s the held document stays as it was', async (_, reply, ok) => {
+    bookAnswer = reply;
+    expect((await store().loadBook('12')).ok).toBe(ok);
+    expect(store().getData()).toBe('[]');
   });
 });
 

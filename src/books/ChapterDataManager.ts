@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
+import { getBook } from '../service/api';
+import type { ReplyOf } from '../service/client';
 import { createListeners } from '../store/listeners';
 import { SINGLETON_ERROR } from '../store/singleton';
 import { sameId, type Id } from './ids';
@@ -51,6 +53,19 @@ export class ChapterDataManager {
   /** The held document as JSON text: every reader parses its own copy. */
   getData(): string {
     return JSON.stringify(this._bookData);
+  }
+
+  /**
+   * Asks the service for the book and holds its whole answer when it is accepted with a book in its
+   * list, as the chapter list does; anything else leaves the held document as it was. Gives back the reply, for the caller to handle.
+   */
+  async loadBook(bookId: Id): Promise<ReplyOf<'GET_CURRENT_BOOK_DETAILS_URL'>> {
+    const reply = await getBook(bookId);
+    const { data } = reply.ok ? reply.envelope : { data: undefined };
+    if (reply.ok && reply.envelope.success === true && Array.isArray(data) && data[0]) {
+      this.setData(JSON.stringify(reply.envelope));
+    }
+    return reply;
   }
 
   /** Appends a created page to the current book; without a book nothing changes. */

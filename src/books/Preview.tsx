@@ -1,13 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { useMainHeader } from '../app/useMainHeader';
-import { showAlert } from '../store/utils';
 import {
   AppColors,
   AppConstantStrings,
-  AppFonts,
   ChapterTitle,
   CustomButton,
   HintsDialog,
@@ -19,9 +17,9 @@ import {
   Spacing,
   TitleWithHints,
 } from '../ui';
+import { PageCounter, SkipToChapterButton, useBookPager } from './preview/BookPager';
 import { ChapterPanel } from './preview/ChapterPanel';
-import { PageCarousel, type CarouselHandle } from './preview/PageCarousel';
-import { chapterPosition, type PanelChapter } from './preview/previewBook';
+import { PageCarousel } from './preview/PageCarousel';
 import { usePreviewBook } from './preview/usePreviewBook';
 import { ShareSheet } from './share/ShareSheet';
 
@@ -38,28 +36,8 @@ export default function Preview() {
   const shareable = bookFound && items.length > 1;
   const [shareShown, setShareShown] = useState(false);
 
-  const [currentPage, setCurrentPage] = useState(0);
-  const [panelShown, setPanelShown] = useState(false);
   const [hintsShown, setHintsShown] = useState(false);
-  const carousel = useRef<CarouselHandle>(null);
-  const counterTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(counterTimer.current), []);
-
-  const followShownPage = useCallback((position: number) => setCurrentPage(position + 1), []);
-
-  const togglePanel = () => setPanelShown((shown) => !shown);
-
-  const skipToChapter = (chapter: PanelChapter) => {
-    const position = chapterPosition(items, chapter.id);
-    if (position === undefined) {
-      showAlert(PreviewTexts.noPagesInChapter);
-      return;
-    }
-    setPanelShown(false);
-    carousel.current?.jumpTo(position);
-    clearTimeout(counterTimer.current);
-    counterTimer.current = setTimeout(() => setCurrentPage(position + 1), COUNTER_DELAY_MS);
-  };
+  const pager = useBookPager(items, { firstPage: 0, counterDelayMs: COUNTER_DELAY_MS });
 
   const printBook = () => navigation.open('PDFPreviewScreen', { bookId });
 
@@ -70,18 +48,15 @@ export default function Preview() {
       </TitleWithHints>
 
       <PageCarousel
-        ref={carousel}
         items={items}
         width={width}
         emptyText={bookFound ? PreviewTexts.noPages : PreviewTexts.noBookSelected}
-        onFirstShown={followShownPage}
+        {...pager.carouselProps}
       />
 
       <InvisibleView shouldShow={!footerHidden} style={styles.footer} testID="preview-footer">
         <View style={styles.counterRow}>
-          <Text style={styles.counter} testID="preview-counter">
-            {PreviewTexts.counter(currentPage, items.length)}
-          </Text>
+          <PageCounter page={pager.currentPage} pages={items.length} />
           {shareable && (
             <View style={styles.share}>
               <ImageButton
@@ -93,14 +68,7 @@ export default function Preview() {
             </View>
           )}
         </View>
-        <CustomButton
-          title={PreviewTexts.skipToChapter}
-          colour={AppColors.appGreyColor}
-          height={46}
-          textFontSize={17}
-          onPress={togglePanel}
-          testID="preview-skip"
-        />
+        <SkipToChapterButton onPress={pager.togglePanel} />
         <InvisibleView shouldShow={printable}>
           <CustomButton
             title={PreviewTexts.printMyBook}
@@ -113,13 +81,7 @@ export default function Preview() {
         </InvisibleView>
       </InvisibleView>
 
-      <ChapterPanel
-        shown={panelShown}
-        width={width}
-        chapters={chapters}
-        onToggle={togglePanel}
-        onChapter={skipToChapter}
-      />
+      <ChapterPanel width={width} chapters={chapters} {...pager.panel} />
       <ShareSheet shown={shareShown} bookId={bookId} bookName={name} onClose={() => setShareShown(false)} />
       <HintsDialog
         dialogVisible={hintsShown}
@@ -137,10 +99,4 @@ const styles = StyleSheet.create({
   counterRow: { justifyContent: 'center' },
   // Beside the counter, which stays centred.
   share: { position: 'absolute', right: 0, padding: 7 },
-  counter: {
-    textAlign: 'center',
-    fontFamily: AppFonts.ubuntuRegular,
-    fontSize: 16,
-    marginVertical: Spacing.medium,
-  },
 });

@@ -4,13 +4,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, useRouteParams } from '../app/navigation';
 import { useMainHeader } from '../app/useMainHeader';
-import { statusBlind } from '../service/client';
+import { getBook } from '../service/api';
 import { handleBlindReply } from '../service/handlers';
 import { StoreKeys, readOrAbsent } from '../store/deviceStore';
 import {
   AppConstantStrings,
   CustomButton,
   EditorTexts,
+  FontSize,
   ImageButton,
   Images,
   LoaderDialog,
@@ -72,7 +73,8 @@ export default function SubPreciousScreen() {
         const bookId = await readOrAbsent(StoreKeys.BookID);
         if (bookId === null) return;
         setBusy(true);
-        const reply = await statusBlind('GET_CURRENT_BOOK_DETAILS_URL', { token, query: bookId });
+        // The token the chapter list opened the list with, not read again.
+        const reply = await getBook(bookId, { token });
         setBusy(false);
         handleBlindReply(reply, (envelope) => {
           const book = Array.isArray(envelope.data) ? envelope.data[0] : undefined;
@@ -113,7 +115,7 @@ export default function SubPreciousScreen() {
             title={entry.name}
             colour={STATUS_COLOURS[entry.isComplete]}
             height={50}
-            textFontSize={17}
+            textFontSize={FontSize.subheading}
             testID={`memory-${entry.startingPage}`}
             unsaved={unsavedPages.some(
               (page) => page === entry.startingPage || page === entry.startingPage + 1,
@@ -129,6 +131,6 @@ export default function SubPreciousScreen() {
 
 const styles = StyleSheet.create({
   back: { paddingHorizontal: Spacing.screenSide, paddingTop: Spacing.medium },
-  intro: { ...TextPresets.instruction, marginTop: 6, marginBottom: Spacing.medium },
-  list: { paddingHorizontal: Spacing.screenSide, paddingBottom: 48 },
+  intro: { ...TextPresets.instruction, marginTop: Spacing.xSmall, marginBottom: Spacing.medium },
+  list: { paddingHorizontal: Spacing.screenSide, paddingBottom: Spacing.listEnd },
 });

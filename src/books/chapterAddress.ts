@@ -1,5 +1,6 @@
 import type { EditorParams } from '../app/routeParams';
-import { statusBlind } from '../service/client';
+import { getBook, getChapters } from '../service/api';
+import { readSession } from '../service/session';
 import { StoreKeys, readOrAbsent, writeAndForget } from '../store/deviceStore';
 import { AppConstantStrings, EditorTexts } from '../ui/strings';
 import { ChapterDataManager } from './ChapterDataManager';
@@ -58,13 +59,10 @@ export async function chapterScreenParams(address: ChapterAddress): Promise<Edit
   const page = place === undefined ? undefined : chapterPage(address.chapter, place);
   if (place !== undefined && !page) return undefined;
 
-  const token = await readOrAbsent(StoreKeys.TOKEN);
+  const { token } = await readSession();
   const bookId = await readOrAbsent(StoreKeys.BookID);
   if (token === null || bookId === null) return undefined;
-  const [chapters, book] = await Promise.all([
-    statusBlind('GET_CHAPTERS_URL', { token }),
-    statusBlind('GET_CURRENT_BOOK_DETAILS_URL', { token, query: bookId }),
-  ]);
+  const [chapters, book] = await Promise.all([getChapters(), getBook(bookId)]);
   if (!chapters.ok || !book.ok || chapters.envelope.success !== true || book.envelope.success !== true)
     return undefined;
   const record = Array.isArray(chapters.envelope.data) ? chapters.envelope.data[position] : undefined;

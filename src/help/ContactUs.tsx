@@ -3,19 +3,21 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { useReadOnFocus } from '../app/useReadOnFocus';
-import { statusBlind } from '../service/client';
+import { contactUs } from '../service/api';
 import { handleBlindReply, showMessageWithStop } from '../service/handlers';
 import { scaledHeightPercent, scaledWidthPercent } from '../store/screenScale';
-import { getToken, getUserDetails } from '../store/session';
+import { getUserDetails } from '../store/session';
 import {
   AppColors,
   AppConstantStrings,
   CustomButton,
   CustomTextinput,
   FieldWithError,
+  FontSize,
   HelpStrings,
   LoaderDialog,
   ScreenFrame,
+  Spacing,
   TextPresets,
   useFormField,
 } from '../ui';
@@ -28,11 +30,10 @@ async function storedEmail(): Promise<string> {
 }
 
 /** The fields' common look: black borders. */
-const FIELD = { widthBorder: 1, colorBorder: AppColors.appBlackColor, fontSize: 15 } as const;
+const FIELD = { widthBorder: 1, colorBorder: AppColors.appBlackColor, fontSize: FontSize.body } as const;
 
 export default function ContactUs() {
   const navigation = useAppNavigation();
-  const token = useReadOnFocus(getToken, null);
   const email = useReadOnFocus(storedEmail, '');
   // Asked for beside the message, but never sent.
   const [content, setContent] = useState('');
@@ -42,7 +43,7 @@ export default function ContactUs() {
   const sendMessage = async (text: string) => {
     setBusy(true);
     Keyboard.dismiss();
-    const reply = await statusBlind('CONTACTUS_URL', { token, body: { message: text } });
+    const reply = await contactUs({ message: text });
     setBusy(false);
     handleBlindReply(reply, (envelope) => {
       message.clear();
@@ -111,7 +112,7 @@ export default function ContactUs() {
 }
 
 const styles = StyleSheet.create({
-  block: { marginHorizontal: scaledWidthPercent(8), marginBottom: 25 },
-  title: { color: AppColors.appBlackColor, marginTop: 10 },
-  intro: { ...TextPresets.body, textAlign: 'center', marginTop: 10 },
+  block: { marginHorizontal: scaledWidthPercent(8), marginBottom: Spacing.formMargin },
+  title: { color: AppColors.appBlackColor, marginTop: Spacing.compact },
+  intro: { ...TextPresets.body, textAlign: 'center', marginTop: Spacing.compact },
 });

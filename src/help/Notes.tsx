@@ -4,7 +4,16 @@ import { useMainHeader } from '../app/useMainHeader';
 import { linking } from '../platform/linking';
 import { notesAddress } from '../platform/linking/notesAddress';
 import { showAlert } from '../store/utils';
-import { AppColors, AppFonts, CustomButton, HelpStrings, ScreenFrame, Spacing, TextPresets } from '../ui';
+import {
+  AppColors,
+  AppFonts,
+  CustomButton,
+  FontSize,
+  HelpStrings,
+  ScreenFrame,
+  Spacing,
+  TextPresets,
+} from '../ui';
 
 /** Hands over to the notes app, or says that there is none. A failure after a yes shows nothing. */
 export async function openNotes(): Promise<void> {
@@ -42,7 +51,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: Spacing.screenSide, justifyContent: 'center' },
   block: { paddingVertical: Spacing.extraLarge },
   invitation: {
-    fontSize: 13,
+    fontSize: FontSize.footnote,
     fontFamily: AppFonts.ubuntuLight,
     textAlign: 'center',
     marginTop: Spacing.medium,

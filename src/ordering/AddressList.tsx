@@ -4,13 +4,15 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation } from '../app/navigation';
 import { useMainHeader } from '../app/useMainHeader';
 import { sameId } from '../books/ids';
-import { statusStrict } from '../service/client';
+import { deleteAddress as requestDelete, getAddresses } from '../service/api';
 import { handleStrictReply } from '../service/handlers';
 import type { AddressRecord } from '@tovelin/contract/records';
+import { useWhenSignedInOnFocus } from '../service/session';
 import {
   AppColors,
   AppFonts,
   BackButton,
+  FontSize,
   Images,
   LoaderDialog,
   ScreenFrame,
@@ -21,7 +23,7 @@ import {
 import { streetLine, townLine } from './addressText';
 import { OrderButton } from './parts/OrderButton';
 import { OrderingStyles } from './parts/styles';
-import { useBusy, useTokenOnFocus } from './screenHooks';
+import { useBusy } from './screenHooks';
 
 /** The user's delivery addresses: choose one to go on, swipe one to change or delete it. */
 export default function AddressList() {
@@ -31,8 +33,8 @@ export default function AddressList() {
   const [selectedId, setSelectedId] = useState<AddressRecord['id'] | undefined>(undefined);
   const [busy, during] = useBusy();
 
-  const token = useTokenOnFocus(async function listTheAddresses(stored) {
-    const reply = await during(statusStrict('GetAddress_URL', { token: stored }));
+  useWhenSignedInOnFocus(async function listTheAddresses() {
+    const reply = await during(getAddresses());
     handleStrictReply(reply, ({ data }) => setAddresses(data ?? []));
   });
 
@@ -42,9 +44,7 @@ export default function AddressList() {
   };
 
   const deleteAddress = async (addressId: AddressRecord['id']) => {
-    const reply = await during(
-      statusStrict('DeleteAddress_URL', { token: token.current, body: { addressId } }),
-    );
+    const reply = await during(requestDelete({ addressId }));
     handleStrictReply(reply, () =>
       setAddresses((shown) => shown.filter((address) => !sameId(address.id, addressId))),
     );
@@ -100,7 +100,12 @@ const styles = StyleSheet.create({
   column: { paddingHorizontal: Spacing.screenSide },
   row: { marginHorizontal: Spacing.screenSide, marginTop: Spacing.medium, borderRadius: 4 },
   face: { padding: Spacing.medium, backgroundColor: AppColors.appWhiteColor },
-  name: { fontSize: 16, fontFamily: AppFonts.ubuntuMedium, marginBottom: Spacing.tiny, paddingEnd: 28 },
-  line: { fontSize: 14, fontFamily: AppFonts.ubuntuRegular, marginTop: 2 },
+  name: {
+    fontSize: FontSize.bodyLarge,
+    fontFamily: AppFonts.ubuntuMedium,
+    marginBottom: Spacing.tiny,
+    paddingEnd: 28,
+  },
+  line: { fontSize: FontSize.small, fontFamily: AppFonts.ubuntuRegular, marginTop: Spacing.hairline },
   tick: { position: 'absolute', top: Spacing.small, right: Spacing.small, width: 24, height: 24 },
 });

@@ -2,7 +2,8 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/native';
 
 import { APIURLS } from '../service/endpoints';
-import { CartManager, SINGLETON_ERROR, readPrice, type CartRecord } from './CartManager';
+import type { CartItemRecord, CartRecord } from '@tovelin/contract/records';
+import { CartManager, SINGLETON_ERROR, readPrice } from './CartManager';
 
 const posts: { url: string; body: unknown }[] = [];
 let cartReply: { success: boolean; message: string; data: CartRecord | null } = {
@@ -21,10 +22,11 @@ const server = setupServer(
   ),
 );
 
-const item = (id: number, sellingCost: number | string) => ({
+// The service sends prices as text; the basket reads one sent as a number as well.
+const item = (id: number, sellingCost: number | string): CartItemRecord => ({
   id,
-  book: { name: `Book ${id}`, coverImage: '' },
-  package: { id: 1, name: 'Softback', sellingCost },
+  book: { id: 100 + id, name: `Book ${id}`, coverImage: '' },
+  package: { id: 1, name: 'Softback', sellingCost: sellingCost as string },
 });
 
 const cart = CartManager.getInstance();
@@ -43,7 +45,7 @@ describe('CartManager', () => {
   });
 
   it('creates a basket from the empty state, without a basket id', async () => {
-    await cart.addCart('Bearer t', 12, 2);
+    await cart.addCart(12, 2);
     expect(posts).toEqual([
       { url: APIURLS.CreateCart_URL, body: { cartItem: { bookId: 12, packageId: 2 } } },
     ]);
@@ -51,8 +53,8 @@ describe('CartManager', () => {
 
   it('adds to the held basket once a fetch found an item', async () => {
     cartReply = { success: true, message: 'ok', data: { id: 7, cartItems: [item(1, '24.99')] } };
-    await cart.getCarts('Bearer t');
-    await cart.addCart('Bearer t', '13', 3);
+    await cart.getCarts();
+    await cart.addCart('13', 3);
     expect(posts).toEqual([
       { url: APIURLS.AddCart_URL, body: { cartItem: { bookId: '13', packageId: 3, cartId: 7 } } },
     ]);
@@ -63,7 +65,7 @@ describe('CartManager', () => {
     [2, { cartItemId: 55 }],
   ])('with %i item(s) held, removing one sends %j', async (count, body) => {
     cart.setCartQuantity({ id: 7, cartItems: Array.from({ length: count }, (_, index) => item(index, 1)) });
-    await cart.deleteCartItem('Bearer t', 55);
+    await cart.deleteCartItem(55);
     expect(posts).toEqual([{ url: APIURLS.DeleteCart_URL, body }]);
   });
 
@@ -76,18 +78,17 @@ describe('CartManager', () => {
   it('a refused fetch leaves the held state', async () => {
     cart.setCartQuantity({ id: 7, cartItems: [item(1, '12.50'), item(2, '10')] });
     cartReply = { success: false, message: 'none', data: null };
-    const result = await cart.getCarts('Bearer t');
-    expect(result.error).toBeUndefined();
-    expect(result.response?.success).toBe(false);
+    const result = await cart.getCarts();
+    expect(result.ok && result.envelope.success).toBe(false);
     expect([cart.getCartQuantity(), cart.getCartId(), cart.getTotalCost()]).toEqual([2, 7, 22.5]);
   });
 
   it('a fetch that finds no basket empties the held one, so the next add creates a basket', async () => {
     cart.setCartQuantity({ id: 7, cartItems: [item(1, '12.50'), item(2, '10')] });
     cartReply = { success: true, message: 'Your basket is empty', data: null };
-    await cart.getCarts('Bearer t');
+    await cart.getCarts();
     expect([cart.getCartQuantity(), cart.getCartId(), cart.getTotalCost()]).toEqual([0, undefined, 0]);
-    await cart.addCart('Bearer t', 12, 2);
+    await cart.addCart(12, 2);
     expect(posts).toEqual([
       { url: APIURLS.CreateCart_URL, body: { cartItem: { bookId: 12, packageId: 2 } } },
     ]);
@@ -120,19 +121,22 @@ describe('CartManager', () => {
       ],
     ])('%s, once', async (_, serviceBasket, retry) => {
       cartReply = { success: true, message: 'ok', data: serviceBasket };
-      const answer = await cart.addCart('Bearer t', 12, 2);
+      const answer = await cart.addCart(12, 2);
       expect(posts).toEqual([
         { url: APIURLS.AddCart_URL, body: { cartItem: { bookId: 12, packageId: 2, cartId: 7 } } },
         retry,
       ]);
       // The retry's answer is the one the caller gets: accepted, or refused again and not resent.
-      expect(answer?.success).toBe(retry.url === APIURLS.CreateCart_URL);
+      expect(answer.ok && answer.envelope.success).toBe(retry.url === APIURLS.CreateCart_URL);
     });
 
     it("the held basket is still the service's: the refusal stands and nothing is sent again", async () => {
       cartReply = { success: true, message: 'ok', data: { id: 7, cartItems: [item(1, 10)] } };
-      const answer = await cart.addCart('Bearer t', 12, 2);
-      expect(answer).toMatchObject({ success: false, message: 'This basket is no longer available.' });
+      const answer = await cart.addCart(12, 2);
+      expect(answer).toMatchObject({
+        ok: true,
+        envelope: { success: false, message: 'This basket is no longer available.' },
+      });
       expect(posts.map((post) => post.url)).toEqual([APIURLS.AddCart_URL]);
       expect(cart.getCartId()).toBe(7);
     });
@@ -141,10 +145,10 @@ describe('CartManager', () => {
   it('a failed fetch yields the failure and changes nothing', async () => {
     server.use(http.get(APIURLS.GetCart_URL, () => new HttpResponse('down', { status: 503 })));
     cart.setCartQuantity({ id: 3, cartItems: [item(1, 5)] });
-    const result = await cart.getCarts('Bearer t');
+    const result = await cart.getCarts();
     expect(result).toEqual({
-      error: { kind: 'status', status: 503, text: 'Request failed with status code 503' },
-      response: undefined,
+      ok: false,
+      failure: { kind: 'status', status: 503, text: 'Request failed with status code 503' },
     });
     expect(cart.getCartQuantity()).toBe(1);
   });

@@ -1,27 +1,13 @@
 import { useSyncExternalStore } from 'react';
 
 import { sameId } from '../books/ids';
-import { statusStrict, type EnvelopeOf, type Failure } from '../service/client';
-import type * as Records from '@tovelin/contract/records';
+import { addCartItem, createCart, deleteCartOrItem, getCart } from '../service/api';
+import type { ReplyOf } from '../service/client';
+import type { CartItemRecord, CartRecord } from '@tovelin/contract/records';
 import { createListeners } from '../store/listeners';
 import { SINGLETON_ERROR } from '../store/singleton';
 
-// The service's records, with what this app also accepts: ids as numbers or decimal text, prices as a
-// number or decimal text, and only the members that the basket screens read.
-
-export type PackageRecord = Partial<Pick<Records.PackageRecord, 'name' | 'image'>> & {
-  id: number | string;
-  sellingCost: number | string;
-  [member: string]: unknown;
-};
-
-export type CartItemRecord = {
-  id: number | string;
-  book: Pick<Records.ItemBook, 'name' | 'coverImage'>;
-  package: PackageRecord;
-};
-
-export type CartRecord = { id: number | string; cartItems: CartItemRecord[] };
+type Id = number | string;
 
 export { SINGLETON_ERROR };
 
@@ -34,12 +20,15 @@ export function readPrice(value: unknown): number {
   return match ? Number(match[0]) : NaN;
 }
 
-function sumOf(items: CartItemRecord[]): number {
+function sumOf(items: readonly CartItemRecord[]): number {
   return items.reduce((total, item) => total + readPrice(item.package?.sellingCost), 0);
 }
 
 // Kept beside the instance, so that its fields stay the basket's own.
 const cartListeners = createListeners();
+
+/** What adding to the basket gives back: the reply of the basket's creation, or of the addition to it. */
+export type AddReply = ReplyOf<'CreateCart_URL'> | ReplyOf<'AddCart_URL'>;
 
 /**
  * What the app knows of the signed-in user's basket, and the four basket requests. Screens follow
@@ -49,7 +38,7 @@ export class CartManager {
   static _instance: CartManager | undefined;
 
   cartItemQuantity = 0;
-  cartId: number | string | undefined = undefined;
+  cartId: Id | undefined = undefined;
   totalCartCost = 0;
 
   constructor() {
@@ -61,17 +50,16 @@ export class CartManager {
     return CartManager._instance ?? new CartManager();
   }
 
-  async getCarts(
-    token: string | null | undefined,
-  ): Promise<{ error: Failure | undefined; response: EnvelopeOf<'GetCart_URL'> | undefined }> {
-    const reply = await statusStrict('GetCart_URL', { token });
-    if (!reply.ok) return { error: reply.failure, response: undefined };
+  /** Fetches the basket and holds what the service answers with (a refusal's basket too). */
+  async getCarts(): Promise<ReplyOf<'GetCart_URL'>> {
+    const reply = await getCart();
+    if (!reply.ok) return reply;
     const { success, data } = reply.envelope;
     // The service says there is no basket (it went with a payment or a delete whose reply was lost,
     // or on another device): the count and id held here are gone too, or every add would be refused.
     if (success === true && (data === null || data === undefined)) this.resetData();
     else this.setCartQuantity(data);
-    return { error: undefined, response: reply.envelope };
+    return reply;
   }
 
   setCartQuantity(cart: CartRecord | null | undefined): void {
@@ -83,56 +71,34 @@ export class CartManager {
     cartListeners.notify();
   }
 
-  async addCart(
-    token: string | null | undefined,
-    bookId: number | string,
-    packageId: number | string,
-  ): Promise<EnvelopeOf<'CreateCart_URL'> | EnvelopeOf<'AddCart_URL'> | undefined> {
+  /** Puts the book into the basket with the package: a new basket when none is held, else the held one. */
+  async addCart(bookId: Id, packageId: Id): Promise<AddReply> {
     const heldCartId = this.cartItemQuantity === 0 ? undefined : this.cartId;
-    const first = await this.sendAdd(token, bookId, packageId);
-    if (first === undefined || first.success === true || heldCartId === undefined) return first;
+    const first = await this.sendAdd(bookId, packageId);
+    if (!first.ok || first.envelope.success === true || heldCartId === undefined) return first;
     // Refused while adding to the held basket: when the service no longer has that basket, the
     // held one is stale. The fetch puts the service's basket (or none) in its place, and the item
     // goes once more, to that basket or to a new one.
-    const { response } = await this.getCarts(token);
-    if (response?.success !== true || sameId(response.data?.id, heldCartId)) return first;
-    return this.sendAdd(token, bookId, packageId);
+    const fetched = await this.getCarts();
+    if (!fetched.ok || fetched.envelope.success !== true || sameId(fetched.envelope.data?.id, heldCartId)) {
+      return first;
+    }
+    return this.sendAdd(bookId, packageId);
   }
 
-  private async sendAdd(
-    token: string | null | undefined,
-    bookId: number | string,
-    packageId: number | string,
-  ): Promise<EnvelopeOf<'CreateCart_URL'> | EnvelopeOf<'AddCart_URL'> | undefined> {
+  private sendAdd(bookId: Id, packageId: Id): Promise<AddReply> {
     // The choice rests on the held count only, never on the held basket id.
-    const reply =
-      this.cartItemQuantity === 0
-        ? await statusStrict('CreateCart_URL', { token, body: { cartItem: { bookId, packageId } } })
-        : await statusStrict('AddCart_URL', {
-            token,
-            body: { cartItem: { bookId, packageId, cartId: this.cartId } },
-          });
-    if (!reply.ok) {
-      console.warn('Adding to the basket failed', reply.failure.kind);
-      return undefined;
-    }
-    return reply.envelope;
+    return this.cartItemQuantity === 0
+      ? createCart({ cartItem: { bookId, packageId } })
+      : addCartItem({ cartItem: { bookId, packageId, cartId: this.cartId } });
   }
 
-  async deleteCartItem(
-    token: string | null | undefined,
-    cartItemId: number | string,
-  ): Promise<EnvelopeOf<'DeleteCart_URL'> | undefined> {
-    const body = this.cartItemQuantity === 1 ? { cartId: this.cartId } : { cartItemId };
-    const reply = await statusStrict('DeleteCart_URL', { token, body });
-    if (!reply.ok) {
-      console.warn('Removing from the basket failed', reply.failure.kind);
-      return undefined;
-    }
-    return reply.envelope;
+  /** Removes the item; the last item goes with its whole basket. */
+  deleteCartItem(cartItemId: Id): Promise<ReplyOf<'DeleteCart_URL'>> {
+    return deleteCartOrItem(this.cartItemQuantity === 1 ? { cartId: this.cartId } : { cartItemId });
   }
 
-  setCartAfterDelete(remaining: CartItemRecord[]): void {
+  setCartAfterDelete(remaining: readonly CartItemRecord[]): void {
     this.cartItemQuantity = remaining.length;
     this.totalCartCost = sumOf(remaining);
     cartListeners.notify();
@@ -142,7 +108,7 @@ export class CartManager {
     return this.cartItemQuantity;
   }
 
-  getCartId(): number | string | undefined {
+  getCartId(): Id | undefined {
     return this.cartId;
   }
 

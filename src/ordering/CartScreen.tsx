@@ -5,14 +5,25 @@ import { useAppNavigation } from '../app/navigation';
 import { sameId } from '../books/ids';
 import { showNotice } from '../platform/notice';
 import type { Failure } from '../service/client';
+import { handleStrictReply } from '../service/handlers';
 import type { CartItemRecord } from '@tovelin/contract/records';
-import { AppColors, AppFonts, Images, LoaderDialog, ScreenFrame, SharedStyles, Spacing } from '../ui';
+import { useWhenSignedInOnFocus } from '../service/session';
+import {
+  AppColors,
+  AppFonts,
+  FontSize,
+  Images,
+  LoaderDialog,
+  ScreenFrame,
+  SharedStyles,
+  Spacing,
+} from '../ui';
 import { CartManager } from './CartManager';
 import { BookCard } from './parts/BookCard';
 import { OrderButton } from './parts/OrderButton';
 import { coverPicture } from './parts/pictures';
 import { OrderingStyles } from './parts/styles';
-import { useBusy, useTokenOnFocus } from './screenHooks';
+import { useBusy } from './screenHooks';
 
 const failureText = (failure: Failure): string =>
   failure.kind === 'bad-data' ? 'The reply of the service could not be read' : failure.text;
@@ -24,23 +35,20 @@ export default function CartScreen() {
   const [busy, during] = useBusy();
   const cart = CartManager.getInstance();
 
-  const token = useTokenOnFocus(async function refreshTheBasket(stored) {
-    const { error, response } = await during(cart.getCarts(stored));
-    if (error) showNotice(failureText(error));
-    else if (response?.success) setItems(response.data?.cartItems ?? []);
-    else if (response) showNotice(String(response.message));
+  useWhenSignedInOnFocus(async function refreshTheBasket() {
+    const reply = await during(cart.getCarts());
+    handleStrictReply(reply, ({ data }) => setItems(data?.cartItems ?? []), {
+      onFailure: (failure) => showNotice(failureText(failure)),
+    });
   });
 
   const removeItem = async (item: CartItemRecord) => {
-    const answer = await during(cart.deleteCartItem(token.current, item.id));
-    if (answer === undefined) return;
-    if (!answer.success) {
-      showNotice(String(answer.message));
-      return;
-    }
-    const remaining = items.filter((other) => !sameId(other.id, item.id));
-    cart.setCartAfterDelete(remaining);
-    setItems(remaining);
+    const reply = await during(cart.deleteCartItem(item.id));
+    handleStrictReply(reply, () => {
+      const remaining = items.filter((other) => !sameId(other.id, item.id));
+      cart.setCartAfterDelete(remaining);
+      setItems(remaining);
+    });
   };
 
   return (
@@ -92,6 +100,6 @@ export default function CartScreen() {
 
 const styles = StyleSheet.create({
   remove: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.small, alignSelf: 'flex-start' },
-  removeText: { fontSize: 14, fontFamily: AppFonts.ubuntuRegular, marginEnd: Spacing.tiny },
+  removeText: { fontSize: FontSize.small, fontFamily: AppFonts.ubuntuRegular, marginEnd: Spacing.tiny },
   bin: { width: 16, height: 16, tintColor: AppColors.appBlackColor },
 });

@@ -3,16 +3,16 @@ import { Text } from 'react-native';
 
 import { useAppNavigation, useRouteParams } from '../app/navigation';
 import { openBasket, useMainHeader } from '../app/useMainHeader';
-import { showNotice } from '../platform/notice';
-import { statusStrict } from '../service/client';
+import { getPackages } from '../service/api';
 import { handleStrictReply } from '../service/handlers';
 import type { PackageRecord } from '@tovelin/contract/records';
+import { useWhenSignedInOnFirstDisplay } from '../service/session';
 import { BackButton, LoaderDialog, ScreenFrame, SharedStyles } from '../ui';
 import { CartManager } from './CartManager';
 import { BookCard } from './parts/BookCard';
 import { packagePicture } from './parts/pictures';
 import { OrderingStyles } from './parts/styles';
-import { useBusy, useTokenOnFirstDisplay } from './screenHooks';
+import { useBusy } from './screenHooks';
 
 /** The book packages on sale; choosing one puts the proofed book into the basket with it. */
 export default function ChooseBookType() {
@@ -22,16 +22,14 @@ export default function ChooseBookType() {
   const [packages, setPackages] = useState<PackageRecord[]>([]);
   const [busy, during] = useBusy();
 
-  const token = useTokenOnFirstDisplay(async function listThePackages(stored) {
-    const reply = await during(statusStrict('GetPackages_URL', { token: stored }));
+  useWhenSignedInOnFirstDisplay(async function listThePackages() {
+    const reply = await during(getPackages());
     handleStrictReply(reply, ({ data }) => setPackages(data ?? []));
   });
 
   const choosePackage = async (bookPackage: PackageRecord) => {
-    const answer = await during(CartManager.getInstance().addCart(token.current, bookId, bookPackage.id));
-    if (answer === undefined) return;
-    if (answer.success) openBasket(navigation);
-    else showNotice(String(answer.message));
+    const reply = await during(CartManager.getInstance().addCart(bookId, bookPackage.id));
+    handleStrictReply(reply, () => openBasket(navigation));
   };
 
   return (

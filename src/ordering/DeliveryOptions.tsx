@@ -4,13 +4,15 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation, useRouteParams } from '../app/navigation';
 import { useMainHeader } from '../app/useMainHeader';
 import { sameId } from '../books/ids';
-import { statusStrict } from '../service/client';
+import { getShipping } from '../service/api';
 import { handleStrictReply } from '../service/handlers';
 import type { ShippingRecord } from '@tovelin/contract/records';
+import { useWhenSignedInOnFirstDisplay } from '../service/session';
 import {
   AppColors,
   AppFonts,
   BackButton,
+  FontSize,
   Images,
   LoaderDialog,
   ScreenFrame,
@@ -23,7 +25,7 @@ import { isFreePrice, priceText, twoDecimals } from './money';
 import { usePayment, type DeliveryChoice } from './payment';
 import { OrderButton } from './parts/OrderButton';
 import { OrderingStyles } from './parts/styles';
-import { useBusy, useTokenOnFirstDisplay } from './screenHooks';
+import { useBusy } from './screenHooks';
 
 /** The delivery options with their prices and estimates; the chosen one is added to the basket and paid for. */
 export default function DeliveryOptions() {
@@ -35,11 +37,11 @@ export default function DeliveryOptions() {
   const [choice, setChoice] = useState<DeliveryChoice | null>(null);
   const [busy, during] = useBusy();
 
-  const token = useTokenOnFirstDisplay(async function listTheOptions(stored) {
-    const reply = await during(statusStrict('GetShipping_URL', { token: stored }));
+  useWhenSignedInOnFirstDisplay(async function listTheOptions() {
+    const reply = await during(getShipping());
     handleStrictReply(reply, ({ data }) => setOptions(data ?? []));
   });
-  const proceedToPayment = usePayment({ token, addressId, during });
+  const proceedToPayment = usePayment({ addressId, during });
 
   const chooseOption = (option: ShippingRecord) =>
     setChoice({
@@ -87,13 +89,13 @@ export default function DeliveryOptions() {
 const styles = StyleSheet.create({
   option: { flexDirection: 'row' },
   cardText: { flex: 1 },
-  name: { fontSize: 16, fontFamily: AppFonts.ubuntuMedium, marginBottom: Spacing.tiny },
-  estimateLabel: { fontSize: 14, fontFamily: AppFonts.ubuntuLight },
-  estimate: { fontSize: 14, fontFamily: AppFonts.ubuntuLight },
+  name: { fontSize: FontSize.bodyLarge, fontFamily: AppFonts.ubuntuMedium, marginBottom: Spacing.tiny },
+  estimateLabel: { fontSize: FontSize.small, fontFamily: AppFonts.ubuntuLight },
+  estimate: { fontSize: FontSize.small, fontFamily: AppFonts.ubuntuLight },
   cardEnd: { alignItems: 'flex-end', justifyContent: 'space-between', marginStart: Spacing.small },
   check: { width: 20, height: 20 },
   price: {
-    fontSize: 22,
+    fontSize: FontSize.titleLarge,
     color: AppColors.appTealGreenColor,
     fontFamily: AppFonts.ubuntuRegular,
     marginTop: 'auto',
@@ -102,7 +104,7 @@ const styles = StyleSheet.create({
     marginTop: Spacing.extraLarge,
     marginBottom: Spacing.medium,
     textAlign: 'center',
-    fontSize: 18,
+    fontSize: FontSize.subtitle,
     color: AppColors.appTealGreenColor,
     fontFamily: AppFonts.ubuntuMedium,
   },

@@ -4,12 +4,12 @@ import { StyleSheet, Text } from 'react-native';
 import { useAppNavigation, useRouteParams } from '../app/navigation';
 import { useMainHeader } from '../app/useMainHeader';
 import { showNotice } from '../platform/notice';
-import { statusStrict } from '../service/client';
+import { saveAddress as requestSave } from '../service/api';
 import { handleStrictReply } from '../service/handlers';
 import { BackButton, CustomTextinput, LoaderDialog, ScreenFrame, SharedStyles, Spacing } from '../ui';
 import { ADDRESS_FIELDS, filledAddressFields, lacksRequiredField, type AddressFields } from './addressFields';
 import { OrderButton } from './parts/OrderButton';
-import { useBusy, useTokenOnFirstDisplay } from './screenHooks';
+import { useBusy } from './screenHooks';
 
 export const REQUIRED_DETAILS_TEXT = 'Please fill in all the required details.';
 
@@ -22,7 +22,6 @@ export default function NewAddressScreen() {
   const [changing] = useState(() => params?.address);
   const [fields, setFields] = useState<AddressFields>(() => filledAddressFields(changing));
   const [busy, during] = useBusy();
-  const token = useTokenOnFirstDisplay();
 
   const saveAddress = async () => {
     if (lacksRequiredField(fields)) {
@@ -31,7 +30,7 @@ export default function NewAddressScreen() {
     }
     // Sent as typed: only the check above reads the fields trimmed.
     const body = changing ? { ...fields, addressId: changing.id } : fields;
-    const reply = await during(statusStrict('AddUpdateAddress_URL', { token: token.current, body }));
+    const reply = await during(requestSave(body));
     handleStrictReply(reply, () => navigation.goBack());
   };
 

@@ -4,15 +4,25 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useAppNavigation, useRouteParams } from '../app/navigation';
 import { openWebPage } from '../platform/linking/webPage';
 import { showSystemAlert } from '../platform/notice';
-import { statusStrict } from '../service/client';
+import { cancelOrder as requestCancel, getOrder } from '../service/api';
 import { handleStrictReply } from '../service/handlers';
 import type { OrderDetailRecord, OrderItemRecord } from '@tovelin/contract/records';
-import { AppColors, AppFonts, CustomButton, LoaderDialog, ScreenFrame, SharedStyles, Spacing } from '../ui';
+import { useWhenSignedInOnFirstDisplay } from '../service/session';
+import {
+  AppColors,
+  AppFonts,
+  CustomButton,
+  FontSize,
+  LoaderDialog,
+  ScreenFrame,
+  SharedStyles,
+  Spacing,
+} from '../ui';
 import { addressOnOneLine } from './addressText';
 import { deliverByText } from './dates';
 import { priceText } from './money';
 import { coverPicture } from './parts/pictures';
-import { useBusy, useTokenOnFirstDisplay } from './screenHooks';
+import { useBusy } from './screenHooks';
 
 /** The order as far as it has arrived: nothing at first. */
 type ShownOrder = Partial<OrderDetailRecord>;
@@ -36,11 +46,11 @@ export default function OrderDetail() {
   const [order, setOrder] = useState<ShownOrder>({});
   const [busy, during] = useBusy();
 
-  const fetchTheOrder = async (stored: string) => {
-    const reply = await during(statusStrict('GetOrderDetail_URL', { token: stored, query: orderId }));
+  const fetchTheOrder = async () => {
+    const reply = await during(getOrder(orderId));
     handleStrictReply(reply, ({ data }) => setOrder(data ?? {}));
   };
-  const token = useTokenOnFirstDisplay(fetchTheOrder);
+  useWhenSignedInOnFirstDisplay(fetchTheOrder);
 
   const askToCancelOrder = () =>
     showSystemAlert(CancelOrderQuestion.title, CancelOrderQuestion.message(order.printingOrderId ?? ''), [
@@ -49,13 +59,8 @@ export default function OrderDetail() {
     ]);
 
   const cancelOrder = async () => {
-    const reply = await during(
-      statusStrict('CancelOrder_URL', {
-        token: token.current,
-        body: { printingOrderId: order.printingOrderId },
-      }),
-    );
-    handleStrictReply(reply, () => void fetchTheOrder(token.current));
+    const reply = await during(requestCancel({ printingOrderId: order.printingOrderId }));
+    handleStrictReply(reply, () => void fetchTheOrder());
   };
 
   const rows: [label: string, value: string][] = [
@@ -130,9 +135,13 @@ function OrderedBook({ item }: { item: OrderItemRecord }) {
 const styles = StyleSheet.create({
   content: { paddingHorizontal: Spacing.extraLarge, paddingBottom: Spacing.screenSide },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: Spacing.medium },
-  label: { fontSize: 15, fontFamily: AppFonts.ubuntuRegular, marginEnd: Spacing.medium },
-  value: { flex: 1, textAlign: 'right', fontSize: 15, fontFamily: AppFonts.ubuntuMedium },
-  booksHeading: { fontSize: 17, fontFamily: AppFonts.ubuntuMedium, marginTop: Spacing.screenSide },
+  label: { fontSize: FontSize.body, fontFamily: AppFonts.ubuntuRegular, marginEnd: Spacing.medium },
+  value: { flex: 1, textAlign: 'right', fontSize: FontSize.body, fontFamily: AppFonts.ubuntuMedium },
+  booksHeading: {
+    fontSize: FontSize.subheading,
+    fontFamily: AppFonts.ubuntuMedium,
+    marginTop: Spacing.screenSide,
+  },
   book: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -143,12 +152,16 @@ const styles = StyleSheet.create({
   },
   cover: { width: 50, height: 50 },
   bookText: { flex: 1, marginHorizontal: Spacing.medium },
-  bookName: { fontSize: 15, fontFamily: AppFonts.ubuntuRegular },
+  bookName: { fontSize: FontSize.body, fontFamily: AppFonts.ubuntuRegular },
   track: {
     color: AppColors.appLinkColor,
-    fontSize: 14,
+    fontSize: FontSize.small,
     fontFamily: AppFonts.ubuntuRegular,
     marginTop: Spacing.tiny,
   },
-  bookPrice: { fontSize: 17, color: AppColors.appTealGreenColor, fontFamily: AppFonts.ubuntuRegular },
+  bookPrice: {
+    fontSize: FontSize.subheading,
+    color: AppColors.appTealGreenColor,
+    fontFamily: AppFonts.ubuntuRegular,
+  },
 });

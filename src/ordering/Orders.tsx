@@ -2,13 +2,14 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
-import { statusStrict } from '../service/client';
+import { getOrders } from '../service/api';
 import { handleStrictReply } from '../service/handlers';
 import type { OrderRecord } from '@tovelin/contract/records';
-import { AppColors, AppFonts, LoaderDialog, ScreenFrame, SharedStyles, Spacing } from '../ui';
+import { useWhenSignedInOnFirstDisplay } from '../service/session';
+import { AppColors, AppFonts, FontSize, LoaderDialog, ScreenFrame, SharedStyles, Spacing } from '../ui';
 import { priceText } from './money';
 import { OrderingStyles } from './parts/styles';
-import { useBusy, useTokenOnFirstDisplay } from './screenHooks';
+import { useBusy } from './screenHooks';
 
 /** The user's past orders, newest first as the service lists them. */
 export default function Orders() {
@@ -16,8 +17,8 @@ export default function Orders() {
   const [orders, setOrders] = useState<OrderRecord[]>([]);
   const [busy, during] = useBusy();
 
-  useTokenOnFirstDisplay(async function listTheOrders(token) {
-    const reply = await during(statusStrict('GetOrders_URL', { token }));
+  useWhenSignedInOnFirstDisplay(async function listTheOrders() {
+    const reply = await during(getOrders());
     handleStrictReply(reply, ({ data }) => setOrders(data ?? []));
   });
 
@@ -49,10 +50,10 @@ export default function Orders() {
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: 14, fontFamily: AppFonts.ubuntuRegular, marginBottom: Spacing.tiny },
+  line: { fontSize: FontSize.small, fontFamily: AppFonts.ubuntuRegular, marginBottom: Spacing.tiny },
   amount: {
     alignSelf: 'flex-end',
-    fontSize: 15,
+    fontSize: FontSize.body,
     color: AppColors.appTealGreenColor,
     fontFamily: AppFonts.ubuntuMedium,
   },

@@ -6,19 +6,21 @@ import { download } from '../platform/download';
 import { showSystemAlert } from '../platform/notice';
 import { PdfView } from '../platform/pdfView';
 import { lowResolutionPages } from '../books/types';
-import { statusBlind, statusStrict } from '../service/client';
+import { generatePdf, getBook } from '../service/api';
 import { handleStrictReply } from '../service/handlers';
+import { useWhenSignedInOnFirstDisplay } from '../service/session';
 import {
   AppColors,
   AppFonts,
   CustomButton,
+  FontSize,
   LoaderDialog,
   ScreenFrame,
   Spacing,
   lowResolutionPagesText,
 } from '../ui';
 import { proofAddress, proofFileName } from './proofFile';
-import { useBusy, useTokenOnFirstDisplay } from './screenHooks';
+import { useBusy } from './screenHooks';
 
 const INTRO = [
   'Hooray, you\u2019ve completed your first book!',
@@ -45,13 +47,13 @@ export default function PDFPreviewScreen() {
   /** The pages whose photos may print blurry; the parent may still order. */
   const [blurryPages, setBlurryPages] = useState<number[]>([]);
 
-  useTokenOnFirstDisplay(async function generateTheProof(token) {
+  useWhenSignedInOnFirstDisplay(async function generateTheProof() {
     // The book's pages beside the proof, for the pictures' print figures; without them, no list.
-    void statusBlind('GET_CURRENT_BOOK_DETAILS_URL', { token, query: bookId }).then((reply) => {
+    void getBook(bookId).then((reply) => {
       if (reply.ok && reply.envelope.success === true)
         setBlurryPages(lowResolutionPages(reply.envelope.data));
     });
-    const reply = await during(statusStrict('GeneratePDF_URL', { token, query: bookId }));
+    const reply = await during(generatePdf(bookId));
     handleStrictReply(reply, ({ pdf }) => {
       if (pdf) setAddress(proofAddress(pdf));
     });
@@ -109,7 +111,7 @@ export default function PDFPreviewScreen() {
               colour={AppColors.appGreyColor}
               height={50}
               bottomMargin={0}
-              textFontSize={16}
+              textFontSize={FontSize.bodyLarge}
               onPress={navigation.goBack}
             />
           </View>
@@ -119,7 +121,7 @@ export default function PDFPreviewScreen() {
               colour={AppColors.appTealGreenColor}
               height={50}
               bottomMargin={0}
-              textFontSize={16}
+              textFontSize={FontSize.bodyLarge}
               onPress={() => navigation.open('ChooseBookType', { bookId })}
             />
           </View>
@@ -136,16 +138,20 @@ const styles = StyleSheet.create({
   introContent: { paddingHorizontal: Spacing.screenSide },
   introText: {
     textAlign: 'center',
-    fontSize: 13,
+    fontSize: FontSize.footnote,
     fontFamily: AppFonts.ubuntuRegular,
     marginBottom: Spacing.small,
   },
-  introTitle: { fontSize: 17, fontFamily: AppFonts.ubuntuMedium },
+  introTitle: { fontSize: FontSize.subheading, fontFamily: AppFonts.ubuntuMedium },
   downloadLink: { alignSelf: 'center', paddingVertical: Spacing.small },
-  downloadText: { color: AppColors.appBlueColor, fontSize: 15, fontFamily: AppFonts.ubuntuRegular },
+  downloadText: {
+    color: AppColors.appBlueColor,
+    fontSize: FontSize.body,
+    fontFamily: AppFonts.ubuntuRegular,
+  },
   lowResolution: {
     textAlign: 'center',
-    fontSize: 13,
+    fontSize: FontSize.footnote,
     fontFamily: AppFonts.ubuntuRegular,
     color: AppColors.appOrangeColor,
     paddingHorizontal: Spacing.screenSide,

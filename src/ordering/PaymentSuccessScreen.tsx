@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 
 import { useAppNavigation, useRouteParams } from '../app/navigation';
-import { statusStrict } from '../service/client';
+import { getOrder } from '../service/api';
 import { handleStrictReply } from '../service/handlers';
 import type { OrderItemRecord } from '@tovelin/contract/records';
-import { AppColors, AppFonts, Images, ScreenFrame, Spacing } from '../ui';
+import { useWhenSignedInOnFirstDisplay } from '../service/session';
+import { AppColors, AppFonts, FontSize, Images, ScreenFrame, Spacing } from '../ui';
 import { BookCard } from './parts/BookCard';
 import { OrderButton } from './parts/OrderButton';
-import { useTokenOnFirstDisplay } from './screenHooks';
 
 /** The thanks after an accepted payment: the books of the new order and when they should arrive. */
 export default function PaymentSuccessScreen() {
@@ -16,11 +16,10 @@ export default function PaymentSuccessScreen() {
   const { orderId, estimatedDate } = useRouteParams<'PaymentSuccessScreen'>();
   const [items, setItems] = useState<OrderItemRecord[]>([]);
 
-  useTokenOnFirstDisplay(async function listTheOrderedBooks(token) {
-    const reply = await statusStrict('GetOrderDetail_URL', { token, query: orderId });
-    handleStrictReply(reply, ({ data }) => setItems(data?.orderItems ?? []), {
-      onFailure: (failure) => console.warn('The new order could not be fetched', failure.kind),
-    });
+  // Without the order's books the thanks still stand: a failure shows nothing.
+  useWhenSignedInOnFirstDisplay(async function listTheOrderedBooks() {
+    const reply = await getOrder(orderId);
+    handleStrictReply(reply, ({ data }) => setItems(data?.orderItems ?? []));
   });
 
   return (
@@ -53,15 +52,20 @@ const styles = StyleSheet.create({
   logo: { width: 100, height: 60, alignSelf: 'center' },
   thanks: {
     textAlign: 'center',
-    fontSize: 20,
+    fontSize: FontSize.title,
     fontFamily: AppFonts.ubuntuMedium,
     color: AppColors.appTealGreenColor,
     marginTop: Spacing.medium,
   },
-  relax: { textAlign: 'center', fontSize: 15, fontFamily: AppFonts.ubuntuRegular, marginTop: Spacing.small },
+  relax: {
+    textAlign: 'center',
+    fontSize: FontSize.body,
+    fontFamily: AppFonts.ubuntuRegular,
+    marginTop: Spacing.small,
+  },
   estimate: {
     textAlign: 'center',
-    fontSize: 15,
+    fontSize: FontSize.body,
     fontFamily: AppFonts.ubuntuRegular,
     marginVertical: Spacing.extraLarge,
   },

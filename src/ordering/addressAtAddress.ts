@@ -1,7 +1,7 @@
 import { sameId } from '../books/ids';
-import { statusStrict } from '../service/client';
+import { getAddresses } from '../service/api';
 import type { AddressRecord } from '@tovelin/contract/records';
-import { StoreKeys, readOrAbsent } from '../store/deviceStore';
+import { readSession } from '../service/session';
 
 // The address form opened from its address (`/basket/address?addressId=5`): the address being
 // changed is read again from the user's addresses.
@@ -19,9 +19,8 @@ export async function addressFormParams({
 }: {
   addressId: string;
 }): Promise<{ address: AddressRecord } | undefined> {
-  const token = await readOrAbsent(StoreKeys.TOKEN);
-  if (token === null) return undefined;
-  const reply = await statusStrict('GetAddress_URL', { token });
+  if (!(await readSession()).signedIn) return undefined;
+  const reply = await getAddresses();
   if (!reply.ok || reply.envelope.success !== true || !Array.isArray(reply.envelope.data)) return undefined;
   const address = reply.envelope.data.find((record) => sameId(record.id, addressId));
   return address ? { address } : undefined;

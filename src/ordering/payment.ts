@@ -6,7 +6,7 @@ import { settings } from '../config';
 import { showNotice } from '../platform/notice';
 import { paymentSheet } from '../platform/paymentSheet';
 import { USER_CANCELLATION, type PaymentSheetOptions } from '../platform/paymentSheet/types';
-import { statusStrict } from '../service/client';
+import { createPaymentToken, makePayment } from '../service/api';
 import { CartManager } from './CartManager';
 import { twoDecimals } from './money';
 
@@ -51,11 +51,9 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * reply, so that the wait before the request does not look like a screen ready for another tap.
  */
 export function usePayment({
-  token,
   addressId,
   during,
 }: {
-  token: { current: string };
   addressId: Id;
   during: <T>(work: Promise<T>) => Promise<T>;
 }) {
@@ -66,12 +64,7 @@ export function usePayment({
   const pay = async (nonce: string, { shippingId, estimate }: DeliveryChoice) => {
     const cart = CartManager.getInstance();
     const reply = await during(
-      wait(PAY_DELAY_MS).then(() =>
-        statusStrict('MakePayment_URL', {
-          token: token.current,
-          body: { nonce, addressId, cartId: cart.getCartId(), shippingId },
-        }),
-      ),
+      wait(PAY_DELAY_MS).then(() => makePayment({ nonce, addressId, cartId: cart.getCartId(), shippingId })),
     );
     if (reply.ok) {
       if (reply.envelope.success) {
@@ -98,7 +91,7 @@ export function usePayment({
     if (underWay.current) return;
     underWay.current = true;
     try {
-      const tokenReply = await statusStrict('CreateToken_URL', { token: token.current });
+      const tokenReply = await createPaymentToken();
       if (!tokenReply.ok) return;
       if (!tokenReply.envelope.success) {
         showNotice(String(tokenReply.envelope.message));

@@ -15,9 +15,9 @@ import {
   slotField,
   type ChangeRequest,
   type OutboxStorage,
-  type PageValues,
   type SendOutcome,
 } from '../books/outbox/pageOutbox';
+import type { PageValues } from '../books/editor/pageState';
 
 export type ServiceMode = 'up' | 'down' | 'failing' | 'reply-lost' | 'refusing';
 

@@ -1,4 +1,12 @@
-export { AppColors, AppFonts, SharedStyles, Spacing, TextPresets, type AppFontFamily } from './theme';
+export {
+  AppColors,
+  AppFonts,
+  FontSize,
+  SharedStyles,
+  Spacing,
+  TextPresets,
+  type AppFontFamily,
+} from './theme';
 export {
   AppConstantStrings,
   EditorTexts,

@@ -18,10 +18,9 @@ import {
   moveBy,
   zoomBy,
   type Placement,
-  type Rect,
 } from '../../platform/imagePicker/framing';
-import type { ChosenPhoto, Frame } from '../../platform/imagePicker/types';
-import { AppColors, AppFonts, FramingTexts } from '../../ui';
+import type { ChosenPhoto, Frame, Rect } from '../../platform/imagePicker/types';
+import { AppColors, AppFonts, FontSize, FramingTexts, Spacing } from '../../ui';
 
 export type FramingViewProps = {
   photo: ChosenPhoto;
@@ -266,13 +265,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: SIDE_MARGIN,
     backgroundColor: AppColors.appBlackColor,
   },
-  title: { color: AppColors.appWhiteColor, fontFamily: AppFonts.ubuntuBold, fontSize: 17 },
+  title: { color: AppColors.appWhiteColor, fontFamily: AppFonts.ubuntuBold, fontSize: FontSize.subheading },
   hint: {
     color: AppColors.appWhiteColor,
     fontFamily: AppFonts.sansProRegular,
-    fontSize: 13,
-    marginTop: 4,
-    marginBottom: 12,
+    fontSize: FontSize.footnote,
+    marginTop: Spacing.tiny,
+    marginBottom: Spacing.medium,
     textAlign: 'center',
   },
   window: {
@@ -283,21 +282,27 @@ const styles = StyleSheet.create({
   },
   // A browser keeps the photo on a layer of its own and only moves and scales that layer.
   photo: { position: 'absolute', left: 0, top: 0, ...({ willChange: 'transform' } as object) },
-  zoomRow: { flexDirection: 'row', marginTop: 12 },
+  zoomRow: { flexDirection: 'row', marginTop: Spacing.medium },
   zoomButton: {
     width: 44,
     height: 44,
-    marginHorizontal: 12,
+    marginHorizontal: Spacing.medium,
     borderRadius: 22,
     borderWidth: 1,
     borderColor: AppColors.appWhiteColor,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  zoomSign: { color: AppColors.appWhiteColor, fontSize: 24, lineHeight: 28 },
-  choiceRow: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 16, maxWidth: 512 },
-  choice: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center', marginHorizontal: 6 },
+  zoomSign: { color: AppColors.appWhiteColor, fontSize: FontSize.display, lineHeight: 28 },
+  choiceRow: { flexDirection: 'row', alignSelf: 'stretch', marginTop: Spacing.large, maxWidth: 512 },
+  choice: {
+    flex: 1,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: Spacing.xSmall,
+  },
   cancel: { backgroundColor: AppColors.appGreyColor },
   use: { backgroundColor: AppColors.appTealGreenColor },
-  choiceText: { color: AppColors.appWhiteColor, fontFamily: AppFonts.ubuntuBold, fontSize: 15 },
+  choiceText: { color: AppColors.appWhiteColor, fontFamily: AppFonts.ubuntuBold, fontSize: FontSize.body },
 });

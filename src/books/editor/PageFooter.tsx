@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { scaledHeightPercent } from '../../store/screenScale';
-import { AppFonts, Images } from '../../ui';
+import { AppFonts, FontSize, Images, Spacing } from '../../ui';
 
 export type PageFooterProps = {
   /** "Page n of m". */
@@ -58,9 +58,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: ARROW,
     marginTop: scaledHeightPercent(2),
-    marginBottom: 16,
-    paddingHorizontal: 5,
+    marginBottom: Spacing.large,
+    paddingHorizontal: Spacing.slight,
   },
   arrow: { width: ARROW, height: ARROW },
-  label: { flex: 1, textAlign: 'center', fontFamily: AppFonts.ubuntuLight, fontSize: 15 },
+  label: { flex: 1, textAlign: 'center', fontFamily: AppFonts.ubuntuLight, fontSize: FontSize.body },
 });

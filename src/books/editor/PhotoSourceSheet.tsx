@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PickSource } from '../../platform/imagePicker/types';
-import { AppColors, EditorTexts, SharedStyles } from '../../ui';
+import { AppColors, EditorTexts, FontSize, SharedStyles, Spacing } from '../../ui';
 import { FramingView } from './FramingView';
 import type { FramingState } from './usePageEditor';
 
@@ -68,17 +68,22 @@ export function PhotoSourceSheet({ visible, title, onPick, onClose, framing }: P
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xxLarge },
   backdrop: { backgroundColor: AppColors.appBackdropColor },
   sheet: {
     alignSelf: 'stretch',
     height: 200,
     borderRadius: 10,
     backgroundColor: AppColors.appWhiteColor,
-    paddingTop: 14,
+    paddingTop: Spacing.mediumLarge,
     overflow: 'hidden',
   },
-  title: { textAlign: 'center', fontSize: 17, fontWeight: 'bold', marginBottom: 12 },
+  title: {
+    textAlign: 'center',
+    fontSize: FontSize.subheading,
+    fontWeight: 'bold',
+    marginBottom: Spacing.medium,
+  },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.appSeparatorColor },
   row: { height: 45, justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GALLERY_PLACEHOLDER_PATH } from '../../store/imageSource';
-import { AppColors, EditorTexts, UnsavedMark } from '../../ui';
+import { AppColors, EditorTexts, FontSize, UnsavedMark } from '../../ui';
 import { slotField } from '../outbox';
 import type { PageEditor } from './usePageEditor';
 
@@ -82,5 +82,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  warningSign: { color: AppColors.appWhiteColor, fontWeight: 'bold', fontSize: 14, lineHeight: 16 },
+  warningSign: {
+    color: AppColors.appWhiteColor,
+    fontWeight: 'bold',
+    fontSize: FontSize.small,
+    lineHeight: 16,
+  },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput, type DimensionValue, type TextInputProps } from 'react-native';
 
-import { AppColors, AppFonts } from '../../ui';
+import { AppColors, AppFonts, FontSize, Spacing } from '../../ui';
 
 export type TagTextInputProps = TextInputProps & {
   tagWidth?: DimensionValue;
@@ -66,9 +66,9 @@ const styles = StyleSheet.create({
     height: 25,
     backgroundColor: AppColors.appWhiteColor,
     borderRadius: 2,
-    paddingHorizontal: 10,
+    paddingHorizontal: Spacing.compact,
     textAlignVertical: 'top',
-    fontSize: 12,
+    fontSize: FontSize.caption,
     fontFamily: AppFonts.ubuntuRegular,
   },
 });

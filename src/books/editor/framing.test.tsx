@@ -6,8 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { HttpResponse } from 'msw';
 
 import { imagePicker } from '../../platform/imagePicker';
-import type { Rect } from '../../platform/imagePicker/framing';
-import type { Framing, PickedImage } from '../../platform/imagePicker/types';
+import type { Framing, PickedImage, Rect } from '../../platform/imagePicker/types';
 import { EditorTexts } from '../../ui';
 import {
   answers,

@@ -14,7 +14,6 @@ import {
   type PageKind,
 } from '@tovelin/contract/pagePlan';
 import { birthDetailsText, printPpiOf, type PageRecord } from '../types';
-import type { PageValues } from '../outbox/pageOutbox';
 import type { CreatePageBody, UpdateImageBody } from './pageRequests';
 
 /** Where a page sits: its number, its book and its chapter, as the editor was opened with them. */
@@ -39,6 +38,14 @@ export type PageState = {
   pageId: Id;
   slots: SlotState[];
   /** The intro text. */
+  text: string;
+  birthDetails: BirthDetails;
+};
+
+/** A page's values as the parent last left them; pictures only as there or not. */
+export type PageValues = {
+  filled: boolean[];
+  captions: string[];
   text: string;
   birthDetails: BirthDetails;
 };

@@ -9,8 +9,7 @@ import { useNavigation } from '@react-navigation/native';
 
 import { useRouteParams, type EditorParams } from '../../app/navigation';
 import { imagePicker } from '../../platform/imagePicker';
-import type { Rect } from '../../platform/imagePicker/framing';
-import type { ChosenPhoto, Frame, Framing, PickSource } from '../../platform/imagePicker/types';
+import type { ChosenPhoto, Frame, Framing, PickSource, Rect } from '../../platform/imagePicker/types';
 import { StoreKeys, readOrAbsent } from '../../store/deviceStore';
 import { onEndEditing } from '../../store/editing';
 import { GALLERY_PLACEHOLDER_PATH, currentImage } from '../../store/imageSource';

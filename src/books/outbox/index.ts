@@ -5,7 +5,7 @@ import { AppState } from 'react-native';
 
 import { connectivity } from '../../platform/connectivity';
 import { pictureStore } from '../../platform/pictureStore';
-import { statusBlind, statusBlindWithStatus } from '../../service/client';
+import { getBook, sendPageChange } from '../../service/api';
 import { DeviceStore, StoreKeys, readOrAbsent } from '../../store/deviceStore';
 import { endEditing } from '../../store/editing';
 import { onSignIn } from '../../store/session';
@@ -14,13 +14,11 @@ import { sameId } from '../ids';
 import type { PageRecord } from '../types';
 import { PageOutbox, type ChangeRequest, type SendOutcome } from './pageOutbox';
 
-export { pageKeyOf, slotField, type FieldKey, type PageValues } from './pageOutbox';
+export { pageKeyOf, slotField, type FieldKey } from './pageOutbox';
+export type { PageValues } from '../editor/pageState';
 
 async function send(request: ChangeRequest): Promise<SendOutcome> {
-  const { reply, status } = await statusBlindWithStatus(request.endpoint, {
-    token: request.token,
-    body: request.body,
-  });
+  const { reply, status } = await sendPageChange(request.endpoint, request.body, { token: request.token });
   // A failing service (5xx) may take the change on a later try; a reply of its own is its answer.
   if (status !== null && status >= 500) return { kind: 'failed' };
   if (!reply.ok) return { kind: 'failed' };
@@ -41,7 +39,7 @@ function heldBook(bookId: string) {
 export const pageOutbox = new PageOutbox({
   send,
   async findPage(token, address) {
-    const reply = await statusBlind('GET_CURRENT_BOOK_DETAILS_URL', { token, query: address.BookID });
+    const reply = await getBook(address.BookID, { token });
     if (!reply.ok || reply.envelope.success !== true) return 'failed';
     const book = reply.envelope.data?.[0];
     if (!book || !Array.isArray(book.pages)) return null;

@@ -6,7 +6,7 @@
 // one the service refused stays, marked with the service's message, until the parent changes that
 // field again.
 import type { Id } from '../ids';
-import { PAGE_KINDS, type BirthDetails, type PageKind } from '@tovelin/contract/pagePlan';
+import { PAGE_KINDS, type PageKind } from '@tovelin/contract/pagePlan';
 import type { ImageRecord, PageRecord } from '../types';
 import type { CreatePageBody, UpdateImageBody, UpdatePageBody } from '../editor/pageRequests';
 import {
@@ -16,6 +16,7 @@ import {
   updateImageBody,
   type PageAddress,
   type PageState,
+  type PageValues,
 } from '../editor/pageState';
 import { GALLERY_PLACEHOLDER_PATH } from '../../store/imageSource';
 import { readId, textOr } from '../../service/replyValues';
@@ -24,14 +25,6 @@ import { readId, textOr } from '../../service/replyValues';
 export type FieldKey = 'content' | `slot${number}`;
 export const slotField = (index: number): FieldKey => `slot${index}`;
 const slotIndexOf = (field: FieldKey): number => Number(field.slice(4));
-
-/** A page's values as the parent last left them; pictures only as there or not. */
-export type PageValues = {
-  filled: boolean[];
-  captions: string[];
-  text: string;
-  birthDetails: BirthDetails;
-};
 
 export type PendingChange = {
   field: FieldKey;

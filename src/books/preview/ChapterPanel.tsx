@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { USES_NATIVE_DRIVER } from '../../platform/animation';
-import { AppColors, AppFonts, PreviewTexts } from '../../ui';
+import { AppColors, AppFonts, FontSize, PreviewTexts, Spacing } from '../../ui';
 import type { PanelChapter } from './previewBook';
 
 /** How long the panel takes to slide in or out. */
@@ -77,16 +77,16 @@ const styles = StyleSheet.create({
   column: { backgroundColor: AppColors.appWhiteColor, paddingTop: 60 },
   title: {
     fontFamily: AppFonts.ubuntuMedium,
-    fontSize: 20,
-    paddingHorizontal: 16,
-    paddingBottom: 12,
+    fontSize: FontSize.title,
+    paddingHorizontal: Spacing.large,
+    paddingBottom: Spacing.medium,
   },
   row: {
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: Spacing.large,
+    paddingVertical: Spacing.mediumLarge,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppColors.appSeparatorColor,
   },
-  rowText: { fontFamily: AppFonts.ubuntuRegular, fontSize: 16 },
+  rowText: { fontFamily: AppFonts.ubuntuRegular, fontSize: FontSize.bodyLarge },
   outside: { flex: 1, backgroundColor: AppColors.appBackdropColor },
 });

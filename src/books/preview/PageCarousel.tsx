@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem, type ViewToken } from 'react-native';
 
-import { AppColors, AppFonts } from '../../ui';
+import { AppColors, AppFonts, FontSize } from '../../ui';
 import { PageCard } from './PageCard';
 import type { CarouselItem } from './previewBook';
 
@@ -121,5 +121,9 @@ export function PageCarousel({ items, width, emptyText, onFirstShown, ref }: Pag
 
 const styles = StyleSheet.create({
   empty: { alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontFamily: AppFonts.ubuntuRegular, fontSize: 16, color: AppColors.appBlackColor },
+  emptyText: {
+    fontFamily: AppFonts.ubuntuRegular,
+    fontSize: FontSize.bodyLarge,
+    color: AppColors.appBlackColor,
+  },
 });

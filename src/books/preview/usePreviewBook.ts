@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import { statusBlind, statusStrict } from '../../service/client';
+import { getBook, getChaptersStrict } from '../../service/api';
 import { handleBlindReply } from '../../service/handlers';
+import { readSession } from '../../service/session';
 import { StoreKeys, readOrAbsent } from '../../store/deviceStore';
 import { NO_BOOK, chaptersOf, previewOfBook, type PanelChapter, type PreviewBook } from './previewBook';
 
@@ -26,24 +27,24 @@ export function usePreviewBook(): PreviewData {
     // Answers that arrive after the user has left the tab are dropped.
     let visiting = true;
 
-    const requestChapters = async (token: string) => {
-      const reply = await statusStrict('GET_CHAPTERS_URL', { token });
+    const requestChapters = async () => {
+      const reply = await getChaptersStrict();
       if (visiting && reply.ok) setChapters(chaptersOf(reply.envelope.data));
     };
 
-    const requestBook = async (storedBookId: string, token: string) => {
-      const reply = await statusBlind('GET_CURRENT_BOOK_DETAILS_URL', { token, query: storedBookId });
+    const requestBook = async (storedBookId: string) => {
+      const reply = await getBook(storedBookId);
       if (!visiting) return;
       handleBlindReply(reply, (envelope) => setBook(previewOfBook(envelope.data)));
     };
 
     const loadChaptersAndBook = async () => {
-      const token = await readOrAbsent(StoreKeys.TOKEN);
-      if (token !== null) void requestChapters(token);
+      // The chapters need a session; the book is asked for with or without one.
+      if ((await readSession()).signedIn) void requestChapters();
       const storedBookId = await readOrAbsent(StoreKeys.BookID);
       if (!visiting || storedBookId === null) return;
       setBookId(storedBookId);
-      void requestBook(storedBookId, token ?? '');
+      void requestBook(storedBookId);
     };
 
     // The tab builds its screens afresh as soon as the user leaves it, while it is hidden: a visit

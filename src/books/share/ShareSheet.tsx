@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getFormatedDate } from '../../store/dates';
-import { AppColors, AppFonts, CustomButton, ShareTexts, Spacing, TextPresets } from '../../ui';
+import { AppColors, AppFonts, CustomButton, FontSize, ShareTexts, Spacing, TextPresets } from '../../ui';
 import { useBookLink } from './useBookLink';
 
 export type ShareSheetProps = {
@@ -93,7 +93,7 @@ function SheetButton({
       title={title}
       colour={busy ? AppColors.appGreyColor : colour}
       height={44}
-      textFontSize={16}
+      textFontSize={FontSize.bodyLarge}
       topMargin={Spacing.medium}
       onPress={onPress}
       testID={testID}
@@ -114,15 +114,20 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
   },
-  title: { fontFamily: AppFonts.ubuntuMedium, fontSize: 20, textAlign: 'center' },
+  title: { fontFamily: AppFonts.ubuntuMedium, fontSize: FontSize.title, textAlign: 'center' },
   about: { ...TextPresets.body, marginTop: Spacing.medium, color: AppColors.appDarkTextColor },
   url: {
     fontFamily: AppFonts.ubuntuRegular,
-    fontSize: 14,
+    fontSize: FontSize.small,
     marginTop: Spacing.medium,
     color: AppColors.appBlackColor,
   },
-  expiry: { ...TextPresets.body, fontSize: 13, marginTop: 4, color: AppColors.appDarkTextColor },
+  expiry: {
+    ...TextPresets.body,
+    fontSize: FontSize.footnote,
+    marginTop: Spacing.tiny,
+    color: AppColors.appDarkTextColor,
+  },
   close: { marginTop: Spacing.medium, minHeight: 44, justifyContent: 'center' },
-  closeText: { ...TextPresets.link, fontSize: 16, color: AppColors.appDarkTextColor },
+  closeText: { ...TextPresets.link, fontSize: FontSize.bodyLarge, color: AppColors.appDarkTextColor },
 });

@@ -1,16 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { statusBlind } from '../../service/client';
+import { sharedBook } from '../../service/api';
 import { BAD_NETWORK_TEXT } from '../../service/handlers';
 import { isRecord, textOr } from '../../service/replyValues';
-import { showAlert } from '../../store/utils';
 import { AppColors, AppFonts, CustomButton, PreviewTexts, ShareTexts, Spacing } from '../../ui';
+import { PageCounter, SkipToChapterButton, useBookPager } from '../preview/BookPager';
 import { ChapterPanel } from '../preview/ChapterPanel';
-import { PageCarousel, type CarouselHandle } from '../preview/PageCarousel';
+import { PageCarousel } from '../preview/PageCarousel';
 import {
   carouselOf,
-  chapterPosition,
   chaptersOf,
   pagesOf,
   type CarouselItem,
@@ -30,7 +29,7 @@ function useSharedBook(token: string): SharedBook {
   const [book, setBook] = useState<SharedBook>({ phase: 'loading' });
   useEffect(() => {
     let shown = true;
-    void statusBlind('SharedBook_URL', { query: token }).then((reply) => {
+    void sharedBook(token).then((reply) => {
       if (!shown) return;
       if (!reply.ok) {
         setBook({ phase: 'refused', message: reply.failure.kind === 'network' ? BAD_NETWORK_TEXT : '' });
@@ -56,6 +55,32 @@ function useSharedBook(token: string): SharedBook {
   return book;
 }
 
+/** A page back or on, beside the counter. */
+function PagerButton({
+  title,
+  label,
+  onPress,
+  testID,
+}: {
+  title: string;
+  label: string;
+  onPress(): void;
+  testID: string;
+}) {
+  return (
+    <CustomButton
+      title={title}
+      accessibilityLabel={label}
+      colour={AppColors.appGreyColor}
+      width={44}
+      height={44}
+      textFontSize={22}
+      onPress={onPress}
+      testID={testID}
+    />
+  );
+}
+
 /**
  * A book shared by its private link, for anyone who has the link and no account: its name, the pages
  * as they will be printed, page by page, and the jump to a chapter. It only reads.
@@ -64,10 +89,7 @@ export default function SharedBookScreen({ token }: { token: string }) {
   const window = useWindowDimensions();
   const width = Math.min(window.width, MOST_WIDTH);
   const book = useSharedBook(token);
-  const [currentPage, setCurrentPage] = useState(1);
-  const [panelShown, setPanelShown] = useState(false);
-  const carousel = useRef<CarouselHandle>(null);
-  const followShownPage = useCallback((position: number) => setCurrentPage(position + 1), []);
+  const pager = useBookPager(book.phase === 'shown' ? book.items : [], { firstPage: 1 });
 
   if (book.phase !== 'shown') {
     return (
@@ -80,21 +102,6 @@ export default function SharedBookScreen({ token }: { token: string }) {
   }
 
   const { items, chapters, name } = book;
-  const show = (position: number) => {
-    const target = Math.max(0, Math.min(items.length - 1, position));
-    carousel.current?.jumpTo(target);
-    setCurrentPage(target + 1);
-  };
-  const skipToChapter = (chapter: PanelChapter) => {
-    const position = chapterPosition(items, chapter.id);
-    if (position === undefined) {
-      showAlert(PreviewTexts.noPagesInChapter);
-      return;
-    }
-    setPanelShown(false);
-    show(position);
-  };
-
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={{ width }}>
@@ -102,56 +109,27 @@ export default function SharedBookScreen({ token }: { token: string }) {
           {name}
         </Text>
         <Text style={styles.line}>{ShareTexts.sharedWithYou}</Text>
-        <PageCarousel
-          ref={carousel}
-          items={items}
-          width={width}
-          emptyText={PreviewTexts.noPages}
-          onFirstShown={followShownPage}
-        />
+        <PageCarousel items={items} width={width} emptyText={PreviewTexts.noPages} {...pager.carouselProps} />
         <View style={styles.footer}>
           <View style={styles.pager}>
-            <CustomButton
+            <PagerButton
               title="‹"
-              accessibilityLabel="Previous page"
-              colour={AppColors.appGreyColor}
-              width={44}
-              height={44}
-              textFontSize={22}
-              onPress={() => show(currentPage - 2)}
+              label="Previous page"
+              onPress={() => pager.show(pager.currentPage - 2)}
               testID="shared-previous"
             />
-            <Text style={styles.counter} testID="preview-counter">
-              {PreviewTexts.counter(currentPage, items.length)}
-            </Text>
-            <CustomButton
+            <PageCounter page={pager.currentPage} pages={items.length} />
+            <PagerButton
               title="›"
-              accessibilityLabel="Next page"
-              colour={AppColors.appGreyColor}
-              width={44}
-              height={44}
-              textFontSize={22}
-              onPress={() => show(currentPage)}
+              label="Next page"
+              onPress={() => pager.show(pager.currentPage)}
               testID="shared-next"
             />
           </View>
-          <CustomButton
-            title={PreviewTexts.skipToChapter}
-            colour={AppColors.appGreyColor}
-            height={46}
-            textFontSize={17}
-            onPress={() => setPanelShown((shown) => !shown)}
-            testID="preview-skip"
-          />
+          <SkipToChapterButton onPress={pager.togglePanel} />
         </View>
       </View>
-      <ChapterPanel
-        shown={panelShown}
-        width={width}
-        chapters={chapters}
-        onToggle={() => setPanelShown((shown) => !shown)}
-        onChapter={skipToChapter}
-      />
+      <ChapterPanel width={width} chapters={chapters} {...pager.panel} />
     </ScrollView>
   );
 }
@@ -185,10 +163,4 @@ const styles = StyleSheet.create({
   },
   footer: { paddingHorizontal: Spacing.screenSide },
   pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  counter: {
-    textAlign: 'center',
-    fontFamily: AppFonts.ubuntuRegular,
-    fontSize: 16,
-    marginVertical: Spacing.medium,
-  },
 });

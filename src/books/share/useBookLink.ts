@@ -2,10 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 
 import { shareSheet } from '../../platform/share';
 import { showNotice } from '../../platform/notice';
-import { statusBlind } from '../../service/client';
+import { getBookShare, revokeBookShare, shareBook } from '../../service/api';
 import { handleBlindReply } from '../../service/handlers';
 import { isRecord } from '../../service/replyValues';
-import { getToken } from '../../store/session';
 import { ShareTexts } from '../../ui/strings';
 
 /** The book's live link as the sheet shows it. */
@@ -35,7 +34,7 @@ export function useBookLink(bookId: string, bookName: string) {
   useEffect(() => {
     mounted.current = true;
     void (async () => {
-      const reply = await statusBlind('GetBookShare_URL', { token: await getToken(), query: bookId });
+      const reply = await getBookShare(bookId);
       if (!mounted.current) return;
       let link: BookLink | undefined;
       handleBlindReply(reply, (envelope) => {
@@ -61,7 +60,7 @@ export function useBookLink(bookId: string, bookName: string) {
 
   /** Makes the link (or renews the live one); resolves with it, undefined when the service refused. */
   const shareLink = async (): Promise<BookLink | undefined> => {
-    const reply = await statusBlind('ShareBook_URL', { token: await getToken(), body: { bookId } });
+    const reply = await shareBook({ bookId });
     let made: BookLink | undefined;
     handleBlindReply(reply, (envelope) => {
       made = linkOf(envelope.data);
@@ -101,7 +100,7 @@ export function useBookLink(bookId: string, bookName: string) {
 
   const revokeLink = () =>
     run(async () => {
-      const reply = await statusBlind('RevokeBookShare_URL', { token: await getToken(), body: { bookId } });
+      const reply = await revokeBookShare({ bookId });
       handleBlindReply(reply, () => {
         if (mounted.current) setState({ phase: 'none' });
         showNotice(ShareTexts.revoked, 'short');

@@ -9,7 +9,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { AppFonts, Spacing, TextPresets } from '../../ui';
+import { AppFonts, FontSize, Spacing, TextPresets } from '../../ui';
 import { priceText } from '../money';
 import { OrderingStyles } from './styles';
 
@@ -75,10 +75,10 @@ export function BookCard({ title, picture, pictureShare, price, children, onPres
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, fontFamily: AppFonts.ubuntuRegular, marginBottom: Spacing.small },
+  title: { fontSize: FontSize.subtitle, fontFamily: AppFonts.ubuntuRegular, marginBottom: Spacing.small },
   row: { flexDirection: 'row', alignItems: 'center' },
   picture: { marginEnd: Spacing.medium },
   specs: { flex: 1 },
-  spec: { fontSize: 14, fontFamily: AppFonts.ubuntuRegular, marginBottom: 2 },
+  spec: { fontSize: FontSize.small, fontFamily: AppFonts.ubuntuRegular, marginBottom: Spacing.hairline },
   price: { marginTop: Spacing.tiny },
 });

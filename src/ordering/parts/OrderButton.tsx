@@ -1,4 +1,4 @@
-import { AppColors, CustomButton } from '../../ui';
+import { AppColors, CustomButton, FontSize } from '../../ui';
 
 export type OrderButtonProps = {
   title: string;
@@ -19,7 +19,7 @@ export function OrderButton({
     <CustomButton
       title={title}
       colour={colour}
-      textFontSize={18}
+      textFontSize={FontSize.subtitle}
       height={50}
       topMargin={topMargin}
       onPress={onPress}

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { AppColors, AppFonts, Spacing } from '../../ui';
+import { AppColors, AppFonts, FontSize, Spacing } from '../../ui';
 
 /** The looks the ordering screens share. */
 export const OrderingStyles = StyleSheet.create({
@@ -16,7 +16,7 @@ export const OrderingStyles = StyleSheet.create({
   emptyText: {
     textAlign: 'center',
     marginTop: Spacing.screenSide,
-    fontSize: 15,
+    fontSize: FontSize.body,
     fontFamily: AppFonts.ubuntuRegular,
   },
   /** The column of a list screen. */

@@ -2,7 +2,7 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppFonts } from '../../ui/theme';
+import { AppColors, AppFonts, FontSize, Spacing } from '../../ui/theme';
 import type { DateTimePickerModalProps } from './types';
 
 export type { DateTimePickerModalProps } from './types';
@@ -89,10 +89,18 @@ export function DateTimePickerModal(props: DateTimePickerModalProps) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: AppColors.appBackdropColor },
-  sheet: { backgroundColor: AppColors.appWhiteColor, paddingTop: 16, paddingBottom: 24 },
-  title: { textAlign: 'center', fontSize: 17, fontFamily: AppFonts.ubuntuMedium },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 24 },
-  button: { paddingVertical: 10, paddingHorizontal: 12 },
-  buttonText: { fontSize: 17, fontFamily: AppFonts.ubuntuRegular, color: AppColors.appTealGreenColor },
+  sheet: {
+    backgroundColor: AppColors.appWhiteColor,
+    paddingTop: Spacing.large,
+    paddingBottom: Spacing.xxLarge,
+  },
+  title: { textAlign: 'center', fontSize: FontSize.subheading, fontFamily: AppFonts.ubuntuMedium },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: Spacing.screenSide },
+  button: { paddingVertical: Spacing.compact, paddingHorizontal: Spacing.medium },
+  buttonText: {
+    fontSize: FontSize.subheading,
+    fontFamily: AppFonts.ubuntuRegular,
+    color: AppColors.appTealGreenColor,
+  },
   confirm: { fontFamily: AppFonts.ubuntuMedium },
 });

@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppFonts } from '../../ui/theme';
+import { AppColors, AppFonts, FontSize, Spacing } from '../../ui/theme';
 import { chosenFrom, DATE_FIELD_PLACEHOLDER, fieldText, isAfterDay, typedDate } from './fieldText';
 import type { DateTimePickerModalProps } from './types';
 
@@ -109,9 +109,9 @@ const fieldStyle: CSSProperties = {
   boxSizing: 'border-box',
   width: '100%',
   minWidth: 0,
-  marginTop: 16,
-  padding: 10,
-  fontSize: 17,
+  marginTop: Spacing.large,
+  padding: Spacing.compact,
+  fontSize: FontSize.subheading,
   fontFamily: AppFonts.ubuntuRegular,
   borderWidth: 1,
   borderStyle: 'solid',
@@ -122,7 +122,7 @@ const fieldStyle: CSSProperties = {
 };
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xxLarge },
   backdrop: { backgroundColor: AppColors.appBackdropColor },
   card: {
     alignSelf: 'stretch',
@@ -130,13 +130,22 @@ const styles = StyleSheet.create({
     marginHorizontal: 'auto',
     backgroundColor: AppColors.appWhiteColor,
     borderRadius: 8,
-    padding: 20,
+    padding: Spacing.extraLarge,
   },
-  title: { textAlign: 'center', fontSize: 17, fontFamily: AppFonts.ubuntuMedium },
-  error: { marginTop: 8, fontSize: 13, color: AppColors.appErrorColour, fontFamily: AppFonts.ubuntuRegular },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
-  button: { paddingVertical: 10, paddingHorizontal: 14 },
+  title: { textAlign: 'center', fontSize: FontSize.subheading, fontFamily: AppFonts.ubuntuMedium },
+  error: {
+    marginTop: Spacing.small,
+    fontSize: FontSize.footnote,
+    color: AppColors.appErrorColour,
+    fontFamily: AppFonts.ubuntuRegular,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: Spacing.extraLarge },
+  button: { paddingVertical: Spacing.compact, paddingHorizontal: Spacing.mediumLarge },
   disabled: { opacity: 0.4 },
-  buttonText: { fontSize: 16, fontFamily: AppFonts.ubuntuRegular, color: AppColors.appTealGreenColor },
+  buttonText: {
+    fontSize: FontSize.bodyLarge,
+    fontFamily: AppFonts.ubuntuRegular,
+    color: AppColors.appTealGreenColor,
+  },
   confirm: { fontFamily: AppFonts.ubuntuMedium },
 });

@@ -15,8 +15,8 @@ import {
   scaleRect,
   zoomBy,
   type Placement,
-  type Size,
 } from './framing';
+import type { Size } from './types';
 
 const FRAMES = [
   ...new Map(PAGE_PLAN.flatMap((page) => page.slots).map((s) => [`${s.width}x${s.height}`, s])),

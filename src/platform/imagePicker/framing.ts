@@ -2,11 +2,7 @@
 // is as many units wide and high as the slot's frame has pixels, whatever size it is drawn at, and
 // the photo (upright) lies under it at a scale of units per photo pixel. The gestures run these
 // functions on the UI thread, so each is a worklet.
-import type { Frame } from './types';
-
-export type Size = { width: number; height: number };
-/** A rectangle in a picture, in pixels from its top-left corner. */
-export type Rect = { x: number; y: number; width: number; height: number };
+import type { Frame, Rect, Size } from './types';
 
 /** Where the photo lies: frame units per photo pixel, and its top-left corner from the window's. */
 export type Placement = { scale: number; x: number; y: number };

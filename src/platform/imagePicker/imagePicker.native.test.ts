@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import { cropRect, initialPlacement, moveBy, type Rect } from './framing';
+import { cropRect, initialPlacement, moveBy } from './framing';
 import { PENDING_PICK_KEY, imagePicker } from './index.native';
-import type { ChosenPhoto, Frame, Framing } from './types';
+import type { ChosenPhoto, Frame, Framing, Rect } from './types';
 
 // The libraries at their boundary, as strict as they are: the system picker hands back a file with
 // its size as seen; a manipulator context and the image it renders are shared objects that hold

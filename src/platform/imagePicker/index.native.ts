@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import { outputSize, type Rect } from './framing';
+import { outputSize } from './framing';
 import type {
   ChosenPhoto,
   Frame,
@@ -11,6 +11,7 @@ import type {
   PickPurpose,
   PickSource,
   PickedImage,
+  Rect,
 } from './types';
 
 /** JPEG quality of the framed picture. */

@@ -1,4 +1,6 @@
-import type { Rect, Size } from './framing';
+export type Size = { width: number; height: number };
+/** A rectangle in a picture, in pixels from its top-left corner. */
+export type Rect = { x: number; y: number; width: number; height: number };
 
 export type PickSource = 'gallery' | 'camera';
 

@@ -1,8 +1,8 @@
 // The web's crop: the picture is read at the size its framed part needs (never at full size), that
 // part drawn at the size it is sent at and encoded as JPEG. A worker of our own origin does the
 // work where the browser offers a canvas to workers; elsewhere it runs here.
-import { decodeSize, outputSize, scaleRect, type Rect, type Size } from './framing';
-import type { Frame } from './types';
+import { decodeSize, outputSize, scaleRect } from './framing';
+import type { Frame, Rect, Size } from './types';
 
 /** JPEG quality of the cropped picture. */
 export const JPEG_QUALITY = 0.9;

@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { createPortal } from 'react-dom';
 import { Animated, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { AppColors } from '../../ui/theme';
+import { AppColors, FontSize, Spacing } from '../../ui/theme';
 import type { AlertButton, NoticeApi, NoticeDuration } from './types';
 
 // react-native-web's Alert.alert does nothing and the browser has no toast, so the web keeps its
@@ -194,25 +194,35 @@ const styles = StyleSheet.create({
   backdrop: { backgroundColor: AppColors.appBackdropColor, zIndex: 1001 },
   toast: {
     maxWidth: '80%',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: Spacing.large,
+    paddingVertical: Spacing.compact,
     borderRadius: 20,
     backgroundColor: AppColors.appToastColor,
   },
-  toastText: { color: AppColors.appWhiteColor, fontSize: 15, textAlign: 'center' },
+  toastText: { color: AppColors.appWhiteColor, fontSize: FontSize.body, textAlign: 'center' },
   card: {
     width: 300,
     maxWidth: '85%',
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
+    paddingTop: Spacing.extraLarge,
+    paddingHorizontal: Spacing.extraLarge,
+    paddingBottom: Spacing.small,
     borderRadius: 12,
     backgroundColor: AppColors.appWhiteColor,
   },
-  title: { fontSize: 17, fontWeight: '600', color: AppColors.appBlackColor, textAlign: 'center' },
-  message: { marginTop: 8, fontSize: 14, color: AppColors.appDarkTextColor, textAlign: 'center' },
-  buttons: { marginTop: 16, flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingHorizontal: 12, paddingVertical: 10 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: AppColors.appAlertButtonColor },
+  title: {
+    fontSize: FontSize.subheading,
+    fontWeight: '600',
+    color: AppColors.appBlackColor,
+    textAlign: 'center',
+  },
+  message: {
+    marginTop: Spacing.small,
+    fontSize: FontSize.small,
+    color: AppColors.appDarkTextColor,
+    textAlign: 'center',
+  },
+  buttons: { marginTop: Spacing.large, flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingHorizontal: Spacing.medium, paddingVertical: Spacing.compact },
+  buttonText: { fontSize: FontSize.body, fontWeight: '600', color: AppColors.appAlertButtonColor },
   destructive: { color: AppColors.appDestructiveColor },
 });

@@ -1,4 +1,4 @@
-import { AppColors, AppFonts } from '../../ui/theme';
+import { AppColors, AppFonts, FontSize, Spacing } from '../../ui/theme';
 
 // The frame of the web payment sheets: a panel over a dimmed page, drawn straight into the
 // document (the Drop-in needs a real element to fill), and taken away again when the sheet ends.
@@ -52,7 +52,7 @@ export function openSheetFrame(options: {
     maxWidth: '480px',
     maxHeight: '90%',
     overflowY: 'auto',
-    padding: '20px',
+    padding: `${Spacing.extraLarge}px`,
     borderRadius: '12px 12px 0 0',
     backgroundColor: AppColors.appWhiteColor,
     fontFamily: AppFonts.ubuntuRegular,
@@ -65,12 +65,16 @@ export function openSheetFrame(options: {
   panel.append(
     element(
       'div',
-      { fontSize: '18px', fontFamily: AppFonts.ubuntuMedium, marginBottom: '8px' },
+      {
+        fontSize: `${FontSize.subtitle}px`,
+        fontFamily: AppFonts.ubuntuMedium,
+        marginBottom: `${Spacing.small}px`,
+      },
       options.heading,
     ),
-    element('div', { fontSize: '14px', marginBottom: '12px' }, options.line),
+    element('div', { fontSize: `${FontSize.small}px`, marginBottom: `${Spacing.medium}px` }, options.line),
   );
-  const body = element('div', { marginBottom: '12px' });
+  const body = element('div', { marginBottom: `${Spacing.medium}px` });
   panel.append(body);
 
   const buttons = options.buttons.map(({ label, kind, onPress }) => {
@@ -80,11 +84,11 @@ export function openSheetFrame(options: {
         display: 'block',
         width: '100%',
         height: '48px',
-        marginTop: '8px',
+        marginTop: `${Spacing.small}px`,
         border: 'none',
         borderRadius: '2px',
         cursor: 'pointer',
-        fontSize: '16px',
+        fontSize: `${FontSize.bodyLarge}px`,
         fontFamily: AppFonts.ubuntuMedium,
         color: BUTTON_COLOURS[kind].text,
         backgroundColor: BUTTON_COLOURS[kind].background,

@@ -10,7 +10,7 @@ import {
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 
-import { AppColors, AppFonts } from '../../ui/theme';
+import { AppColors, AppFonts, FontSize, Spacing } from '../../ui/theme';
 import type { PdfViewComponent } from './types';
 
 // The browser's own PDF viewer reports no load event, so the web draws the pages itself with
@@ -308,12 +308,16 @@ const styles = StyleSheet.create({
   zoomButton: {
     width: 40,
     height: 40,
-    marginStart: 8,
+    marginStart: Spacing.small,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: AppColors.appTealGreenColor,
   },
   pressed: { opacity: 0.6 },
-  zoomText: { color: AppColors.appWhiteColor, fontSize: 22, fontFamily: AppFonts.ubuntuMedium },
+  zoomText: {
+    color: AppColors.appWhiteColor,
+    fontSize: FontSize.titleLarge,
+    fontFamily: AppFonts.ubuntuMedium,
+  },
 });

@@ -6,7 +6,7 @@ import * as fc from 'fast-check';
 import { ChapterDataManager, findStoredPage } from '../../books/ChapterDataManager';
 import type { ImageRecord, PageRecord } from '../../books/types';
 import { CartManager } from '../../ordering/CartManager';
-import { basket, basketItem, TOKEN } from '../orderingSupport';
+import { basket, basketItem } from '../orderingSupport';
 import type { ApiKey } from '@tovelin/contract/endpoints';
 import { isReadableEnvelope } from '../../service/replyChecks';
 import { FUZZ_RUNS, FUZZ_SEED, serveReplies, setUpFuzzService } from './harness';
@@ -38,11 +38,12 @@ describe('the basket state', () => {
         if (holdingOne) cart.setCartQuantity(basket(9, [basketItem(1)]));
         const before = held();
         serveReplies({ GetCart_URL: [reply] });
-        const { error, response } = await cart.getCarts(TOKEN);
+        const answer = await cart.getCarts();
+        const response = answer.ok ? answer.envelope : undefined;
         const basketRead = response?.data;
         if (response?.success === true && basketRead == null) {
           expect(held()).toEqual({ quantity: 0, id: undefined, total: 0 });
-        } else if (error || !basketRead) {
+        } else if (!answer.ok || !basketRead) {
           expect(held()).toEqual(before);
         } else {
           expect(held()).toMatchObject({ quantity: basketRead.cartItems?.length ?? 0, id: basketRead.id });

@@ -14,7 +14,7 @@ import OrderDetail from '../../ordering/OrderDetail';
 import Orders from '../../ordering/Orders';
 import PaymentSuccessScreen from '../../ordering/PaymentSuccessScreen';
 import PDFPreviewScreen from '../../ordering/PDFPreviewScreen';
-import { addressRecord, basket, basketItem, signedIn, TOKEN } from '../orderingSupport';
+import { addressRecord, basket, basketItem, signedIn } from '../orderingSupport';
 import { ADDRESS_FIELDS } from '../../ordering/addressFields';
 import { watchAlerts } from '../alerts';
 import { fire, fuzzScreens, press, pressButton, pressFirst, replay, typeInto } from './harness';
@@ -23,7 +23,7 @@ import { acceptedReply, entryOf, envelopeReply } from './replies';
 /** The basket as the last basket reply left it, before the screen opens. */
 async function basketFromReply() {
   await signedIn();
-  await CartManager.getInstance().getCarts(TOKEN);
+  await CartManager.getInstance().getCarts();
 }
 
 const screens = fuzzScreens([

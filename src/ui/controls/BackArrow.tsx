@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Images } from '../images';
+import { Spacing } from '../theme';
 
 export type BackArrowProps = { onPress: () => void; testID?: string };
 
@@ -37,7 +38,7 @@ const styles = StyleSheet.create({
   backArea: {
     width: 50,
     height: 50,
-    margin: 10,
+    margin: Spacing.compact,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { AppFonts } from '../theme';
+import { AppFonts, FontSize, Spacing } from '../theme';
 
 /**
  * Lower-cases the whole name, then capitalises the first character of each space-separated word.
@@ -28,8 +28,8 @@ export function ChapterTitle({ title, testID }: ChapterTitleProps) {
 const styles = StyleSheet.create({
   title: {
     textAlign: 'center',
-    fontSize: 20,
-    margin: 12,
+    fontSize: FontSize.title,
+    margin: Spacing.medium,
     fontFamily: AppFonts.ubuntuRegular,
   },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, type DimensionValue, type PressableProps } from 'react-native';
 
 import { scaledHeightPercent } from '../../store/screenScale';
-import { AppColors, AppFonts } from '../theme';
+import { AppColors, AppFonts, FontSize } from '../theme';
 import { UnsavedMark } from './UnsavedMark';
 
 export type CustomButtonProps = Omit<PressableProps, 'style' | 'children'> & {
@@ -68,7 +68,7 @@ export function CustomButton({
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.label, { fontSize: textFontSize ?? 19 }]}>{title}</Text>
+      <Text style={[styles.label, { fontSize: textFontSize ?? FontSize.button }]}>{title}</Text>
       <UnsavedMark shown={unsaved === true} style={styles.mark} />
     </Pressable>
   );

@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput, type DimensionValue, type TextInputProps } from 'react-native';
 
 import { isAndroid } from '../../store/devicePlatform';
-import { AppColors, AppFonts } from '../theme';
+import { AppColors, AppFonts, Spacing } from '../theme';
 
 export type CustomTextinputProps = TextInputProps & {
   /** True hides the typed characters (passwords). */
@@ -54,8 +54,8 @@ const styles = StyleSheet.create({
   field: {
     backgroundColor: AppColors.appWhiteColor,
     borderRadius: 2,
-    paddingHorizontal: 10,
-    paddingTop: 12,
+    paddingHorizontal: Spacing.compact,
+    paddingTop: Spacing.medium,
     paddingBottom: isAndroid ? 6 : 12,
     textAlignVertical: 'top',
     fontFamily: AppFonts.ubuntuRegular,

@@ -1,7 +1,7 @@
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../images';
-import { AppColors, AppFonts } from '../theme';
+import { AppColors, AppFonts, FontSize, Spacing } from '../theme';
 
 export type HintsDialogProps = {
   dialogVisible?: boolean;
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'center',
     alignItems: 'center',
-    padding: 24,
+    padding: Spacing.xxLarge,
   },
   backdrop: { backgroundColor: AppColors.appBackdropColor },
   card: {
@@ -74,14 +74,14 @@ const styles = StyleSheet.create({
     maxHeight: '85%',
     backgroundColor: AppColors.appWhiteColor,
     borderRadius: 8,
-    padding: 16,
+    padding: Spacing.large,
   },
   closeButton: { alignSelf: 'flex-end' },
   closeImage: { width: 20, height: 20 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20, marginEnd: 16, fontFamily: AppFonts.ubuntuRegular },
+  title: { fontSize: FontSize.title, marginEnd: Spacing.large, fontFamily: AppFonts.ubuntuRegular },
   informationImage: { width: 24, height: 24 },
-  descriptionScroll: { marginTop: 12, flexGrow: 0 },
-  description: { fontFamily: AppFonts.ubuntuLight, fontSize: 15, lineHeight: 21 },
+  descriptionScroll: { marginTop: Spacing.medium, flexGrow: 0 },
+  description: { fontFamily: AppFonts.ubuntuLight, fontSize: FontSize.body, lineHeight: 21 },
   centred: { textAlign: 'center' },
 });

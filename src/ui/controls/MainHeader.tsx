@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../images';
-import { AppColors, AppFonts } from '../theme';
+import { AppColors, AppFonts, FontSize, Spacing } from '../theme';
 
 export type MainHeaderProps = {
   /** The menu button's action: the screens pass their drawer toggle. */
@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  menuButton: { width: 60, height: 60, marginStart: 24 },
+  menuButton: { width: 60, height: 60, marginStart: Spacing.screenSide },
   menuImage: { width: 60, height: 60 },
   logo: {
     position: 'absolute',
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     width: 100,
     height: 60,
   },
-  basketButton: { marginStart: 'auto', marginEnd: 24 },
+  basketButton: { marginStart: 'auto', marginEnd: Spacing.screenSide },
   basketImage: { width: BASKET_WIDTH, height: BASKET_HEIGHT },
   badge: {
     position: 'absolute',
@@ -95,5 +95,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: AppColors.appWhiteColor, fontSize: 11, fontFamily: AppFonts.ubuntuRegular },
+  badgeText: { color: AppColors.appWhiteColor, fontSize: FontSize.tiny, fontFamily: AppFonts.ubuntuRegular },
 });

@@ -2,7 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Swipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
-import { AppColors, AppFonts } from '../theme';
+import { AppColors, AppFonts, FontSize } from '../theme';
 
 export type SwipeAction = {
   label: string;
@@ -109,5 +109,5 @@ const styles = StyleSheet.create({
   action: { alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   pressedFace: { opacity: 0.7 },
-  label: { color: AppColors.appWhiteColor, fontSize: 14, fontFamily: AppFonts.ubuntuRegular },
+  label: { color: AppColors.appWhiteColor, fontSize: FontSize.small, fontFamily: AppFonts.ubuntuRegular },
 });
