@@ -42,8 +42,6 @@ module.exports = defineConfig([
       '**/*.test.tsx',
       'src/test/**',
       // Still drawn with their own numbers while they are being split into smaller views.
-      'src/books/HomeScreen.tsx',
-      'src/books/ChapterParent.tsx',
       'src/books/Preview.tsx',
       'src/books/share/SharedBookScreen.tsx',
       'src/accounts/LoginScreen.tsx',

@@ -9,9 +9,11 @@ import { showAlert } from '../store/utils';
 import {
   AppConstantStrings,
   AppFonts,
+  FontSize,
   HintsDialog,
   LoaderDialog,
   ScreenFrame,
+  Spacing,
   TextPresets,
   TitleWithHints,
 } from '../ui';
@@ -88,7 +90,7 @@ export default function ChapterParent() {
 }
 
 const styles = StyleSheet.create({
-  titleRow: { marginTop: 12 },
-  title: { fontSize: 22, marginEnd: 10, fontFamily: AppFonts.ubuntuMedium },
-  intro: { ...TextPresets.instruction, marginTop: 6, marginBottom: 12 },
+  titleRow: { marginTop: Spacing.medium },
+  title: { fontSize: FontSize.titleLarge, marginEnd: Spacing.compact, fontFamily: AppFonts.ubuntuMedium },
+  intro: { ...TextPresets.instruction, marginTop: Spacing.xSmall, marginBottom: Spacing.medium },
 });

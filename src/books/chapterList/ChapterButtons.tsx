@@ -1,7 +1,7 @@
 import { plannedPage } from '@tovelin/contract/pagePlan';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { AppColors, CustomButton, Spacing } from '../../ui';
+import { AppColors, CustomButton, FontSize, Spacing } from '../../ui';
 import { CHAPTERS, STATUS_COLOURS, chapterStatus } from '../chapters';
 import type { ChapterRecord } from '../types';
 
@@ -31,7 +31,7 @@ export function ChapterButtons({ chapters, progress, unsavedPages, onOpen }: Cha
           title={record.name}
           colour={statusColour(progress, position)}
           height={50}
-          textFontSize={17}
+          textFontSize={FontSize.subheading}
           testID={`chapter-${position}`}
           unsaved={unsavedChapters.has(position)}
           onPress={() => onOpen(record, position)}
@@ -42,5 +42,5 @@ export function ChapterButtons({ chapters, progress, unsavedPages, onOpen }: Cha
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: Spacing.screenSide, paddingBottom: 48 },
+  list: { paddingHorizontal: Spacing.screenSide, paddingBottom: Spacing.listEnd },
 });

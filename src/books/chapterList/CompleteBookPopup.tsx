@@ -1,6 +1,6 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppConstantStrings, AppFonts, CustomButton } from '../../ui';
+import { AppColors, AppConstantStrings, AppFonts, CustomButton, FontSize, Spacing } from '../../ui';
 
 export type CompleteBookPopupProps = {
   shown: boolean;
@@ -18,16 +18,16 @@ export function CompleteBookPopup({ shown, onPreview, onContinue }: CompleteBook
           <CustomButton
             title="TAKE ME TO PREVIEW"
             colour={AppColors.appTealGreenColor}
-            topMargin={20}
+            topMargin={Spacing.extraLarge}
             height={46}
-            textFontSize={16}
+            textFontSize={FontSize.bodyLarge}
             onPress={onPreview}
           />
           <CustomButton
             title="CONTINUE EDITING"
             colour={AppColors.appGreyColor}
             height={46}
-            textFontSize={16}
+            textFontSize={FontSize.bodyLarge}
             onPress={onContinue}
           />
         </View>
@@ -42,8 +42,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: AppColors.appBackdropColor,
-    padding: 24,
+    padding: Spacing.xxLarge,
   },
-  popup: { alignSelf: 'stretch', backgroundColor: AppColors.appWhiteColor, borderRadius: 8, padding: 20 },
-  text: { textAlign: 'center', fontSize: 15, lineHeight: 22, fontFamily: AppFonts.ubuntuRegular },
+  popup: {
+    alignSelf: 'stretch',
+    backgroundColor: AppColors.appWhiteColor,
+    borderRadius: 8,
+    padding: Spacing.extraLarge,
+  },
+  text: { textAlign: 'center', fontSize: FontSize.body, lineHeight: 22, fontFamily: AppFonts.ubuntuRegular },
 });

@@ -1,8 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import { statusBlind } from '../../service/client';
+import { getBook, getChapters } from '../../service/api';
 import { handleBlindReply } from '../../service/handlers';
+import { readSession, useSession } from '../../service/session';
 import { StoreKeys, readOrAbsent } from '../../store/deviceStore';
 import { ChapterDataManager } from '../ChapterDataManager';
 import { CHAPTERS, progressSums } from '../chapters';
@@ -16,24 +17,25 @@ const noProgress = (): number[] => CHAPTERS.map(() => 0);
  * together; whichever answers first ends the busy state.
  */
 export function useChapterList() {
-  const [token, setToken] = useState('');
+  // The editors are opened with the session's token.
+  const { token } = useSession();
   const [currentBookId, setCurrentBookId] = useState('');
   const [chapters, setChapters] = useState<ChapterRecord[]>([]);
   const [progress, setProgress] = useState<number[]>(noProgress);
   const [completeBookShown, setCompleteBookShown] = useState(false);
   const [busy, setBusy] = useState(false);
 
-  const requestChapters = useCallback(async (storedToken: string) => {
+  const requestChapters = useCallback(async () => {
     setBusy(true);
-    const reply = await statusBlind('GET_CHAPTERS_URL', { token: storedToken });
+    const reply = await getChapters();
     setBusy(false);
     handleBlindReply(reply, (envelope) => {
       setChapters(Array.isArray(envelope.data) ? envelope.data : []);
     });
   }, []);
 
-  const requestBook = useCallback(async (bookId: string, storedToken: string) => {
-    const reply = await statusBlind('GET_CURRENT_BOOK_DETAILS_URL', { token: storedToken, query: bookId });
+  const requestBook = useCallback(async (bookId: string) => {
+    const reply = await getBook(bookId);
     setBusy(false);
     handleBlindReply(reply, (envelope) => {
       const book = Array.isArray(envelope.data) ? envelope.data[0] : undefined;
@@ -48,22 +50,19 @@ export function useChapterList() {
   useFocusEffect(
     useCallback(() => {
       const refresh = async () => {
-        const storedToken = await readOrAbsent(StoreKeys.TOKEN);
-        if (storedToken !== null) {
-          setToken(storedToken);
-          void requestChapters(storedToken);
-        }
+        // The chapters need a session; the book is asked for with or without one.
+        if ((await readSession()).signedIn) void requestChapters();
         const bookId = await readOrAbsent(StoreKeys.BookID);
         // The current book is the one stored now: a book deleted meanwhile is no longer current.
         setCurrentBookId(bookId ?? '');
-        if (bookId !== null) void requestBook(bookId, storedToken ?? '');
+        if (bookId !== null) void requestBook(bookId);
       };
       void refresh();
     }, [requestChapters, requestBook]),
   );
 
   return {
-    token,
+    token: token ?? '',
     currentBookId,
     chapters,
     progress,

@@ -1,6 +1,15 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppConstantStrings, AppFonts, CustomButton, Images, InvisibleView } from '../../ui';
+import {
+  AppColors,
+  AppConstantStrings,
+  AppFonts,
+  CustomButton,
+  FontSize,
+  Images,
+  InvisibleView,
+  Spacing,
+} from '../../ui';
 import { sameId, type Id } from '../ids';
 import type { BookSummary } from '../types';
 
@@ -38,7 +47,7 @@ export function BookGrid({ shown, books, currentBookId, onEdit, onPrint, onAddAn
       <CustomButton
         title={AppConstantStrings.buttonAddBookTag}
         colour={AppColors.appTealGreenColor}
-        topMargin={16}
+        topMargin={Spacing.large}
         height={50}
         onPress={onAddAnother}
       />
@@ -73,9 +82,9 @@ function BookCard({ book, current, onEdit, onPrint }: BookCardProps) {
       <CustomButton
         title={AppConstantStrings.buttonEditTag}
         colour={AppColors.appGreyColor}
-        textFontSize={15}
+        textFontSize={FontSize.body}
         height={36}
-        topMargin={8}
+        topMargin={Spacing.small}
         accessibilityLabel={`EDIT ${book.name}`}
         testID={`book-edit-${book.id}`}
         onPress={onEdit}
@@ -84,7 +93,7 @@ function BookCard({ book, current, onEdit, onPrint }: BookCardProps) {
         <CustomButton
           title="PRINT BOOK"
           colour={AppColors.appGreenColor}
-          textFontSize={15}
+          textFontSize={FontSize.body}
           height={36}
           accessibilityLabel={`PRINT BOOK ${book.name}`}
           testID={`book-print-${book.id}`}
@@ -96,24 +105,29 @@ function BookCard({ book, current, onEdit, onPrint }: BookCardProps) {
 }
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6, marginTop: 16 },
-  cell: { width: '50%', padding: 6 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    marginHorizontal: -Spacing.xSmall,
+    marginTop: Spacing.large,
+  },
+  cell: { width: '50%', padding: Spacing.xSmall },
   card: {
     alignItems: 'center',
     backgroundColor: AppColors.appWhiteColor,
     borderRadius: 4,
     borderWidth: 2,
-    padding: 8,
+    padding: Spacing.small,
   },
   currentCard: { borderColor: AppColors.appGreenColor },
   otherCard: { borderColor: AppColors.appGreyColor },
   cover: { width: 120, height: 120 },
   bookName: {
-    marginTop: 8,
-    fontSize: 15,
+    marginTop: Spacing.small,
+    fontSize: FontSize.body,
     fontFamily: AppFonts.ubuntuMedium,
     alignSelf: 'stretch',
     textAlign: 'center',
   },
-  status: { marginTop: 4, fontSize: 13, fontFamily: AppFonts.ubuntuRegular },
+  status: { marginTop: Spacing.tiny, fontSize: FontSize.footnote, fontFamily: AppFonts.ubuntuRegular },
 });

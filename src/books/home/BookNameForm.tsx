@@ -7,8 +7,11 @@ import {
   BackButton,
   CustomButton,
   CustomTextinput,
+  FontSize,
   Images,
   InvisibleView,
+  SharedStyles,
+  Spacing,
 } from '../../ui';
 import { BOOK_NAME_MAX } from './homeMode';
 
@@ -44,17 +47,17 @@ export function BookNameForm(props: BookNameFormProps) {
         onSubmitEditing={props.onNameEditingEnded}
         returnKeyType={editing ? 'done' : undefined}
         customHeight={48}
-        topMargin={16}
-        fontSize={15}
+        topMargin={Spacing.large}
+        fontSize={FontSize.body}
         testID="book-name"
       />
-      {nameError !== undefined ? <Text style={styles.nameError}>{nameError}</Text> : null}
+      {nameError !== undefined ? <Text style={SharedStyles.errorField}>{nameError}</Text> : null}
       {editing ? (
         <>
           <CustomButton
             title="EDIT CHAPTERS"
             colour={AppColors.appTealGreenColor}
-            topMargin={24}
+            topMargin={Spacing.xxLarge}
             height={50}
             onPress={props.onEditChapters}
           />
@@ -72,7 +75,7 @@ export function BookNameForm(props: BookNameFormProps) {
         <CustomButton
           title={AppConstantStrings.buttonStartBookTag}
           colour={AppColors.appTealGreenColor}
-          topMargin={24}
+          topMargin={Spacing.xxLarge}
           height={50}
           onPress={props.onStartBook}
         />
@@ -82,20 +85,13 @@ export function BookNameForm(props: BookNameFormProps) {
 }
 
 const styles = StyleSheet.create({
-  form: { paddingTop: 16 },
+  form: { paddingTop: Spacing.large },
   formIntro: {
     textAlign: 'center',
-    fontSize: 17,
+    fontSize: FontSize.subheading,
     lineHeight: 24,
-    marginTop: 16,
+    marginTop: Spacing.large,
     fontFamily: AppFonts.ubuntuRegular,
-  },
-  nameError: {
-    textAlign: 'right',
-    color: AppColors.appErrorColour,
-    fontFamily: AppFonts.ubuntuRegular,
-    fontSize: 12,
-    marginTop: 5,
   },
   deleteButton: {
     flexDirection: 'row',
@@ -106,6 +102,10 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.appGreyColor,
   },
   pressed: { opacity: 0.6 },
-  binImage: { width: 20, height: 20, marginEnd: 10 },
-  deleteText: { color: AppColors.appWhiteColor, fontSize: 19, fontFamily: AppFonts.ubuntuMedium },
+  binImage: { width: 20, height: 20, marginEnd: Spacing.compact },
+  deleteText: {
+    color: AppColors.appWhiteColor,
+    fontSize: FontSize.button,
+    fontFamily: AppFonts.ubuntuMedium,
+  },
 });

@@ -3,21 +3,19 @@ import { useCallback, useRef, useState } from 'react';
 
 import { CartManager } from '../../ordering/CartManager';
 import { showNotice } from '../../platform/notice';
-import type { Failure } from '../../service/client';
-import { statusBlind } from '../../service/client';
+import { createBook as requestCreate, fetchBooks, updateBook } from '../../service/api';
+import type { Reply } from '../../service/client';
 import { showNetworkAlert } from '../../service/handlers';
+import { readSession } from '../../service/session';
 import { StoreKeys, readOrAbsent, removeAndForget, writeAndForget } from '../../store/deviceStore';
 import { idText } from '../ids';
 import type { BookSummary } from '../types';
-
-type Answer =
-  { ok: true; envelope: { success: boolean; message?: unknown } } | { ok: false; failure: Failure };
 
 /**
  * What a user who tapped should hear of a request that did not go through: a refusal's own message
  * (a name too long, too many books), and the network alert when the connection failed.
  */
-function reportUnsaved(reply: Answer): void {
+function reportUnsaved(reply: Reply<unknown>): void {
   if (reply.ok) {
     const { message } = reply.envelope;
     if (typeof message === 'string' && message !== '') showNotice(message);
@@ -26,7 +24,7 @@ function reportUnsaved(reply: Answer): void {
   }
 }
 
-const accepted = (reply: Answer): boolean => reply.ok && reply.envelope.success === true;
+const accepted = (reply: Reply<unknown>): boolean => reply.ok && reply.envelope.success === true;
 
 /**
  * The books of the signed-in user and the current book, with the requests that change them. The
@@ -40,8 +38,7 @@ export function useHomeBooks(onListed: (hasBooks: boolean) => void) {
   const [currentBookId, setCurrentBookId] = useState('');
   const [busy, setBusyState] = useState(false);
 
-  // The values read at the last focus, and the busy flag, as the request code sees them.
-  const session = useRef({ userId: '', token: '' });
+  // The busy flag as the request code sees it.
   const busyRef = useRef(false);
 
   const setBusy = (value: boolean) => {
@@ -51,9 +48,10 @@ export function useHomeBooks(onListed: (hasBooks: boolean) => void) {
 
   const loadBooks = useCallback(async () => {
     if (busyRef.current) return;
-    const { userId, token } = session.current;
     setBusy(true);
-    const reply = await statusBlind('FETCH_ALLBOOK_URL', { token, query: userId });
+    // Without a stored user id the list is asked for with an empty one.
+    const { userId } = await readSession();
+    const reply = await fetchBooks(userId ?? '');
     setBusy(false);
     if (!reply.ok || reply.envelope.success !== true) return;
 
@@ -67,7 +65,7 @@ export function useHomeBooks(onListed: (hasBooks: boolean) => void) {
       setCurrentBookId(firstId);
     }
     // The basket badge follows the basket state by itself.
-    await CartManager.getInstance().getCarts(token);
+    await CartManager.getInstance().getCarts();
   }, [onListed]);
 
   /** Reads the current book again from the device store (for the highlight). */
@@ -79,13 +77,8 @@ export function useHomeBooks(onListed: (hasBooks: boolean) => void) {
   useFocusEffect(
     useCallback(() => {
       const refresh = async () => {
-        const userId = await readOrAbsent(StoreKeys.USER_ID);
-        if (userId !== null) session.current.userId = userId;
-        const token = await readOrAbsent(StoreKeys.TOKEN);
-        if (token !== null) {
-          session.current.token = token;
-          void loadBooks();
-        }
+        // Without a session nothing is loaded, and the screen stays empty under the top bar.
+        if ((await readSession()).signedIn) void loadBooks();
         await rereadCurrentBook();
       };
       void refresh();
@@ -95,7 +88,7 @@ export function useHomeBooks(onListed: (hasBooks: boolean) => void) {
   /** Creates the book; it becomes current. Gives its id, or undefined when it was not created. */
   const createBook = async (name: string): Promise<string | undefined> => {
     setBusy(true);
-    const reply = await statusBlind('CREATE_BOOK_URL', { token: session.current.token, body: { name } });
+    const reply = await requestCreate({ name });
     setBusy(false);
     if (!reply.ok || reply.envelope.success !== true || reply.envelope.data == null) {
       if (!accepted(reply)) reportUnsaved(reply);
@@ -110,10 +103,7 @@ export function useHomeBooks(onListed: (hasBooks: boolean) => void) {
   /** Renames the book: true when saved, false when refused, undefined when no answer came. */
   const renameBook = async (bookId: string, name: string): Promise<boolean | undefined> => {
     setBusy(true);
-    const reply = await statusBlind('UPDATE_BOOK_COVER_URL', {
-      token: session.current.token,
-      body: { name, bookId },
-    });
+    const reply = await updateBook({ name, bookId });
     setBusy(false);
     if (!accepted(reply)) reportUnsaved(reply);
     return reply.ok ? reply.envelope.success === true : undefined;
@@ -122,10 +112,7 @@ export function useHomeBooks(onListed: (hasBooks: boolean) => void) {
   /** Deletes the book with all it holds; the list is loaded again, and its first book becomes current. */
   const deleteBook = async (bookId: string): Promise<void> => {
     setBusy(true);
-    const reply = await statusBlind('UPDATE_BOOK_COVER_URL', {
-      token: session.current.token,
-      body: { deleted: 1, bookId },
-    });
+    const reply = await updateBook({ deleted: 1, bookId });
     setBusy(false);
     if (!accepted(reply)) {
       reportUnsaved(reply);
