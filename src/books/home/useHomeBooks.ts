@@ -1,12 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
-import { CartManager } from '../../ordering/CartManager';
 import { showNotice } from '../../platform/notice';
 import { createBook as requestCreate, fetchBooks, updateBook } from '../../service/api';
 import type { Reply } from '../../service/client';
 import { showNetworkAlert } from '../../service/handlers';
 import { readSession } from '../../service/session';
+import { lookUpBasket } from '../../store/basket';
 import { StoreKeys, readOrAbsent, removeAndForget, writeAndForget } from '../../store/deviceStore';
 import { idText } from '../ids';
 import type { BookSummary } from '../types';
@@ -65,7 +65,7 @@ export function useHomeBooks(onListed: (hasBooks: boolean) => void) {
       setCurrentBookId(firstId);
     }
     // The basket badge follows the basket state by itself.
-    await CartManager.getInstance().getCarts();
+    await lookUpBasket();
   }, [onListed]);
 
   /** Reads the current book again from the device store (for the highlight). */
