@@ -6,7 +6,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/native';
 import { Alert, Text, ToastAndroid } from 'react-native';
 
-import { CartManager } from '../ordering/CartManager';
+import { basketState } from '../store/basket';
 import { APIURLS } from '../service/endpoints';
 import { DeviceStore, StoreKeys } from '../store/deviceStore';
 import { Images } from '../ui/images';
@@ -130,7 +130,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await AsyncStorage.clear();
   await DeviceStore.removeItem(StoreKeys.TOKEN);
-  CartManager.getInstance().resetData();
+  basketState.reset();
   books = [];
   nextBookId = 1;
   cartItems = 0;
