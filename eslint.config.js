@@ -41,12 +41,6 @@ module.exports = defineConfig([
       '**/*.test.ts',
       '**/*.test.tsx',
       'src/test/**',
-      // Still drawn with their own numbers while they are being split into smaller views.
-      'src/books/Preview.tsx',
-      'src/books/share/SharedBookScreen.tsx',
-      'src/accounts/LoginScreen.tsx',
-      'src/accounts/RegisterScreen.tsx',
-      'src/accounts/DeleteAccountScreen.tsx',
     ],
     rules: {
       'no-restricted-syntax': [
@@ -63,7 +57,14 @@ module.exports = defineConfig([
           // The values of the Spacing steps.
           selector:
             'Property[key.name=/^(margin|padding)(Top|Bottom|Start|End|Left|Right|Horizontal|Vertical)?$/] > ' +
-            'Literal.value[raw=/^(2|4|5|6|8|10|12|14|16|18|20|24|25|30|40|48)$/]',
+            'Literal.value[raw=/^(2|4|5|6|8|10|12|14|15|16|18|20|24|25|30|40|48)$/]',
+          message: 'Use the step of Spacing from src/ui/theme.ts that has this value.',
+        },
+        {
+          // The same for the margin and padding props of the shared controls (`topMargin={20}`).
+          selector:
+            'JSXAttribute[name.name=/^((top|bottom|start|end)(Margin|Padding)|padding)$/] > ' +
+            'JSXExpressionContainer > Literal.expression[raw=/^(2|4|5|6|8|10|12|14|15|16|18|20|24|25|30|40|48)$/]',
           message: 'Use the step of Spacing from src/ui/theme.ts that has this value.',
         },
       ],

@@ -13,7 +13,7 @@ import { CustomButton } from '../ui/controls/CustomButton';
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
 import { ScreenFrame } from '../ui/controls/ScreenFrame';
 import { useFormField } from '../ui/formField';
-import { AppColors, AppFonts, TextPresets } from '../ui/theme';
+import { AppColors, AppFonts, FontSize, Spacing, TextPresets } from '../ui/theme';
 import { PasswordField } from './AccountFields';
 import { FieldErrors } from './validation';
 
@@ -88,7 +88,7 @@ export default function DeleteAccountScreen() {
         <PasswordField
           field={password}
           placeholder={DeleteAccountTexts.password}
-          topMargin={10}
+          topMargin={Spacing.compact}
           testID="delete-password-input"
           errorTestID="delete-password-error"
         />
@@ -96,7 +96,7 @@ export default function DeleteAccountScreen() {
           title={DeleteAccountTexts.button}
           colour={AppColors.appDestructiveColor}
           height={50}
-          topMargin={25}
+          topMargin={Spacing.formMargin}
           onPress={onDelete}
           testID="delete-account-button"
         />
@@ -114,11 +114,11 @@ export default function DeleteAccountScreen() {
 }
 
 const styles = StyleSheet.create({
-  block: { marginHorizontal: scaledWidthPercent(8), marginBottom: 25 },
-  title: { ...TextPresets.formTitle, marginTop: 20 },
-  heading: { fontFamily: AppFonts.ubuntuMedium, fontSize: 16, marginTop: 18 },
-  body: { ...TextPresets.body, marginTop: 6, color: AppColors.appDarkTextColor },
+  block: { marginHorizontal: scaledWidthPercent(8), marginBottom: Spacing.formMargin },
+  title: { ...TextPresets.formTitle, marginTop: Spacing.extraLarge },
+  heading: { fontFamily: AppFonts.ubuntuMedium, fontSize: FontSize.bodyLarge, marginTop: Spacing.largePlus },
+  body: { ...TextPresets.body, marginTop: Spacing.xSmall, color: AppColors.appDarkTextColor },
   prompt: { marginTop: 22 },
-  keep: { marginTop: 18, minHeight: 44, justifyContent: 'center' },
-  keepText: { ...TextPresets.link, fontSize: 16, color: AppColors.appDarkTextColor },
+  keep: { marginTop: Spacing.largePlus, minHeight: 44, justifyContent: 'center' },
+  keepText: { ...TextPresets.link, fontSize: FontSize.bodyLarge, color: AppColors.appDarkTextColor },
 });

@@ -55,12 +55,12 @@ export default function ForgotPasswordScreen() {
             "No problem, simply enter your email below and We'll send you an OTP validate it and setup new Password"
           }
         </Text>
-        <EmailField field={email} topMargin={20} />
+        <EmailField field={email} topMargin={Spacing.extraLarge} />
         <CustomButton
           title="SEND ME AN EMAIL"
           colour={AppColors.appOrangeColor}
           height={50}
-          topMargin={25}
+          topMargin={Spacing.formMargin}
           onPress={onSend}
           testID="send-button"
         />

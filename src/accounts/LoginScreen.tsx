@@ -10,7 +10,7 @@ import { CustomButton } from '../ui/controls/CustomButton';
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
 import { ScreenFrame } from '../ui/controls/ScreenFrame';
 import { AppConstantStrings } from '../ui/strings';
-import { AppColors, AppFonts, TextPresets } from '../ui/theme';
+import { AppColors, AppFonts, Spacing, TextPresets } from '../ui/theme';
 import { FormLogo } from './AccountChrome';
 import { useFormField } from '../ui/formField';
 import { EmailField, PasswordField } from './AccountFields';
@@ -105,8 +105,12 @@ export default function LoginScreen() {
       <LoaderDialog showLoader={!ready} testID="busy-dialog" />
       <View style={styles.block}>
         <Text style={TextPresets.formTitle}>Sign In</Text>
-        <EmailField field={email} topMargin={20} />
-        <PasswordField field={password} placeholder={AppConstantStrings.Password} topMargin={15} />
+        <EmailField field={email} topMargin={Spacing.extraLarge} />
+        <PasswordField
+          field={password}
+          placeholder={AppConstantStrings.Password}
+          topMargin={Spacing.formGap}
+        />
         <Pressable
           onPress={() => navigation.open('ForgotPassword')}
           accessibilityRole="link"
@@ -118,7 +122,7 @@ export default function LoginScreen() {
           title={AppConstantStrings.buttonSignINnTag}
           colour={AppColors.appGreenColor}
           height={50}
-          topMargin={20}
+          topMargin={Spacing.extraLarge}
           onPress={onSignIn}
           testID="sign-in-button"
         />
@@ -135,8 +139,8 @@ export default function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  block: { margin: 25 },
-  forgotLink: { alignSelf: 'flex-end', marginTop: 12, paddingVertical: 4 },
+  block: { margin: Spacing.formMargin },
+  forgotLink: { alignSelf: 'flex-end', marginTop: Spacing.medium, paddingVertical: Spacing.tiny },
   forgotText: { textDecorationLine: 'underline', textAlign: 'right', fontFamily: AppFonts.ubuntuRegular },
-  signUpLink: { alignSelf: 'center', marginTop: 12, paddingVertical: 8 },
+  signUpLink: { alignSelf: 'center', marginTop: Spacing.medium, paddingVertical: Spacing.small },
 });

@@ -1,4 +1,5 @@
 import { useFormField, type FormField } from '../ui/formField';
+import { Spacing } from '../ui/theme';
 import { PasswordField } from './AccountFields';
 import { newPasswordError, retypeError } from './validation';
 
@@ -24,11 +25,11 @@ export function NewPasswordFields({
 }) {
   return (
     <>
-      <PasswordField field={fields.password} placeholder={passwordPlaceholder} topMargin={15} />
+      <PasswordField field={fields.password} placeholder={passwordPlaceholder} topMargin={Spacing.formGap} />
       <PasswordField
         field={fields.retype}
         placeholder={retypePlaceholder}
-        topMargin={15}
+        topMargin={Spacing.formGap}
         testID="retype-input"
         errorTestID="retype-error"
       />

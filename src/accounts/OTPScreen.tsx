@@ -130,7 +130,7 @@ export default function OTPScreen() {
             widthBorder={1}
             colorBorder={AppColors.appBlackColor}
             customeMargin={10}
-            topMargin={15}
+            topMargin={Spacing.formGap}
             testID="code-input"
             errorTestID="code-error"
             errorStyle={styles.error}
@@ -142,10 +142,10 @@ export default function OTPScreen() {
             title="VERIFY"
             colour={AppColors.appGreenColor}
             height={45}
-            topMargin={15}
+            topMargin={Spacing.formGap}
             startMargin={43}
             endMargin={43}
-            bottomMargin={15}
+            bottomMargin={Spacing.formGap}
             onPress={onVerify}
             testID="verify-button"
           />

@@ -11,7 +11,7 @@ import { CustomButton } from '../ui/controls/CustomButton';
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
 import { ScreenFrame } from '../ui/controls/ScreenFrame';
 import { AppConstantStrings } from '../ui/strings';
-import { AppColors, TextPresets } from '../ui/theme';
+import { AppColors, Spacing, TextPresets } from '../ui/theme';
 import { EmailField } from './AccountFields';
 import { FormLogo, SignInLink } from './AccountChrome';
 import { FieldWithError, useFormField } from '../ui/formField';
@@ -94,11 +94,11 @@ export default function RegisterScreen() {
         <FieldWithError
           field={name}
           placeholder="Name"
-          topMargin={20}
+          topMargin={Spacing.extraLarge}
           testID="name-input"
           errorTestID="name-error"
         />
-        <EmailField field={email} topMargin={15} />
+        <EmailField field={email} topMargin={Spacing.formGap} />
         <NewPasswordFields
           fields={newPassword}
           passwordPlaceholder="Password (make it memorable!)"
@@ -108,7 +108,7 @@ export default function RegisterScreen() {
           title={AppConstantStrings.buttonSinUpTag}
           colour={AppColors.appOrangeColor}
           height={50}
-          topMargin={25}
+          topMargin={Spacing.formMargin}
           onPress={onRegister}
           testID="register-button"
         />
@@ -119,5 +119,9 @@ export default function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  block: { marginHorizontal: scaledWidthPercent(8), marginTop: 20, marginBottom: 25 },
+  block: {
+    marginHorizontal: scaledWidthPercent(8),
+    marginTop: Spacing.extraLarge,
+    marginBottom: Spacing.formMargin,
+  },
 });

@@ -85,7 +85,7 @@ export default function ResetPasswordScreen() {
           placeholder="OTP"
           maxLength={CODE_FIELD_LENGTH}
           keyboardType="phone-pad"
-          topMargin={20}
+          topMargin={Spacing.extraLarge}
           testID="code-input"
           errorTestID="code-error"
         />
@@ -98,7 +98,7 @@ export default function ResetPasswordScreen() {
           title="RESET PASSWORD"
           colour={AppColors.appOrangeColor}
           height={50}
-          topMargin={25}
+          topMargin={Spacing.formMargin}
           onPress={onReset}
           testID="reset-button"
         />

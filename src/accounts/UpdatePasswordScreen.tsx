@@ -66,7 +66,7 @@ export default function UpdatePasswordScreen() {
         <PasswordField
           field={current}
           placeholder="Current password"
-          topMargin={20}
+          topMargin={Spacing.extraLarge}
           testID="current-input"
           errorTestID="current-error"
         />
@@ -79,7 +79,7 @@ export default function UpdatePasswordScreen() {
           title="UPDATE PASSWORD"
           colour={AppColors.appOrangeColor}
           height={50}
-          topMargin={25}
+          topMargin={Spacing.formMargin}
           onPress={onUpdate}
           testID="update-button"
         />

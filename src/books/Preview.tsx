@@ -8,6 +8,7 @@ import {
   AppConstantStrings,
   ChapterTitle,
   CustomButton,
+  FontSize,
   HintsDialog,
   ImageButton,
   Images,
@@ -74,7 +75,7 @@ export default function Preview() {
             title={PreviewTexts.printMyBook}
             colour={AppColors.appGreenColor}
             height={46}
-            textFontSize={17}
+            textFontSize={FontSize.subheading}
             onPress={printBook}
             testID="preview-print"
           />

@@ -77,7 +77,7 @@ export default function ContactUs() {
           value={email}
           editable={false}
           placeholder={AppConstantStrings.Email}
-          topMargin={25}
+          topMargin={Spacing.formMargin}
           testID="email-input"
         />
         <CustomTextinput
@@ -85,7 +85,7 @@ export default function ContactUs() {
           value={content}
           onChangeText={setContent}
           placeholder={HelpStrings.contactContentPlaceholder}
-          topMargin={15}
+          topMargin={Spacing.formGap}
           testID="content-input"
         />
         <FieldWithError
@@ -94,7 +94,7 @@ export default function ContactUs() {
           placeholder={HelpStrings.contactMessagePlaceholder}
           multiline
           customHeight={scaledHeightPercent(10)}
-          topMargin={15}
+          topMargin={Spacing.formGap}
           testID="message-input"
           errorTestID="message-error"
         />
@@ -102,7 +102,7 @@ export default function ContactUs() {
           title={AppConstantStrings.buttonSubmitTag}
           colour={AppColors.appGreenColor}
           height={50}
-          topMargin={25}
+          topMargin={Spacing.formMargin}
           onPress={onSubmit}
           testID="submit-button"
         />

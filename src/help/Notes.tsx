@@ -36,7 +36,7 @@ export default function Notes() {
           title={HelpStrings.notesButton}
           colour={AppColors.appTealGreenColor}
           height={50}
-          topMargin={30}
+          topMargin={Spacing.xxxLarge}
           onPress={() => {
             openNotes().catch(() => undefined);
           }}

@@ -60,13 +60,15 @@ export const Spacing = {
   compact: 10,
   medium: 12,
   mediumLarge: 14,
+  /** Between the fields and buttons of a form. */
+  formGap: 15,
   large: 16,
   largePlus: 18,
   extraLarge: 20,
   xxLarge: 24,
   /** The side margins of a screen's column (the editors' 24). */
   screenSide: 24,
-  /** The margin around the account forms' block. */
+  /** The margin around the account forms' block, and above a form's main button. */
   formMargin: 25,
   xxxLarge: 30,
   /** How far above the keyboard a form keeps its focused field, unless the screen names another. */

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { sharedBook } from '../../service/api';
 import { BAD_NETWORK_TEXT } from '../../service/handlers';
 import { isRecord, textOr } from '../../service/replyValues';
-import { AppColors, AppFonts, CustomButton, PreviewTexts, ShareTexts, Spacing } from '../../ui';
+import { AppColors, AppFonts, CustomButton, FontSize, PreviewTexts, ShareTexts, Spacing } from '../../ui';
 import { PageCounter, SkipToChapterButton, useBookPager } from '../preview/BookPager';
 import { ChapterPanel } from '../preview/ChapterPanel';
 import { PageCarousel } from '../preview/PageCarousel';
@@ -74,7 +74,7 @@ function PagerButton({
       colour={AppColors.appGreyColor}
       width={44}
       height={44}
-      textFontSize={22}
+      textFontSize={FontSize.titleLarge}
       onPress={onPress}
       testID={testID}
     />
@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingBottom: Spacing.extraLarge },
   message: {
     fontFamily: AppFonts.ubuntuRegular,
-    fontSize: 17,
+    fontSize: FontSize.subheading,
     textAlign: 'center',
     color: AppColors.appBlackColor,
     padding: Spacing.screenSide,
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
   },
   name: {
     fontFamily: AppFonts.ubuntuMedium,
-    fontSize: 22,
+    fontSize: FontSize.titleLarge,
     textAlign: 'center',
     color: AppColors.appBlackColor,
     marginTop: Spacing.extraLarge,
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
   },
   line: {
     fontFamily: AppFonts.ubuntuRegular,
-    fontSize: 15,
+    fontSize: FontSize.body,
     textAlign: 'center',
     color: AppColors.appDarkTextColor,
     marginVertical: Spacing.medium,
