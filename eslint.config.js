@@ -1,15 +1,55 @@
 // https://docs.expo.dev/guides/using-eslint/
+const js = require('@eslint/js');
+const tsPlugin = require('@typescript-eslint/eslint-plugin');
+const tsParser = require('@typescript-eslint/parser');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const importPlugin = require('eslint-plugin-import');
+const globals = require('globals');
+
 const typeImportCircles = require('./scripts/lint/typeImportCircles');
 
+// The service's own code: Node, not React Native.
+const SERVICE = ['server/**/*.ts'];
+
+// No module may reach itself again through what it imports: a circle of imports loads modules
+// half-made, and makes a change in one of them reach all the others. `import/no-cycle` passes over
+// type-only imports; our own rule reports a circle that one of them closes.
+const noCycle = {
+  'import/no-cycle': ['error', { ignoreExternal: true }],
+  'tovelin/type-import-circles': 'error',
+};
+const ownRules = { tovelin: { rules: { 'type-import-circles': typeImportCircles } } };
+
+// The contract is what the app and the service share, so it imports neither; the service imports the
+// contract by its package name and nothing of the app's tree.
+const boundaries = {
+  'import/no-restricted-paths': [
+    'error',
+    {
+      zones: [
+        {
+          target: './server',
+          from: ['./src', './index.ts', './app.config.ts', './jest', './jest.setup.ts'],
+          message: 'The service imports nothing of the app: what both sides share is in @tovelin/contract.',
+        },
+        {
+          target: './contract',
+          from: ['./src', './server', './index.ts', './app.config.ts'],
+          message: 'The contract imports nothing of the app or the service.',
+        },
+      ],
+    },
+  ],
+};
+
 module.exports = defineConfig([
-  expoConfig,
   {
     ignores: [
       'dist/*',
       'dist-android/*',
-      'server/*',
+      'server/node_modules/*',
+      'server/data/*',
       'node_modules/*',
       'e2e/output/*',
       'data/*',
@@ -20,16 +60,12 @@ module.exports = defineConfig([
       'bench/floor-app/*',
     ],
   },
+  { ignores: SERVICE, extends: [expoConfig] },
   {
-    // No module may reach itself again through what it imports: a circle of imports loads modules
-    // half-made, and makes a change in one of them reach all the others. `import/no-cycle` passes over
-    // type-only imports; our own rule reports a circle that one of them closes.
     files: ['**/*.ts', '**/*.tsx'],
-    plugins: { tovelin: { rules: { 'type-import-circles': typeImportCircles } } },
-    rules: {
-      'import/no-cycle': ['error', { ignoreExternal: true }],
-      'tovelin/type-import-circles': 'error',
-    },
+    ignores: SERVICE,
+    plugins: ownRules,
+    rules: { ...noCycle, ...boundaries },
   },
   {
     // Sizes come from the theme: a font size is a step of `FontSize`, and a margin or padding that is
@@ -81,6 +117,34 @@ module.exports = defineConfig([
       'src/ui/fonts.web.ts',
       'scripts/**',
     ],
+    ignores: SERVICE,
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // The service: the recommended JavaScript and TypeScript rules and the import rules above.
+    files: SERVICE,
+    extends: [js.configs.recommended, tsPlugin.configs['flat/recommended']],
+    plugins: { import: importPlugin, ...ownRules },
+    languageOptions: {
+      parser: tsParser,
+      ecmaVersion: 2022,
+      sourceType: 'module',
+      globals: globals.node,
+    },
+    settings: {
+      'import/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import/resolver': { typescript: true, node: { extensions: ['.ts', '.js', '.mjs', '.json'] } },
+    },
+    rules: {
+      ...noCycle,
+      ...boundaries,
+      'import/no-unresolved': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { args: 'none', caughtErrorsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // The service's tests read its JSON replies as they come.
+    files: ['server/test/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
 ]);

@@ -18,7 +18,7 @@ const PDFDocument = serverRequire('pdfkit');
 const load = (module) => tsImport(`../server/src/${module}`, import.meta.url);
 const { renderPrintFile, renderProof } = await load('proof/render.ts');
 const { proofFonts } = await load('proof/fonts.ts');
-const { CHAPTERS, PAGE_KINDS, PAGES } = await load('lib/pagePlan.ts');
+const { CHAPTERS, KIND_RULES, PAGES } = await load('lib/pagePlan.ts');
 const { cleanJpeg, frameRendition } = await load('plugins/app/images.ts');
 const { printPictureSize, BIRTH_DETAILS } = await load('scripts/demo.ts');
 const PAGE_SIZE = (212 * 72) / 25.4;
@@ -33,7 +33,7 @@ const book = { masters: [], renditions: [], before: [] };
 let count = 0;
 for (const plan of PAGES) {
   const slots = { masters: [], renditions: [], before: [] };
-  for (const [index, slot] of PAGE_KINDS[plan.kind].slots.entries()) {
+  for (const [index, slot] of KIND_RULES[plan.kind].slots.entries()) {
     count += 1;
     const seed = plan.pageNumber * 10 + index;
     const [width, height] = printPictureSize(plan.kind, index);

@@ -17,15 +17,15 @@ const { cleanJpeg, decodeBase64, frameRendition } = await tsImport(
   '../server/src/plugins/app/images.ts',
   import.meta.url,
 );
-const { PAGE_KINDS } = await tsImport('../server/src/lib/pagePlan.ts', import.meta.url);
+const { KIND_RULES } = await tsImport('../server/src/lib/pagePlan.ts', import.meta.url);
 const { printPictureSize } = await tsImport('../server/src/scripts/demo.ts', import.meta.url);
 
-const five = PAGE_KINDS.fivePicture.slots;
+const five = KIND_RULES.fivePicture.slots;
 const cases = [
   {
     name: 'a 775 × 775 photo (the single-picture frame)',
     page: { pageNumber: '1', chapterId: 1 },
-    pictures: [{ size: [775, 775], frame: PAGE_KINDS.singlePicture.slots[0].frame }],
+    pictures: [{ size: [775, 775], frame: KIND_RULES.singlePicture.slots[0].frame }],
   },
   {
     name: 'a five-picture page of print-size photos',

@@ -90,7 +90,6 @@ const deleteAccount = (user: SignedInUser, password = user.password, token = use
 async function rowsOf(userId: number, bookIds: number[]) {
   const count = async (table: string, column: string, values: number[]) => {
     if (values.length === 0) return 0;
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     const rows = await (db() as any).selectFrom(table).select(column).where(column, 'in', values).execute();
     return (rows as unknown[]).length;
   };

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { BIRTH_DETAIL_KEYS, CHAPTERS, PAGES, PAGE_KINDS } from '../src/lib/pagePlan.ts';
+import { BIRTH_DETAIL_KEYS, CHAPTERS, PAGES, KIND_RULES } from '../src/lib/pagePlan.ts';
 import {
   api,
   createSignedInUser,
@@ -39,7 +39,7 @@ async function getBook(user: SignedInUser, bookId: number | string) {
 /** A create body for any page, as its editor would send it, with a picture in every slot. */
 function createBody(bookId: number, pageNumber: number, image: string, isValidated = true) {
   const plan = PAGES[pageNumber - 1]!;
-  const slots = PAGE_KINDS[plan.kind].slots;
+  const slots = KIND_RULES[plan.kind].slots;
   return {
     pageNumber: String(pageNumber),
     bookId: String(bookId),

@@ -15,9 +15,9 @@ import type { FastifyInstance, RouteOptions } from 'fastify';
 import fc from 'fast-check';
 import { sql } from 'kysely';
 import sharp from 'sharp';
-import { idSchema } from '../src/lib/ids.ts';
+import { FIELD_LIMITS } from '@tovelin/contract/fieldLimits';
+import { idSchema } from '@tovelin/contract/requests';
 import { BIRTH_DETAIL_KEYS, CHAPTERS, PAGE_COUNT, PAGES } from '../src/lib/pagePlan.ts';
-import { PICTURE_TEXT_MAX } from '../src/schemas/pages.ts';
 import { DELIVERY_ADDRESS, pictureBase64, singlePictureCreate } from './fixtures.ts';
 import {
   api,
@@ -84,7 +84,7 @@ const BIRTH_DETAILS = Object.fromEntries(BIRTH_DETAIL_KEYS.map((key) => [key, `$
 
 const ID = JSON.stringify(idSchema);
 const isId = (schema: Schema) => JSON.stringify(schema) === ID;
-const isPicture = (schema: Schema) => schema.maxLength === PICTURE_TEXT_MAX;
+const isPicture = (schema: Schema) => schema.maxLength === FIELD_LIMITS.pictureText;
 
 const INJECTIONS = [
   "' OR '1'='1",

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { PDFDocument } from 'pdf-lib';
 import sharp from 'sharp';
-import { PAGE_KINDS, PAGES } from '../src/lib/pagePlan.ts';
+import { KIND_RULES, PAGES } from '../src/lib/pagePlan.ts';
 import { advanceOpenOrders } from '../src/printing/index.ts';
 import type { Preflight } from '../src/proof/render.ts';
 import { createCompleteBook, printPictureSize } from '../src/scripts/demo.ts';
@@ -156,7 +156,7 @@ describe("the printer's file", () => {
         [{ width: 212, height: 212 }, { width: 206, height: 206 }, 3],
       );
       const slots = PAGES.flatMap((plan) =>
-        PAGE_KINDS[plan.kind].slots.map((_, index) => ({
+        KIND_RULES[plan.kind].slots.map((_, index) => ({
           pageNumber: plan.pageNumber,
           slot: index + 1,
           kind: plan.kind,

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { PDFDocument } from 'pdf-lib';
 import { buildApp } from '../src/app.ts';
-import { proofFileName } from '../src/proof/fileName.ts';
+import { proofFileNameOfBook } from '../src/proof/fileName.ts';
 import { createCompleteBook } from '../src/scripts/demo.ts';
 import { api, createSignedInUser, startTestServer, type SignedInUser, type TestServer } from './helpers.ts';
 
@@ -190,6 +190,6 @@ describe('proof file names', () => {
     ['🎉'.repeat(120), '🎉'.repeat(100)],
   ];
   for (const [name, expected] of cases) {
-    it(`"${name}" becomes "${expected}"`, () => assert.equal(proofFileName(name), expected));
+    it(`"${name}" becomes "${expected}"`, () => assert.equal(proofFileNameOfBook(name), expected));
   }
 });

@@ -1,7 +1,8 @@
 // The rules of the contact form's message.
+import { FIELD_LIMITS } from '@tovelin/contract/fieldLimits';
 
 /** The shortest message that is sent, counted in UTF-16 code units with blanks included. */
-export const MESSAGE_MIN_LENGTH = 10;
+export const MESSAGE_MIN_LENGTH = FIELD_LIMITS.contactMessageMin;
 
 export const MessageErrors = {
   /** Shown while typing a message that is too short. */

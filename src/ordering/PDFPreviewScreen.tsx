@@ -19,7 +19,7 @@ import {
   Spacing,
   lowResolutionPagesText,
 } from '../ui';
-import { proofAddress, proofFileName } from './proofFile';
+import { proofAddress, proofDownloadName } from './proofFile';
 import { useBusy } from './screenHooks';
 
 const INTRO = [
@@ -68,7 +68,7 @@ export default function PDFPreviewScreen() {
       return;
     }
     if (permission === 'failed') return;
-    const saved = await download.downloadPdf(address, proofFileName(address));
+    const saved = await download.downloadPdf(address, proofDownloadName(address));
     if (!saved.ok) console.warn('The print proof was not downloaded', saved.reason);
   };
 

@@ -1,31 +1,28 @@
+import { ADDRESS_FIELD_LIMITS, type AddressFieldKey } from '@tovelin/contract/fieldLimits';
 import type { AddressRecord } from '@tovelin/contract/records';
 
-export type AddressFieldKey =
-  'firstName' | 'lastName' | 'address1' | 'address2' | 'city' | 'county' | 'postcode';
 export type AddressFields = Record<AddressFieldKey, string>;
 
 /**
- * The longest text the service takes in each field (its address schema: 100 characters, the
- * postcode 20); the form takes no more, so that nothing typed is refused without a word.
+ * The form's fields, in order, with their placeholders. Each takes no more than the service's address
+ * body allows (the contract's limits), so that nothing typed is refused without a word.
  */
-export const ADDRESS_FIELD_MAX = 100;
-export const POSTCODE_MAX = 20;
-
-/** The form's fields, in order, with their placeholders. */
 export const ADDRESS_FIELDS: {
   key: AddressFieldKey;
   placeholder: string;
   required: boolean;
   maxLength: number;
-}[] = [
-  { key: 'firstName', placeholder: 'First Name', required: true, maxLength: ADDRESS_FIELD_MAX },
-  { key: 'lastName', placeholder: 'Last Name', required: true, maxLength: ADDRESS_FIELD_MAX },
-  { key: 'address1', placeholder: 'Address Line 1', required: true, maxLength: ADDRESS_FIELD_MAX },
-  { key: 'address2', placeholder: 'Address Line 2(optional)', required: false, maxLength: ADDRESS_FIELD_MAX },
-  { key: 'city', placeholder: 'Town/City', required: true, maxLength: ADDRESS_FIELD_MAX },
-  { key: 'county', placeholder: 'County(optional)', required: false, maxLength: ADDRESS_FIELD_MAX },
-  { key: 'postcode', placeholder: 'Postcode', required: true, maxLength: POSTCODE_MAX },
-];
+}[] = (
+  [
+    { key: 'firstName', placeholder: 'First Name', required: true },
+    { key: 'lastName', placeholder: 'Last Name', required: true },
+    { key: 'address1', placeholder: 'Address Line 1', required: true },
+    { key: 'address2', placeholder: 'Address Line 2(optional)', required: false },
+    { key: 'city', placeholder: 'Town/City', required: true },
+    { key: 'county', placeholder: 'County(optional)', required: false },
+    { key: 'postcode', placeholder: 'Postcode', required: true },
+  ] as const
+).map((field) => ({ ...field, maxLength: ADDRESS_FIELD_LIMITS[field.key] }));
 
 /** The fields as the address fills them (all empty without one). */
 export function filledAddressFields(address?: Partial<AddressRecord>): AddressFields {

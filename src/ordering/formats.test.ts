@@ -2,7 +2,7 @@ import type { AddressRecord } from '@tovelin/contract/records';
 import { addressOnOneLine, streetLine, townLine } from './addressText';
 import { deliverByText, estimatedDeliveryText } from './dates';
 import { isFreePrice, priceText, twoDecimals } from './money';
-import { proofAddress, proofFileName } from './proofFile';
+import { proofAddress, proofDownloadName } from './proofFile';
 import { addressRecord } from '../test/orderingSupport';
 
 jest.mock('expo-constants', () => ({
@@ -34,18 +34,18 @@ describe('the proof address and the saved file name', () => {
     ],
   ])('%s is shown from %s and saved as %s.pdf', (path, address, name) => {
     expect(proofAddress(path)).toEqual(address);
-    expect(proofFileName(proofAddress(path))).toBe(name);
+    expect(proofDownloadName(proofAddress(path))).toBe(name);
   });
 
   it('an address not yet known gives an empty file name', () => {
-    expect(proofFileName('')).toBe('');
+    expect(proofDownloadName('')).toBe('');
   });
 
   it.each([
     ['https://api.example.com/uploads/a%3Ab%2Fc%5Cd%22e%7C.pdf', 'a_b_c_d_e_'],
     ['https://api.example.com/uploads/50%off.pdf', '50%off'],
   ])('%s is saved as %s.pdf: what a file system refuses is replaced, bad encoding kept', (address, name) => {
-    expect(proofFileName(address)).toBe(name);
+    expect(proofDownloadName(address)).toBe(name);
   });
 });
 

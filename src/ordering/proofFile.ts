@@ -18,11 +18,11 @@ export function proofAddress(pdfPath: string): string {
 const REFUSED = /[\u0000-\u001F\u007F-\u009F\\/:*?"<>|]/g;
 
 /**
- * The saved file's name (without ".pdf"): what follows the address's last "/", read back from its
- * percent-encoding, without its ".pdf", so that it is the book's name as the parent reads it; only
- * what a file system refuses becomes "_".
+ * The name the proof is saved under on the device (without ".pdf"): what follows the address's last
+ * "/", read back from its percent-encoding, without its ".pdf". The service names the file after the
+ * book, so this is the book's name as the parent reads it; only what a file system refuses becomes "_".
  */
-export function proofFileName(address: string): string {
+export function proofDownloadName(address: string): string {
   const last = address.slice(address.lastIndexOf('/') + 1);
   let name: string;
   try {

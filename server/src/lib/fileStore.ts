@@ -30,7 +30,8 @@ export async function removeStoredFiles(
 }
 
 // The names of pictures, and of proofs after their book: anything but what a file system refuses (see
-// proofFileName); "." and ".." are refused below.
+// proofFileNameOfBook); "." and ".." are refused below.
+// eslint-disable-next-line no-control-regex -- control characters are among what it refuses
 const STORED_PATH = /^uploads(\/[^\u0000-\u001F\u007F-\u009F\\/:*?"<>|#\uD800-\uDFFF]+)+$/u;
 const PREFIX = 'uploads/';
 /** The name `put` writes aside before it renames; the proof worker's own ends in ".tmp" too. */

@@ -1,12 +1,8 @@
-import { Type } from 'typebox';
+import type { Static } from 'typebox';
+import type { idSchema } from '@tovelin/contract/requests';
 
-/** Ids arrive as numbers or as their decimal text; both mean the same record. */
-export const idSchema = Type.Union([
-  Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
-  Type.String({ pattern: '^0*[1-9][0-9]{0,14}$' }),
-]);
-
-export type IdInput = number | string;
+/** An id as a request carries it (the contract's `idSchema`): a number or its decimal text. */
+export type IdInput = Static<typeof idSchema>;
 
 export function toId(value: IdInput): number {
   const id = typeof value === 'number' ? value : Number(value);

@@ -1,13 +1,14 @@
 /**
  * The fixed plan every book follows: ten chapters, 41 pages, and for each page its kind. The pages,
- * their slots and their limits are the app's own plan table, read here, so the two never disagree;
- * this module only adds what the service needs on top (chapter ids, stored text limits).
+ * their slots and their limits are the contract's plan (`PAGE_KINDS`), read here, so the app and the
+ * service never disagree; this module only adds what the service needs on top: chapter ids, and each
+ * kind's rules as the service applies them (`KIND_RULES`: stored text limits, frames, print sizes).
  */
 import {
   BIRTH_DETAIL_KEYS,
   CHAPTER_LAYOUT,
   CHAPTER_NAMES,
-  PAGE_KINDS as APP_PAGE_KINDS,
+  PAGE_KINDS,
   isPageComplete,
   parseBirthDetails,
   type BirthDetails,
@@ -35,9 +36,10 @@ export interface KindRule {
   slots: SlotRule[];
 }
 
-export const PAGE_KINDS = Object.fromEntries(
-  (Object.keys(APP_PAGE_KINDS) as PageKind[]).map((kind) => {
-    const plan = APP_PAGE_KINDS[kind];
+/** Each kind's plan in the form the service checks and prints it by. */
+export const KIND_RULES = Object.fromEntries(
+  (Object.keys(PAGE_KINDS) as PageKind[]).map((kind) => {
+    const plan = PAGE_KINDS[kind];
     const rule: KindRule = {
       contentMax: plan.birthDetails ? BIRTH_DETAILS_TEXT_LIMIT : (plan.textLimit ?? 0),
       slots: plan.slots.map((slot) => ({
@@ -100,7 +102,7 @@ export function isStoredPageComplete(
   content: string,
   images: readonly { slot: number; image: string }[],
 ): boolean {
-  const pictures = APP_PAGE_KINDS[kind].slots.map((plan) =>
+  const pictures = PAGE_KINDS[kind].slots.map((plan) =>
     images.some((stored) => stored.slot === plan.slot && stored.image !== EMPTY_IMAGE),
   );
   const complete = isPageComplete(kind, {

@@ -1,5 +1,5 @@
-// The trim, the print resolution and each slot's size on paper are the app's own (its picker sizes
-// the pictures it sends by them).
+// The trim, the print resolution and each slot's size on paper are the contract's (the app's picker
+// sizes the pictures it sends by them).
 export { PRINT_PPI, TRIM_MM, slotPrintSize } from '@tovelin/contract/printSize';
 
 /** The printed page has 3 mm of bleed around its trim. */

@@ -1,4 +1,4 @@
-import { CHAPTERS, EMPTY_IMAGE, PAGE_KINDS, PAGES } from '../lib/pagePlan.ts';
+import { CHAPTERS, EMPTY_IMAGE, KIND_RULES, PAGES } from '../lib/pagePlan.ts';
 import type { Image } from '../db/types.ts';
 import type { PageWithImages } from '../repositories/pages.ts';
 import type { ProofPage } from './render.ts';
@@ -13,7 +13,7 @@ export function proofPages(
 ): ProofPage[] {
   return PAGES.map((plan) => {
     const page = stored.find((p) => p.page_number === plan.pageNumber);
-    const slots = PAGE_KINDS[plan.kind].slots.map((_, index) => {
+    const slots = KIND_RULES[plan.kind].slots.map((_, index) => {
       const image = page?.images.find((i) => i.slot === index + 1);
       return {
         image: image && image.image !== EMPTY_IMAGE ? picture(image) : EMPTY_IMAGE,

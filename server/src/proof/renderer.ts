@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { Worker } from 'node:worker_threads';
-import { proofFileName } from './fileName.ts';
+import { proofFileNameOfBook } from './fileName.ts';
 import { proofFonts, type ProofFonts } from './fonts.ts';
 import type { Preflight, ProofJob, ProofPage } from './render.ts';
 import type { WorkerReply, WorkerTask } from './worker.ts';
@@ -176,7 +176,7 @@ export function createProofRenderer(
   }
 
   async function renderBook(book: ProofBook, print: string): Promise<string> {
-    const relative = `${PROOFS}/${randomBytes(16).toString('hex')}/${proofFileName(book.name)}.pdf`;
+    const relative = `${PROOFS}/${randomBytes(16).toString('hex')}/${proofFileNameOfBook(book.name)}.pdf`;
     const outputFile = fileOf(relative);
     // The name is made safe above; this is the last line of defence against leaving the proofs folder.
     if (!outputFile) throw new Error('proof path outside its folder');

@@ -30,6 +30,7 @@ const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 /** Right-to-left letters: a line that holds one needs the bidirectional reordering. */
 const RIGHT_TO_LEFT = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF\u{10800}-\u{10FFF}\u{1E800}-\u{1EFFF}]/u;
 /** Code points a font need not have for a cluster: joiners, variation selectors, tags, skin tones. */
+// eslint-disable-next-line no-misleading-character-class -- each code point is matched on its own
 const IGNORABLE = /[\u200B-\u200F\u2060\uFE00-\uFE0F\u{E0020}-\u{E007F}\u{1F3FB}-\u{1F3FF}]/u;
 /** Clusters that any neighbour may draw when its font has them (blanks, punctuation, digits). */
 const NEUTRAL = /^[\s\p{P}\p{S}\p{N}]+$/u;

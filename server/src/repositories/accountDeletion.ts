@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
-import { NOT_CANCELLABLE } from './orders.ts';
+import { NOT_CANCELLABLE } from './orderStatus.ts';
 import { releaseBooksIn, unreferencedFiles } from './storedFiles.ts';
 
 /** What an order of a deleted account shows in place of the delivery name and address once it has shipped. */

@@ -3,6 +3,7 @@ import type { Database } from '../db/types.ts';
 import type { OrderItemsTable, OrdersTable, ProductionStatus } from '../db/ordering-types.ts';
 import { keepOrderedBooks } from '../printing/printFiles.ts';
 import type { Address } from './addresses.ts';
+import { NOT_CANCELLABLE } from './orderStatus.ts';
 import { deleteCart, listCartItems, type CartItemRow } from './cart.ts';
 import type { ShippingOption } from './shipping.ts';
 
@@ -160,8 +161,6 @@ export async function findOwnOrderByPrintingId(
     .where('user_id', '=', userId)
     .executeTakeFirst();
 }
-
-export const NOT_CANCELLABLE: ProductionStatus[] = ['shipped', 'cancelled'];
 
 /** Marks the order cancelled unless it has shipped or is cancelled already (checked in the same statement). */
 export async function cancelOrder(db: Kysely<Database>, orderId: number): Promise<boolean> {

@@ -3,7 +3,7 @@ import type { Database, Image, Page } from '../db/types.ts';
 import {
   BIRTH_DETAIL_KEYS,
   EMPTY_IMAGE,
-  PAGE_KINDS,
+  KIND_RULES,
   isStoredPageComplete,
   parseBirthDetails,
   type PageKind,
@@ -201,7 +201,7 @@ export async function createOrFillPage(
 
     const existing = await trx.selectFrom('images').selectAll().where('page_id', '=', page.id).execute();
     const replaced: string[] = [];
-    for (let slot = 1; slot <= PAGE_KINDS[input.kind].slots.length; slot += 1) {
+    for (let slot = 1; slot <= KIND_RULES[input.kind].slots.length; slot += 1) {
       const given = input.slots.find((s) => s.slot === slot);
       const current = existing.find((image) => image.slot === slot);
       if (!current) {

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/types.ts';
-import { NOT_CANCELLABLE } from './orders.ts';
+import { NOT_CANCELLABLE } from './orderStatus.ts';
 
 /** The stored files of a picture: its rendition and its print master (none for an empty slot). */
 export function pictureFiles(picture: { image: string; master: string | null }): string[] {

@@ -1,20 +1,27 @@
-import { Type } from 'typebox';
-import { idSchema } from '../lib/ids.ts';
-import { MAX_EMAIL_LENGTH } from '../lib/accountRules.ts';
-import { objectBody, replyOf, text } from './common.ts';
+import { FIELD_LIMITS } from '@tovelin/contract/fieldLimits';
+import {
+  ChangePasswordBody,
+  DeleteAccountBody,
+  LogoutBody,
+  ResetPasswordBody,
+  SignInBody,
+  SignUpBody,
+  VerifyBody,
+  idSchema,
+  objectBody,
+  text,
+} from '@tovelin/contract/requests';
+import { replyOf } from './common.ts';
 
-const email = text(MAX_EMAIL_LENGTH);
-const password = text(256);
-const code = text(32);
-const fcmToken = text(4096);
+const email = text(FIELD_LIMITS.email);
 
 export const signUpSchema = {
-  body: objectBody({ username: text(100), email, password }),
+  body: SignUpBody,
   response: replyOf('/api/signUp'),
 };
 
 export const verifySchema = {
-  body: objectBody({ id: idSchema, code }),
+  body: VerifyBody,
   response: replyOf('/api/verify'),
 };
 
@@ -24,12 +31,7 @@ export const resendCodeSchema = {
 };
 
 export const signInSchema = {
-  body: objectBody({
-    email,
-    password,
-    role: Type.Optional(Type.Union([text(20), Type.Integer()])),
-    fcmToken: Type.Optional(fcmToken),
-  }),
+  body: SignInBody,
   response: replyOf('/api/signin'),
 };
 
@@ -39,21 +41,21 @@ export const forgotPasswordSchema = {
 };
 
 export const resetPasswordSchema = {
-  body: objectBody({ email, password, confirmPassword: password, verificationCode: code }),
+  body: ResetPasswordBody,
   response: replyOf('/api/resetPassword'),
 };
 
 export const changePasswordSchema = {
-  body: objectBody({ password, newPassword: password, confirmPassword: password }),
+  body: ChangePasswordBody,
   response: replyOf('/api/changePassword'),
 };
 
 export const logoutSchema = {
-  body: objectBody({ fcmToken: Type.Optional(fcmToken) }),
+  body: LogoutBody,
   response: replyOf('/api/logout'),
 };
 
 export const deleteAccountSchema = {
-  body: objectBody({ password }),
+  body: DeleteAccountBody,
   response: replyOf('/api/deleteAccount'),
 };

@@ -1,8 +1,6 @@
 import { Type } from 'typebox';
-import { idSchema } from '../lib/ids.ts';
-import { objectBody, replyOf, text } from './common.ts';
-
-export const BOOK_NAME_MAX = 100;
+import { CreateBookBody, UpdateBookBody, idSchema, objectBody } from '@tovelin/contract/requests';
+import { replyOf } from './common.ts';
 
 export const fetchBooksSchema = {
   querystring: objectBody({ userId: Type.Optional(Type.Union([idSchema, Type.String({ maxLength: 0 })])) }),
@@ -10,16 +8,12 @@ export const fetchBooksSchema = {
 };
 
 export const createBookSchema = {
-  body: objectBody({ name: text(BOOK_NAME_MAX) }),
+  body: CreateBookBody,
   response: replyOf('/api/bookInfo'),
 };
 
 export const updateBookSchema = {
-  body: objectBody({
-    bookId: idSchema,
-    name: Type.Optional(text(BOOK_NAME_MAX)),
-    deleted: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])),
-  }),
+  body: UpdateBookBody,
   response: replyOf('/api/updateBook'),
 };
 

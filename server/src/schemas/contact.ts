@@ -1,9 +1,7 @@
-import { objectBody, replyOf, text } from './common.ts';
-
-export const CONTACT_MESSAGE_MIN = 10;
-export const CONTACT_MESSAGE_MAX = 5000;
+import { ContactBody } from '@tovelin/contract/requests';
+import { replyOf } from './common.ts';
 
 export const contactSchema = {
-  body: objectBody({ message: text(CONTACT_MESSAGE_MAX) }),
+  body: ContactBody,
   response: replyOf('/api/contactUs'),
 };

@@ -1,16 +1,12 @@
-import { Type } from 'typebox';
-import { idSchema } from '../lib/ids.ts';
-import { objectBody, replyOf, text } from './common.ts';
+import { FIELD_LIMITS } from '@tovelin/contract/fieldLimits';
+import { RevokeBookShareBody, ShareBookBody, idSchema, objectBody, text } from '@tovelin/contract/requests';
+import { replyOf } from './common.ts';
 
 /** A link's token as it appears in its address; anything else is as unknown as a wrong token. */
-const token = text(200);
+const token = text(FIELD_LIMITS.shareToken);
 
 export const shareBookSchema = {
-  body: objectBody({
-    bookId: idSchema,
-    /** A new link in place of the live one, which stops at once. */
-    newLink: Type.Optional(Type.Boolean()),
-  }),
+  body: ShareBookBody,
   response: replyOf('/api/shareBook'),
 };
 
@@ -20,7 +16,7 @@ export const getBookShareSchema = {
 };
 
 export const revokeBookShareSchema = {
-  body: objectBody({ bookId: idSchema }),
+  body: RevokeBookShareBody,
   response: replyOf('/api/revokeBookShare'),
 };
 

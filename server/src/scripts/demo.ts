@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import sharp from 'sharp';
 import type { Database } from '../db/types.ts';
 import type { FileStore } from '../lib/fileStore.ts';
-import { PAGE_KINDS, PAGES, type PageKind } from '../lib/pagePlan.ts';
+import { KIND_RULES, PAGES, type PageKind } from '../lib/pagePlan.ts';
 import { PRINT_PPI, effectivePpi } from '../lib/printSize.ts';
 import { MASTERS_FOLDER, frameRendition } from '../plugins/app/images.ts';
 import { hashPassword } from '../lib/secrets.ts';
@@ -70,14 +70,14 @@ export const BIRTH_DETAILS = {
 };
 
 const ppi = (kind: PageKind, index: number, width: number, height: number) =>
-  effectivePpi(PAGE_KINDS[kind].slots[index]!.print, { width, height });
+  effectivePpi(KIND_RULES[kind].slots[index]!.print, { width, height });
 
 /**
  * The pixels of a print-size picture for the slot: three times its frame, or more where that gives
  * under PRINT_PPI on paper, in the frame's proportions.
  */
 export function printPictureSize(kind: PageKind, index: number): [number, number] {
-  const { frame, print } = PAGE_KINDS[kind].slots[index]!;
+  const { frame, print } = KIND_RULES[kind].slots[index]!;
   const scale = Math.max(
     3,
     (PRINT_PPI * print.width) / frame.width,
@@ -100,7 +100,7 @@ async function storeDemoPicture(
   const data = await demoPicture(width, height, seed);
   const printPpi = ppi(kind, index, width, height);
   const rendition = print
-    ? await frameRendition({ data, width, height }, PAGE_KINDS[kind].slots[index]!.frame)
+    ? await frameRendition({ data, width, height }, KIND_RULES[kind].slots[index]!.frame)
     : undefined;
   if (!rendition) {
     await files.put(path, data);
@@ -135,7 +135,7 @@ export async function createCompleteBook(
         plan.pageNumber + index,
         options.print === true,
       );
-      const captionMax = PAGE_KINDS[plan.kind].slots[index]!.captionMax;
+      const captionMax = KIND_RULES[plan.kind].slots[index]!.captionMax;
       const tag = captionMax > 0 ? `Page ${plan.pageNumber}, picture ${index + 1}`.slice(0, captionMax) : '';
       slots.push({ slot: index + 1, picture, tag });
     }

@@ -19,6 +19,7 @@ const CHAPTER_ROWS: readonly { id: number; position: number; name: string; total
   { id: 10, position: 9, name: 'LAST PAGE', total_pages: 1 },
 ];
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>, t: ColumnKit): Promise<void> {
   await db.schema
     .createTable('users')
@@ -111,6 +112,7 @@ export async function up(db: Kysely<any>, t: ColumnKit): Promise<void> {
     .execute();
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function down(db: Kysely<any>): Promise<void> {
   for (const table of [
     'contact_messages',

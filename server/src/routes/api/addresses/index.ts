@@ -2,11 +2,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { fail, ok, ReplyError } from '../../../lib/envelope.ts';
 import { toId } from '../../../lib/ids.ts';
 import * as addresses from '../../../repositories/addresses.ts';
+import type { AddressBody } from '@tovelin/contract/requests';
 import {
   addUpdateAddressSchema,
   deleteAddressSchema,
   getAddressesSchema,
-  type AddressBody,
 } from '../../../schemas/ordering.ts';
 import { toAddressRecord } from '../orderingRecords.ts';
 

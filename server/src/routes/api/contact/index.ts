@@ -3,7 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import { ok, ReplyError } from '../../../lib/envelope.ts';
 import * as contact from '../../../repositories/contact.ts';
 import { waitForLease, type HeldLease } from '../../../repositories/leases.ts';
-import { CONTACT_MESSAGE_MIN, contactSchema } from '../../../schemas/contact.ts';
+import { FIELD_LIMITS } from '@tovelin/contract/fieldLimits';
+import { contactSchema } from '../../../schemas/contact.ts';
+
+const CONTACT_MESSAGE_MIN = FIELD_LIMITS.contactMessageMin;
 
 export const MESSAGE_BLANK = 'Please enter a message';
 export const MESSAGE_SHORT = `Please write at least ${CONTACT_MESSAGE_MIN} characters`;

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, ReplyError } from '../../../lib/envelope.ts';
 import { removeStoredFiles } from '../../../lib/fileStore.ts';
 import { toId } from '../../../lib/ids.ts';
-import { PAGE_COUNT, PAGE_KINDS, planOfPage, type KindRule, type SlotRule } from '../../../lib/pagePlan.ts';
+import { PAGE_COUNT, KIND_RULES, planOfPage, type KindRule, type SlotRule } from '../../../lib/pagePlan.ts';
 import { toImageRecord, toPageRecord } from '../../../lib/records.ts';
 import { findOwnBook } from '../../../repositories/books.ts';
 import * as pages from '../../../repositories/pages.ts';
@@ -89,7 +89,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const book = await findOwnBook(app.db, request.userId, toId(body.bookId));
     if (!book) throw new ReplyError(404, 'Book not found');
 
-    const rule = PAGE_KINDS[plan.kind];
+    const rule = KIND_RULES[plan.kind];
     const content = checkContent(rule, body.content ?? '');
     const given = body.chapterImages ?? [];
     if (given.length > rule.slots.length) throw new ReplyError(400, 'chapterImages has too many pictures');
@@ -131,7 +131,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const page = await pages.findOwnPage(app.db, request.userId, toId(request.body.pageId));
     if (!page) throw new ReplyError(404, PAGE_NOT_FOUND);
     const plan = planOfPage(page.page_number)!;
-    const content = checkContent(PAGE_KINDS[plan.kind], request.body.content);
+    const content = checkContent(KIND_RULES[plan.kind], request.body.content);
     const write = await pages.updatePageContent(
       app.db,
       { id: page.id, bookId: page.book_id, kind: plan.kind },
@@ -151,9 +151,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     if (!image || image.page_id !== page.id) throw new ReplyError(404, IMAGE_NOT_FOUND);
 
     const kind = planOfPage(page.page_number)!.kind;
-    const tag = body.tag === undefined ? undefined : checkTag(PAGE_KINDS[kind], image.slot, body.tag);
+    const tag = body.tag === undefined ? undefined : checkTag(KIND_RULES[kind], image.slot, body.tag);
     const [stored] = await storePictures(app, [
-      { text: body.image?.trim() || undefined, slot: PAGE_KINDS[kind].slots[image.slot - 1]! },
+      { text: body.image?.trim() || undefined, slot: KIND_RULES[kind].slots[image.slot - 1]! },
     ]);
     let write: Awaited<ReturnType<typeof pages.updateSlot>>;
     try {
