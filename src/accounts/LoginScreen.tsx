@@ -59,28 +59,30 @@ export default function LoginScreen() {
       fcmToken,
     });
     setReady(true);
-    if (!reply.ok) {
-      handleBlindReply(reply, () => undefined);
-      return;
+    if (reply.ok) {
+      email.clear();
+      password.clear();
     }
-    email.clear();
-    password.clear();
-    const { envelope } = reply;
-    if (envelope.success === true) {
-      const user = envelope.data;
-      // Without the account there is nothing to sign in with: the reply is not acted on.
-      if (user === undefined) return;
-      cancelSignInReminder();
-      storeSignIn(user);
-      showMessageWithStop(envelope.message);
-      navigation.reset(['Tabs']);
-      return;
-    }
-    showMessageWithStop(envelope.message);
-    if (envelope.message === NOT_VERIFIED_MESSAGE) {
-      const accountId = JSON.stringify(envelope.data) ?? '';
-      storeAccountToVerify(typedEmail, accountId);
-      await resendCode(accountId);
+    let unverifiedAccount: string | undefined;
+    handleBlindReply(
+      reply,
+      ({ message, data: user }) => {
+        // Without the account there is nothing to sign in with: the reply is not acted on.
+        if (user === undefined) return;
+        cancelSignInReminder();
+        storeSignIn(user);
+        showMessageWithStop(message);
+        navigation.reset(['Tabs']);
+      },
+      {
+        onRefusal: ({ message, data }) => {
+          if (message === NOT_VERIFIED_MESSAGE) unverifiedAccount = JSON.stringify(data) ?? '';
+        },
+      },
+    );
+    if (unverifiedAccount !== undefined) {
+      storeAccountToVerify(typedEmail, unverifiedAccount);
+      await resendCode(unverifiedAccount);
     }
   };
 

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import { getBook } from '../service/api';
 import type { ReplyOf } from '../service/client';
+import { acceptedEnvelope } from '../service/handlers';
 import { createListeners } from '../store/listeners';
 import { SINGLETON_ERROR } from '../store/singleton';
 import { sameId, type Id } from './ids';
@@ -61,10 +62,8 @@ export class ChapterDataManager {
    */
   async loadBook(bookId: Id): Promise<ReplyOf<'GET_CURRENT_BOOK_DETAILS_URL'>> {
     const reply = await getBook(bookId);
-    const { data } = reply.ok ? reply.envelope : { data: undefined };
-    if (reply.ok && reply.envelope.success === true && Array.isArray(data) && data[0]) {
-      this.setData(JSON.stringify(reply.envelope));
-    }
+    const accepted = acceptedEnvelope(reply);
+    if (accepted && Array.isArray(accepted.data) && accepted.data[0]) this.setData(JSON.stringify(accepted));
     return reply;
   }
 

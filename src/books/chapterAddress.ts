@@ -1,5 +1,6 @@
 import type { EditorParams } from '../app/routeParams';
 import { getBook, getChapters } from '../service/api';
+import { acceptedEnvelope } from '../service/handlers';
 import { readSession } from '../service/session';
 import { StoreKeys, readOrAbsent, writeAndForget } from '../store/deviceStore';
 import { AppConstantStrings, EditorTexts } from '../ui/strings';
@@ -62,12 +63,12 @@ export async function chapterScreenParams(address: ChapterAddress): Promise<Edit
   const { token } = await readSession();
   const bookId = await readOrAbsent(StoreKeys.BookID);
   if (token === null || bookId === null) return undefined;
-  const [chapters, book] = await Promise.all([getChapters(), getBook(bookId)]);
-  if (!chapters.ok || !book.ok || chapters.envelope.success !== true || book.envelope.success !== true)
-    return undefined;
-  const record = Array.isArray(chapters.envelope.data) ? chapters.envelope.data[position] : undefined;
-  if (!record || !Array.isArray(book.envelope.data) || !book.envelope.data[0]) return undefined;
-  ChapterDataManager.getInstance().setData(JSON.stringify(book.envelope));
+  const replies = await Promise.all([getChapters(), getBook(bookId)]);
+  const [chapters, book] = [acceptedEnvelope(replies[0]), acceptedEnvelope(replies[1])];
+  if (!chapters || !book) return undefined;
+  const record = Array.isArray(chapters.data) ? chapters.data[position] : undefined;
+  if (!record || !Array.isArray(book.data) || !book.data[0]) return undefined;
+  ChapterDataManager.getInstance().setData(JSON.stringify(book));
   // The editors' title is the chapter's name, as the chapter list stores it.
   writeAndForget(StoreKeys.PageName, record.name);
 

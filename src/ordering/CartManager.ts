@@ -1,6 +1,7 @@
 import { sameId } from '../books/ids';
 import { addCartItem, createCart, deleteCartOrItem } from '../service/api';
 import type { ReplyOf } from '../service/client';
+import { acceptedEnvelope } from '../service/handlers';
 import type { CartItemRecord, CartRecord } from '@tovelin/contract/records';
 import { basketState, lookUpBasket } from '../store/basket';
 import { SINGLETON_ERROR } from '../store/singleton';
@@ -59,10 +60,8 @@ export class CartManager {
     // Refused while adding to the held basket: when the service no longer has that basket, the
     // held one is stale. The fetch puts the service's basket (or none) in its place, and the item
     // goes once more, to that basket or to a new one.
-    const fetched = await this.getCarts();
-    if (!fetched.ok || fetched.envelope.success !== true || sameId(fetched.envelope.data?.id, heldCartId)) {
-      return first;
-    }
+    const fetched = acceptedEnvelope(await this.getCarts());
+    if (!fetched || sameId(fetched.data?.id, heldCartId)) return first;
     return this.sendAdd(bookId, packageId);
   }
 

@@ -7,7 +7,7 @@ import { showSystemAlert } from '../platform/notice';
 import { PdfView } from '../platform/pdfView';
 import { lowResolutionPages } from '../books/types';
 import { generatePdf, getBook } from '../service/api';
-import { handleStrictReply } from '../service/handlers';
+import { acceptedEnvelope, handleStrictReply } from '../service/handlers';
 import { useWhenSignedInOnFirstDisplay } from '../service/session';
 import {
   AppColors,
@@ -50,8 +50,8 @@ export default function PDFPreviewScreen() {
   useWhenSignedInOnFirstDisplay(async function generateTheProof() {
     // The book's pages beside the proof, for the pictures' print figures; without them, no list.
     void getBook(bookId).then((reply) => {
-      if (reply.ok && reply.envelope.success === true)
-        setBlurryPages(lowResolutionPages(reply.envelope.data));
+      const accepted = acceptedEnvelope(reply);
+      if (accepted) setBlurryPages(lowResolutionPages(accepted.data));
     });
     const reply = await during(generatePdf(bookId));
     handleStrictReply(reply, ({ pdf }) => {

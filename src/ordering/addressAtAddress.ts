@@ -1,5 +1,6 @@
 import { sameId } from '../books/ids';
 import { getAddresses } from '../service/api';
+import { acceptedEnvelope } from '../service/handlers';
 import type { AddressRecord } from '@tovelin/contract/records';
 import { readSession } from '../service/session';
 
@@ -20,8 +21,8 @@ export async function addressFormParams({
   addressId: string;
 }): Promise<{ address: AddressRecord } | undefined> {
   if (!(await readSession()).signedIn) return undefined;
-  const reply = await getAddresses();
-  if (!reply.ok || reply.envelope.success !== true || !Array.isArray(reply.envelope.data)) return undefined;
-  const address = reply.envelope.data.find((record) => sameId(record.id, addressId));
+  const addresses = acceptedEnvelope(await getAddresses())?.data;
+  if (!Array.isArray(addresses)) return undefined;
+  const address = addresses.find((record) => sameId(record.id, addressId));
   return address ? { address } : undefined;
 }

@@ -7,6 +7,7 @@ import { showNotice } from '../platform/notice';
 import { paymentSheet } from '../platform/paymentSheet';
 import { USER_CANCELLATION, type PaymentSheetOptions } from '../platform/paymentSheet/types';
 import { createPaymentToken, makePayment } from '../service/api';
+import { handleStrictReply } from '../service/handlers';
 import { CartManager } from './CartManager';
 import { twoDecimals } from './money';
 
@@ -66,24 +67,25 @@ export function usePayment({
     const reply = await during(
       wait(PAY_DELAY_MS).then(() => makePayment({ nonce, addressId, cartId: cart.getCartId(), shippingId })),
     );
-    if (reply.ok) {
-      if (reply.envelope.success) {
+    handleStrictReply(
+      reply,
+      ({ data }) => {
         cart.resetData();
-        navigation.open('PaymentSuccessScreen', {
-          orderId: reply.envelope.data ?? '',
-          estimatedDate: estimate,
-        });
-      } else {
-        showNotice(String(reply.envelope.message));
-      }
-    } else if (reply.failure.kind === 'status' && reply.failure.status === 500) {
-      // The service charged but could not record the order: the basket it knew is gone.
-      cart.resetData();
-      showNotice(TRANSACTION_FAILED_TEXT);
-      navigation.reset(['Home']);
-    } else {
-      showNotice(PAYMENT_ERROR_TEXT);
-    }
+        navigation.open('PaymentSuccessScreen', { orderId: data ?? '', estimatedDate: estimate });
+      },
+      {
+        onFailure: (failure) => {
+          if (failure.kind === 'status' && failure.status === 500) {
+            // The service charged but could not record the order: the basket it knew is gone.
+            cart.resetData();
+            showNotice(TRANSACTION_FAILED_TEXT);
+            navigation.reset(['Home']);
+          } else {
+            showNotice(PAYMENT_ERROR_TEXT);
+          }
+        },
+      },
+    );
   };
 
   /** Runs the whole payment for the choice as it stands now. */
@@ -91,14 +93,11 @@ export function usePayment({
     if (underWay.current) return;
     underWay.current = true;
     try {
-      const tokenReply = await createPaymentToken();
-      if (!tokenReply.ok) return;
-      if (!tokenReply.envelope.success) {
-        showNotice(String(tokenReply.envelope.message));
-        return;
-      }
+      // Without the client token there is no sheet: a refusal shows its message, a failure nothing.
+      const clientToken = handleStrictReply(await createPaymentToken());
+      if (!clientToken) return;
       const sheet = await paymentSheet.show(
-        paymentSheetOptions(tokenReply.envelope.data ?? '', twoDecimals(choice.orderTotal)),
+        paymentSheetOptions(clientToken.data ?? '', twoDecimals(choice.orderTotal)),
       );
       if (!sheet.ok) {
         if (sheet.code !== USER_CANCELLATION) showNotice(sheet.message);

@@ -47,6 +47,17 @@ beforeEach(async () => {
   await deviceStore.DeviceStore.setItem(deviceStore.StoreKeys.TOKEN, STORED);
 });
 
+const ADDRESS = {
+  addressId: 5,
+  firstName: ' Ada ',
+  lastName: 'Lovelace',
+  address1: '5 Crescent Road',
+  address2: '',
+  city: 'Bath',
+  county: '',
+  postcode: 'BA1 2AB',
+};
+
 type Case = [
   name: string,
   call: (api: Api) => Promise<{ ok: boolean }>,
@@ -227,8 +238,8 @@ const CASES: Case[] = [
   ['getAddresses', (a) => a.getAddresses(), { method: 'GET', url: '/api/getAddresses' }, 'token', 'strict'],
   [
     'saveAddress',
-    (a) => a.saveAddress({ firstName: ' Ada ', addressId: 5 }),
-    { method: 'POST', url: '/api/addUpdateAddress', body: { firstName: ' Ada ', addressId: 5 } },
+    (a) => a.saveAddress(ADDRESS),
+    { method: 'POST', url: '/api/addUpdateAddress', body: ADDRESS },
     'token',
     'strict',
   ],
@@ -338,7 +349,11 @@ describe('the session read by the layer', () => {
   });
 
   it('a page change comes back with its HTTP status', async () => {
-    const { reply, status } = await api.sendPageChange('CREATE_PAGE_URL', { bookId: 1 }, { token: STORED });
+    const { reply, status } = await api.sendPageChange(
+      'CREATE_PAGE_URL',
+      { pageNumber: '2', bookId: '1', chapterId: 1 },
+      { token: STORED },
+    );
     expect(status).toBe(400);
     expect(reply).toEqual({ ok: true, envelope: { success: false, message: 'No' } });
   });

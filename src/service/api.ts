@@ -1,9 +1,14 @@
 // One function per endpoint of the service. Each sends its request in the endpoint's style
 // (status-blind or status-strict, client.ts), with the authorization the endpoint takes: the
 // session's stored token, read afresh for every request, or an empty header for the sign-in
-// style calls. Every function gives back the endpoint's `Reply`, typed by its reply record; none
+// style calls. Bodies are typed by the contract's request schemas and replies by its reply records,
+// both found through the endpoint's path. Every function gives back the endpoint's `Reply`; none
 // throws, and none reports a failure itself: the caller decides, most often through the shared
 // handlers (handlers.ts).
+import type { ApiKey, ENDPOINTS } from '@tovelin/contract/endpoints';
+import type { BODIES } from '@tovelin/contract/requests';
+import type { Static } from 'typebox';
+
 import {
   statusBlind,
   statusBlindWithStatus,
@@ -12,8 +17,13 @@ import {
   type ReplyWithStatus,
   type RequestOptions,
 } from './client';
-import type { ApiKey } from '@tovelin/contract/endpoints';
 import { getToken } from '../store/session';
+
+type PathOf<K extends ApiKey> = (typeof ENDPOINTS)[K]['path'];
+
+/** The body of the endpoint's request, as the service checks it. */
+export type BodyOf<K extends ApiKey> =
+  PathOf<K> extends keyof typeof BODIES ? Static<(typeof BODIES)[PathOf<K>]> : never;
 
 /** An id as the app holds it: the service's number, or its decimal text (from an address or a route). */
 type Id = number | string;
@@ -25,6 +35,16 @@ type Id = number | string;
  */
 export type CallOptions = { token?: string | null };
 
+/**
+ * A body as the app sends it: the held basket's id goes as it is held, and JSON leaves out a member
+ * that is undefined (a basket id when none is held, an order's reference not read yet); the service
+ * then refuses the request with its message.
+ */
+type Sent<Body> = Body extends object
+  ? { [Member in keyof Body]: Sent<Body[Member]> | (Member extends SentAbsent ? undefined : never) }
+  : Body;
+type SentAbsent = 'cartId' | 'printingOrderId';
+
 type Style = 'status-blind' | 'status-strict';
 /** `token`: the stored token; `empty`: an empty authorization header (the calls made before sign-in). */
 type Authorization = 'token' | 'empty';
@@ -33,7 +53,7 @@ async function call<K extends ApiKey>(
   style: Style,
   authorization: Authorization,
   key: K,
-  request: Omit<RequestOptions, 'token'> = {},
+  request: Omit<RequestOptions, 'token' | 'body'> & { body?: Sent<BodyOf<K>> } = {},
   options: CallOptions = {},
 ): Promise<ReplyOf<K>> {
   const token = authorization === 'empty' ? null : 'token' in options ? options.token : await getToken();
@@ -43,13 +63,12 @@ async function call<K extends ApiKey>(
 
 // Accounts: the sign-in style calls go with an empty authorization.
 
-export type SignInBody = { email: string; password: string; role: string; fcmToken: string };
-export const signIn = (body: SignInBody) => call('status-blind', 'empty', 'LOGIN_URL', { body });
+export const signIn = (body: BodyOf<'LOGIN_URL'>) => call('status-blind', 'empty', 'LOGIN_URL', { body });
 
-export type RegisterBody = { username: string; email: string; password: string };
-export const register = (body: RegisterBody) => call('status-blind', 'empty', 'REGISRATION_URL', { body });
+export const register = (body: BodyOf<'REGISRATION_URL'>) =>
+  call('status-blind', 'empty', 'REGISRATION_URL', { body });
 
-export const verifyCode = (body: { id: string; code: string }) =>
+export const verifyCode = (body: BodyOf<'VERIFYOTP_URL'>) =>
   call('status-blind', 'empty', 'VERIFYOTP_URL', { body });
 
 export const resendCode = (accountId: string) =>
@@ -58,26 +77,19 @@ export const resendCode = (accountId: string) =>
 export const forgotPassword = (email: string) =>
   call('status-blind', 'empty', 'FORGOT_PASSWORD_URL', { query: email });
 
-export type ResetPasswordBody = {
-  email: string;
-  password: string;
-  confirmPassword: string;
-  verificationCode: string;
-};
-export const resetPassword = (body: ResetPasswordBody) =>
+export const resetPassword = (body: BodyOf<'RESET_PASSWORD_URL'>) =>
   call('status-blind', 'empty', 'RESET_PASSWORD_URL', { body });
 
-export type ChangePasswordBody = { password: string; newPassword: string; confirmPassword: string };
-export const changePassword = (body: ChangePasswordBody) =>
+export const changePassword = (body: BodyOf<'UPDATEPASSWORD_URL'>) =>
   call('status-blind', 'token', 'UPDATEPASSWORD_URL', { body });
 
-export const signOut = (body: { fcmToken: string }, options?: CallOptions) =>
+export const signOut = (body: BodyOf<'Logout_URL'>, options?: CallOptions) =>
   call('status-strict', 'token', 'Logout_URL', { body }, options);
 
-export const deleteAccount = (body: { password: string }) =>
+export const deleteAccount = (body: BodyOf<'DeleteAccount_URL'>) =>
   call('status-blind', 'token', 'DeleteAccount_URL', { body });
 
-export const contactUs = (body: { message: string }) =>
+export const contactUs = (body: BodyOf<'CONTACTUS_URL'>) =>
   call('status-blind', 'token', 'CONTACTUS_URL', { body });
 
 // Books and pages.
@@ -85,12 +97,11 @@ export const contactUs = (body: { message: string }) =>
 export const fetchBooks = (userId: string) =>
   call('status-blind', 'token', 'FETCH_ALLBOOK_URL', { query: userId });
 
-export const createBook = (body: { name: string }) =>
+export const createBook = (body: BodyOf<'CREATE_BOOK_URL'>) =>
   call('status-blind', 'token', 'CREATE_BOOK_URL', { body });
 
 /** A rename (`name`) or a deletion (`deleted: 1`) of the book. */
-export type UpdateBookBody = { bookId: Id } & ({ name: string } | { deleted: 1 });
-export const updateBook = (body: UpdateBookBody) =>
+export const updateBook = (body: BodyOf<'UPDATE_BOOK_COVER_URL'>) =>
   call('status-blind', 'token', 'UPDATE_BOOK_COVER_URL', { body });
 
 /** The chapter list, status-blind (the chapter lists, the editors' addresses). */
@@ -110,7 +121,7 @@ export type PageChangeKey = 'CREATE_PAGE_URL' | 'UPDATE_CONTENT_URL' | 'UPDATE_I
  */
 export const sendPageChange = <K extends PageChangeKey>(
   key: K,
-  body: object,
+  body: BodyOf<K>,
   { token }: { token: string },
 ): Promise<ReplyWithStatus<K>> => statusBlindWithStatus(key, { token, body });
 
@@ -119,9 +130,10 @@ export const sendPageChange = <K extends PageChangeKey>(
 export const getBookShare = (bookId: Id) =>
   call('status-blind', 'token', 'GetBookShare_URL', { query: bookId });
 
-export const shareBook = (body: { bookId: Id }) => call('status-blind', 'token', 'ShareBook_URL', { body });
+export const shareBook = (body: BodyOf<'ShareBook_URL'>) =>
+  call('status-blind', 'token', 'ShareBook_URL', { body });
 
-export const revokeBookShare = (body: { bookId: Id }) =>
+export const revokeBookShare = (body: BodyOf<'RevokeBookShare_URL'>) =>
   call('status-blind', 'token', 'RevokeBookShare_URL', { body });
 
 /** A shared book, read by its link's token by anyone: no session goes with it. */
@@ -132,15 +144,14 @@ export const sharedBook = (linkToken: string) =>
 
 export const getCart = () => call('status-strict', 'token', 'GetCart_URL');
 
-export type CartItemBody = { bookId: Id; packageId: Id };
-export const createCart = (body: { cartItem: CartItemBody }) =>
+export const createCart = (body: BodyOf<'CreateCart_URL'>) =>
   call('status-strict', 'token', 'CreateCart_URL', { body });
 
-export const addCartItem = (body: { cartItem: CartItemBody & { cartId: Id | undefined } }) =>
+export const addCartItem = (body: Sent<BodyOf<'AddCart_URL'>>) =>
   call('status-strict', 'token', 'AddCart_URL', { body });
 
 /** The whole basket (`cartId`, when it holds one item) or one of its items. */
-export const deleteCartOrItem = (body: { cartId: Id | undefined } | { cartItemId: Id }) =>
+export const deleteCartOrItem = (body: Sent<BodyOf<'DeleteCart_URL'>>) =>
   call('status-strict', 'token', 'DeleteCart_URL', { body });
 
 export const getPackages = () => call('status-strict', 'token', 'GetPackages_URL');
@@ -148,10 +159,10 @@ export const getPackages = () => call('status-strict', 'token', 'GetPackages_URL
 export const getAddresses = () => call('status-strict', 'token', 'GetAddress_URL');
 
 /** A new address, or (with `addressId`) the change of one; the fields go as typed. */
-export const saveAddress = (body: Record<string, unknown>) =>
+export const saveAddress = (body: BodyOf<'AddUpdateAddress_URL'>) =>
   call('status-strict', 'token', 'AddUpdateAddress_URL', { body });
 
-export const deleteAddress = (body: { addressId: Id }) =>
+export const deleteAddress = (body: BodyOf<'DeleteAddress_URL'>) =>
   call('status-strict', 'token', 'DeleteAddress_URL', { body });
 
 export const getShipping = () => call('status-strict', 'token', 'GetShipping_URL');
@@ -159,8 +170,8 @@ export const getShipping = () => call('status-strict', 'token', 'GetShipping_URL
 /** The payment sheet's client token. */
 export const createPaymentToken = () => call('status-strict', 'token', 'CreateToken_URL');
 
-export type PaymentBody = { nonce: string; addressId: Id; cartId: Id | undefined; shippingId: Id };
-export const makePayment = (body: PaymentBody) => call('status-strict', 'token', 'MakePayment_URL', { body });
+export const makePayment = (body: Sent<BodyOf<'MakePayment_URL'>>) =>
+  call('status-strict', 'token', 'MakePayment_URL', { body });
 
 export const generatePdf = (bookId: Id) =>
   call('status-strict', 'token', 'GeneratePDF_URL', { query: bookId });
@@ -170,5 +181,5 @@ export const getOrders = () => call('status-strict', 'token', 'GetOrders_URL');
 export const getOrder = (orderId: Id) =>
   call('status-strict', 'token', 'GetOrderDetail_URL', { query: orderId });
 
-export const cancelOrder = (body: { printingOrderId: string | undefined }) =>
+export const cancelOrder = (body: Sent<BodyOf<'CancelOrder_URL'>>) =>
   call('status-strict', 'token', 'CancelOrder_URL', { body });

@@ -195,6 +195,22 @@ describe('standard handling', () => {
   });
 });
 
+describe('the accepted envelope', () => {
+  type Reply = import('./client').ReplyOf<'GetPackages_URL'>;
+  const accepted = { success: true as const, message: 'ok', data: [] };
+  it.each<[string, Reply, unknown]>([
+    ['an accepted reply', { ok: true, envelope: accepted }, accepted],
+    ['a refusal', { ok: true, envelope: { success: false, message: 'No' } }, undefined],
+    ['a failure', { ok: false, failure: { kind: 'bad-data' } }, undefined],
+  ])('of %s is what every handler gives back', (_, reply, expected) => {
+    jest.spyOn(notice, 'showNotice').mockImplementation(() => undefined);
+    expect(handlers.acceptedEnvelope(reply)).toEqual(expected);
+    expect(handlers.handleBlindReply(reply)).toEqual(expected);
+    expect(handlers.handleStrictReply(reply)).toEqual(expected);
+    jest.restoreAllMocks();
+  });
+});
+
 describe('typed replies', () => {
   it("a reply's data has the type of its endpoint's record, by the key alone", () => {
     // Checked by the type check of the test files; the requests are never sent.

@@ -23,47 +23,56 @@ export type Refused<E> = Extract<E, { success: false }>;
 
 const isAccepted = <E extends Envelope>(envelope: E): envelope is Accepted<E> => envelope.success === true;
 
+/** The accepted envelope of a reply; undefined for a refusal or a failure. For reads that show nothing when they fail. */
+export function acceptedEnvelope<E extends Envelope>(reply: ReplyWith<E>): Accepted<E> | undefined {
+  return reply.ok && isAccepted(reply.envelope) ? reply.envelope : undefined;
+}
+
 /**
  * Standard handling of a status-blind reply: success runs the action; a refusal shows the message
  * with "."; a failed connection shows the network alert; any other failure shows nothing.
- * The caller ends its busy state first.
+ * The caller ends its busy state first. Gives the accepted envelope (undefined when there is none),
+ * for a caller that goes on with it.
  */
 export function handleBlindReply<E extends Envelope>(
   reply: ReplyWith<E>,
-  onSuccess: (envelope: Accepted<E>) => void,
+  onSuccess?: (envelope: Accepted<E>) => void,
   options: { duration?: NoticeDuration; onRefusal?: (envelope: Refused<E>) => void } = {},
-): void {
+): Accepted<E> | undefined {
   if (reply.ok) {
     const { envelope } = reply;
     if (isAccepted(envelope)) {
-      onSuccess(envelope);
-    } else {
-      showMessageWithStop(envelope.message, options.duration);
-      options.onRefusal?.(envelope as Refused<E>);
+      onSuccess?.(envelope);
+      return envelope;
     }
-    return;
+    showMessageWithStop(envelope.message, options.duration);
+    options.onRefusal?.(envelope as Refused<E>);
+    return undefined;
   }
   if (reply.failure.kind === 'network') showNetworkAlert();
+  return undefined;
 }
 
 /**
  * Standard handling of a status-strict reply: success runs the action; a refusal shows the
- * message unchanged; a failure shows nothing unless the caller handles it.
+ * message unchanged; a failure shows nothing unless the caller handles it. Gives the accepted
+ * envelope as `handleBlindReply` does.
  */
 export function handleStrictReply<E extends Envelope>(
   reply: ReplyWith<E>,
-  onSuccess: (envelope: Accepted<E>) => void,
+  onSuccess?: (envelope: Accepted<E>) => void,
   options: { onFailure?: (failure: Failure) => void; onRefusal?: (envelope: Refused<E>) => void } = {},
-): void {
+): Accepted<E> | undefined {
   if (reply.ok) {
     const { envelope } = reply;
     if (isAccepted(envelope)) {
-      onSuccess(envelope);
-    } else {
-      showNotice(String(envelope.message), 'short');
-      options.onRefusal?.(envelope as Refused<E>);
+      onSuccess?.(envelope);
+      return envelope;
     }
-    return;
+    showNotice(String(envelope.message), 'short');
+    options.onRefusal?.(envelope as Refused<E>);
+    return undefined;
   }
   options.onFailure?.(reply.failure);
+  return undefined;
 }

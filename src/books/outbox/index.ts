@@ -6,6 +6,7 @@ import { AppState } from 'react-native';
 import { connectivity } from '../../platform/connectivity';
 import { pictureStore } from '../../platform/pictureStore';
 import { getBook, sendPageChange } from '../../service/api';
+import { acceptedEnvelope } from '../../service/handlers';
 import { DeviceStore, StoreKeys, readOrAbsent } from '../../store/deviceStore';
 import { endEditing } from '../../store/editing';
 import { onSignIn } from '../../store/session';
@@ -39,9 +40,9 @@ function heldBook(bookId: string) {
 export const pageOutbox = new PageOutbox({
   send,
   async findPage(token, address) {
-    const reply = await getBook(address.BookID, { token });
-    if (!reply.ok || reply.envelope.success !== true) return 'failed';
-    const book = reply.envelope.data?.[0];
+    const accepted = acceptedEnvelope(await getBook(address.BookID, { token }));
+    if (!accepted) return 'failed';
+    const book = accepted.data?.[0];
     if (!book || !Array.isArray(book.pages)) return null;
     return (pageOfBook(book, address.PageNum) as PageRecord | undefined) ?? null;
   },
