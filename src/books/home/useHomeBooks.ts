@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { showNotice } from '../../platform/notice';
 import { createBook as requestCreate, fetchBooks, updateBook } from '../../service/api';
 import type { Reply } from '../../service/client';
-import { showNetworkAlert } from '../../service/handlers';
+import { acceptedEnvelope, showNetworkAlert } from '../../service/handlers';
 import { readSession } from '../../service/session';
 import { lookUpBasket } from '../../store/basket';
 import { StoreKeys, readOrAbsent, removeAndForget, writeAndForget } from '../../store/deviceStore';
@@ -24,14 +24,11 @@ function reportUnsaved(reply: Reply<unknown>): void {
   }
 }
 
-const accepted = (reply: Reply<unknown>): boolean => reply.ok && reply.envelope.success === true;
-
 /**
  * The books of the signed-in user and the current book, with the requests that change them. The
  * list is loaded at each focus; `onListed` (kept stable by the caller) hears of each list answer:
- * whether it held books.
- * Failures of the list are silent, as it is loaded again at the next focus; those of what the user
- * tapped are reported.
+ * whether it held books. Failures of the list are silent, as it is loaded again at the next focus;
+ * those of what the user tapped are reported.
  */
 export function useHomeBooks(onListed: (hasBooks: boolean) => void) {
   const [books, setBooks] = useState<BookSummary[]>([]);
@@ -51,11 +48,11 @@ export function useHomeBooks(onListed: (hasBooks: boolean) => void) {
     setBusy(true);
     // Without a stored user id the list is asked for with an empty one.
     const { userId } = await readSession();
-    const reply = await fetchBooks(userId ?? '');
+    const listed = acceptedEnvelope(await fetchBooks(userId ?? ''));
     setBusy(false);
-    if (!reply.ok || reply.envelope.success !== true) return;
+    if (!listed) return;
 
-    const list = Array.isArray(reply.envelope.data) ? reply.envelope.data : [];
+    const list = Array.isArray(listed.data) ? listed.data : [];
     setBooks(list);
     onListed(list.length > 0);
     // A current book must exist; one already chosen is never replaced here.
@@ -90,11 +87,10 @@ export function useHomeBooks(onListed: (hasBooks: boolean) => void) {
     setBusy(true);
     const reply = await requestCreate({ name });
     setBusy(false);
-    if (!reply.ok || reply.envelope.success !== true || reply.envelope.data == null) {
-      if (!accepted(reply)) reportUnsaved(reply);
-      return undefined;
-    }
-    const newId = idText(reply.envelope.data.id);
+    const created = acceptedEnvelope(reply);
+    if (!created) reportUnsaved(reply);
+    if (created?.data == null) return undefined;
+    const newId = idText(created.data.id);
     writeAndForget(StoreKeys.BookID, newId);
     setCurrentBookId(newId);
     return newId;
@@ -105,8 +101,9 @@ export function useHomeBooks(onListed: (hasBooks: boolean) => void) {
     setBusy(true);
     const reply = await updateBook({ name, bookId });
     setBusy(false);
-    if (!accepted(reply)) reportUnsaved(reply);
-    return reply.ok ? reply.envelope.success === true : undefined;
+    const saved = acceptedEnvelope(reply) !== undefined;
+    if (!saved) reportUnsaved(reply);
+    return reply.ok ? saved : undefined;
   };
 
   /** Deletes the book with all it holds; the list is loaded again, and its first book becomes current. */
@@ -114,7 +111,7 @@ export function useHomeBooks(onListed: (hasBooks: boolean) => void) {
     setBusy(true);
     const reply = await updateBook({ deleted: 1, bookId });
     setBusy(false);
-    if (!accepted(reply)) {
+    if (!acceptedEnvelope(reply)) {
       reportUnsaved(reply);
       return;
     }
