@@ -116,10 +116,7 @@ export default function CustomizedDrawer(props: DrawerContentComponentProps) {
               </Pressable>
               <Pressable
                 onPress={() => {
-                  signOut().catch((error) => {
-                    setSigningOut(false);
-                    console.warn('Sign-out failed', error);
-                  });
+                  void signOut();
                 }}
                 accessibilityRole="button"
                 style={[styles.dialogButton, { backgroundColor: AppColors.appGreenColor }]}

@@ -63,10 +63,7 @@ export default function DeleteAccountScreen() {
       return;
     }
     if (busy) return;
-    deleteAccount(password.value).catch((error) => {
-      setBusy(false);
-      console.warn('The account deletion failed', error);
-    });
+    void deleteAccount(password.value);
   };
 
   return (

@@ -37,10 +37,7 @@ export default function ForgotPasswordScreen() {
     if (isAbsentOrBlank(email.value)) {
       email.setError(EMPTY_EMAIL_ERROR);
     } else if (email.error === null && ready) {
-      requestCode(email.value as string).catch((error) => {
-        setReady(true);
-        console.warn('The reset code request failed', error);
-      });
+      void requestCode(email.value as string);
     }
   };
 

@@ -94,10 +94,7 @@ export default function LoginScreen() {
     } else if (isAbsentOrBlank(password.value)) {
       password.setError(AppConstantStrings.passwordError);
     } else if (errorsWereNone && ready) {
-      signIn(email.value as string, password.value as string).catch((error) => {
-        setReady(true);
-        console.warn('Sign-in failed', error);
-      });
+      void signIn(email.value as string, password.value as string);
     }
   };
 

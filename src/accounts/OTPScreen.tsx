@@ -85,10 +85,7 @@ export default function OTPScreen() {
     if (isAbsentOrBlank(code.value)) {
       code.setError('*Please enter OTP');
     } else if (code.error === null && ready) {
-      verify(code.value as string).catch((error) => {
-        setReady(true);
-        console.warn('Verification failed', error);
-      });
+      void verify(code.value as string);
     }
   };
 
@@ -105,10 +102,7 @@ export default function OTPScreen() {
 
   const onResend = () => {
     if (linkColour === LINK_DISABLED) return;
-    resend().catch((error) => {
-      setResendBusy(false);
-      console.warn('Resending the code failed', error);
-    });
+    void resend();
   };
 
   return (

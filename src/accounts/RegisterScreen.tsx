@@ -71,12 +71,7 @@ export default function RegisterScreen() {
       retype.error === null &&
       ready
     ) {
-      register({ username: name.value as string, email: email.value, password: password.value }).catch(
-        (error) => {
-          setReady(true);
-          console.warn('Registration failed', error);
-        },
-      );
+      void register({ username: name.value as string, email: email.value, password: password.value });
     }
     if (isAbsent(email.value)) email.setError(FieldErrors.required);
     if (isAbsent(password.value)) password.setError(FieldErrors.required);

@@ -62,14 +62,11 @@ export default function ResetPasswordScreen() {
     } else if (isAbsent(retype.value)) {
       retype.setError(FieldErrors.required);
     } else if (code.error === null && password.error === null && retype.error === null && ready) {
-      resetPassword({
+      void resetPassword({
         email: emailId,
         password: password.value,
         confirmPassword: retype.value,
         verificationCode: code.value,
-      }).catch((error) => {
-        setReady(true);
-        console.warn('The password reset failed', error);
       });
     }
   };

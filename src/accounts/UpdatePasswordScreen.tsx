@@ -49,13 +49,10 @@ export default function UpdatePasswordScreen() {
       return;
     }
     if (current.error !== null || password.error !== null || retype.error !== null || busy) return;
-    changePassword({
+    void changePassword({
       password: current.value as string,
       newPassword: password.value,
       confirmPassword: retype.value,
-    }).catch((error) => {
-      setBusy(false);
-      console.warn('The password change failed', error);
     });
   };
 

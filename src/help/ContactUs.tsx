@@ -59,10 +59,7 @@ export default function ContactUs() {
       return;
     }
     if (message.error !== null || busy) return;
-    sendMessage(message.value as string).catch((error) => {
-      setBusy(false);
-      console.warn('Sending the contact message failed', error);
-    });
+    void sendMessage(message.value as string);
   };
 
   return (
