@@ -77,9 +77,6 @@ module.exports = defineConfig([
       '**/*.test.ts',
       '**/*.test.tsx',
       'src/test/**',
-      // Still drawn with their own numbers while they are being split into smaller views.
-      'src/books/HomeScreen.tsx',
-      'src/books/ChapterParent.tsx',
     ],
     rules: {
       'no-restricted-syntax': [

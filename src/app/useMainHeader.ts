@@ -1,4 +1,4 @@
-import { useCartQuantity } from '../ordering/CartManager';
+import { useBasketQuantity } from '../store/basket';
 import { endEditing } from '../store/editing';
 import type { MainHeaderProps } from '../ui/controls/MainHeader';
 import { useAppNavigation, type AppNavigation } from './navigation';
@@ -18,7 +18,7 @@ export function openBasket(navigation: AppNavigation): void {
  */
 export function useMainHeader({ hideCart }: { hideCart?: boolean } = {}): MainHeaderProps {
   const navigation = useAppNavigation();
-  const cartQuantity = useCartQuantity();
+  const cartQuantity = useBasketQuantity();
   return {
     // The side menu leaves the page being edited: what is typed goes first.
     toggleDrawer: () => {

@@ -1,19 +1,15 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { useMainHeader } from '../app/useMainHeader';
-import { statusBlind } from '../service/client';
-import { handleBlindReply } from '../service/handlers';
-import { StoreKeys, readOrAbsent, writeAndForget } from '../store/deviceStore';
+import { StoreKeys, writeAndForget } from '../store/deviceStore';
 import { getHintShow } from '../store/session';
 import { showAlert } from '../store/utils';
 import {
-  AppColors,
   AppConstantStrings,
   AppFonts,
-  CustomButton,
+  FontSize,
   HintsDialog,
   LoaderDialog,
   ScreenFrame,
@@ -21,76 +17,26 @@ import {
   TextPresets,
   TitleWithHints,
 } from '../ui';
-import { ChapterDataManager } from './ChapterDataManager';
-import { CHAPTERS, STATUS_COLOURS, chapterStatus, progressSums } from './chapters';
+import { ChapterButtons } from './chapterList/ChapterButtons';
+import { CompleteBookPopup } from './chapterList/CompleteBookPopup';
+import { useChapterList } from './chapterList/useChapterList';
+import { CHAPTERS } from './chapters';
 import { idText } from './ids';
 import { useUnsavedPages } from './outbox';
-import { plannedPage } from '@tovelin/contract/pagePlan';
 import type { ChapterRecord } from './types';
 
 export const NO_BOOK_SELECTED = 'Please select the book first to add chapters.';
-
-const noProgress = (): number[] => CHAPTERS.map(() => 0);
 
 /** The chapter list: loads the current book into the shared store and shows each chapter's status. */
 export default function ChapterParent() {
   const navigation = useAppNavigation();
   const header = useMainHeader();
-
-  const [token, setToken] = useState('');
-  const [currentBookId, setCurrentBookId] = useState('');
-  const [chapters, setChapters] = useState<ChapterRecord[]>([]);
-  const [progress, setProgress] = useState<number[]>(noProgress);
+  const list = useChapterList();
+  const unsavedPages = useUnsavedPages(list.currentBookId);
   const [hintsShown, setHintsShown] = useState(false);
-  const [popupShown, setPopupShown] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const unsavedPages = useUnsavedPages(currentBookId);
-
-  const requestChapters = useCallback(async (storedToken: string) => {
-    setBusy(true);
-    const reply = await statusBlind('GET_CHAPTERS_URL', { token: storedToken });
-    setBusy(false);
-    handleBlindReply(reply, (envelope) => {
-      setChapters(Array.isArray(envelope.data) ? envelope.data : []);
-    });
-  }, []);
-
-  const requestBook = useCallback(async (bookId: string, storedToken: string) => {
-    const reply = await statusBlind('GET_CURRENT_BOOK_DETAILS_URL', {
-      token: storedToken,
-      query: bookId,
-    });
-    setBusy(false);
-    handleBlindReply(reply, (envelope) => {
-      const book = Array.isArray(envelope.data) ? envelope.data[0] : undefined;
-      if (!book) return;
-      // Every refresh of a complete book offers the preview again.
-      setPopupShown(book.isCompleted === true);
-      ChapterDataManager.getInstance().setData(JSON.stringify(envelope));
-      setProgress(progressSums(Array.isArray(book.pages) ? book.pages : []));
-    });
-  }, []);
-
-  // Both requests go out together; whichever answers first ends the busy state.
-  useFocusEffect(
-    useCallback(() => {
-      const refresh = async () => {
-        const storedToken = await readOrAbsent(StoreKeys.TOKEN);
-        if (storedToken !== null) {
-          setToken(storedToken);
-          void requestChapters(storedToken);
-        }
-        const bookId = await readOrAbsent(StoreKeys.BookID);
-        // The current book is the one stored now: a book deleted meanwhile is no longer current.
-        setCurrentBookId(bookId ?? '');
-        if (bookId !== null) void requestBook(bookId, storedToken ?? '');
-      };
-      void refresh();
-    }, [requestChapters, requestBook]),
-  );
 
   const openChapter = (record: ChapterRecord, position: number) => {
-    if (currentBookId === '') {
+    if (list.currentBookId === '') {
       showAlert(NO_BOOK_SELECTED);
       return;
     }
@@ -100,8 +46,8 @@ export default function ChapterParent() {
     navigation.open(chapter.route, {
       PageNum: chapter.PageNum,
       ChapterId: chapter.chapterIdAsGiven ? record.id : idText(record.id),
-      BookID: currentBookId,
-      token,
+      BookID: list.currentBookId,
+      token: list.token,
       totalPages: record.totalPages,
       nextPage: 1,
       ...(chapter.hintText !== undefined ? { hintText: chapter.hintText } : {}),
@@ -109,15 +55,6 @@ export default function ChapterParent() {
       showHintFirst: getHintShow(chapter.hintKey),
       ...(chapter.isSinglePage ? { isSinglePage: true } : {}),
     });
-  };
-
-  // Chapters with changes not saved yet.
-  const unsavedChapters = new Set(unsavedPages.map((pageNumber) => plannedPage(pageNumber)?.chapterPosition));
-
-  const statusColour = (position: number): string => {
-    const chapter = CHAPTERS[position];
-    const status = chapter ? chapterStatus(progress[position], chapter.requiredSum) : undefined;
-    return status ? STATUS_COLOURS[status] : AppColors.appGreyColor;
   };
 
   return (
@@ -128,20 +65,12 @@ export default function ChapterParent() {
         </Text>
       </TitleWithHints>
       <Text style={styles.intro}>Tap a chapter to add text and images</Text>
-      <ScrollView contentContainerStyle={styles.list}>
-        {chapters.map((record, position) => (
-          <CustomButton
-            key={`${position}-${record.id}`}
-            title={record.name}
-            colour={statusColour(position)}
-            height={50}
-            textFontSize={17}
-            testID={`chapter-${position}`}
-            unsaved={unsavedChapters.has(position)}
-            onPress={() => openChapter(record, position)}
-          />
-        ))}
-      </ScrollView>
+      <ChapterButtons
+        chapters={list.chapters}
+        progress={list.progress}
+        unsavedPages={unsavedPages}
+        onOpen={openChapter}
+      />
 
       <HintsDialog
         dialogVisible={hintsShown}
@@ -150,47 +79,18 @@ export default function ChapterParent() {
         alignCenter
         testID="chapters-hints-dialog"
       />
-
-      <Modal transparent animationType="fade" visible={popupShown} onRequestClose={() => {}}>
-        <View style={styles.popupBackdrop}>
-          <View style={styles.popup} testID="chapters-complete-popup">
-            <Text style={styles.popupText}>{AppConstantStrings.chapterCompletePopup}</Text>
-            <CustomButton
-              title="TAKE ME TO PREVIEW"
-              colour={AppColors.appTealGreenColor}
-              topMargin={20}
-              height={46}
-              textFontSize={16}
-              onPress={() => navigation.open('Preview')}
-            />
-            <CustomButton
-              title="CONTINUE EDITING"
-              colour={AppColors.appGreyColor}
-              height={46}
-              textFontSize={16}
-              onPress={() => setPopupShown(false)}
-            />
-          </View>
-        </View>
-      </Modal>
-
-      <LoaderDialog showLoader={busy} />
+      <CompleteBookPopup
+        shown={list.completeBookShown}
+        onPreview={() => navigation.open('Preview')}
+        onContinue={list.closeCompleteBook}
+      />
+      <LoaderDialog showLoader={list.busy} />
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  titleRow: { marginTop: 12 },
-  title: { fontSize: 22, marginEnd: 10, fontFamily: AppFonts.ubuntuMedium },
-  intro: { ...TextPresets.instruction, marginTop: 6, marginBottom: 12 },
-  list: { paddingHorizontal: Spacing.screenSide, paddingBottom: 48 },
-  popupBackdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppColors.appBackdropColor,
-    padding: 24,
-  },
-  popup: { alignSelf: 'stretch', backgroundColor: AppColors.appWhiteColor, borderRadius: 8, padding: 20 },
-  popupText: { textAlign: 'center', fontSize: 15, lineHeight: 22, fontFamily: AppFonts.ubuntuRegular },
+  titleRow: { marginTop: Spacing.medium },
+  title: { fontSize: FontSize.titleLarge, marginEnd: Spacing.compact, fontFamily: AppFonts.ubuntuMedium },
+  intro: { ...TextPresets.instruction, marginTop: Spacing.xSmall, marginBottom: Spacing.medium },
 });

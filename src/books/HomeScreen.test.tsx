@@ -6,7 +6,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/native';
 import { Alert, Text, ToastAndroid } from 'react-native';
 
-import { CartManager } from '../ordering/CartManager';
+import { basketState } from '../store/basket';
 import { APIURLS } from '../service/endpoints';
 import { DeviceStore, StoreKeys } from '../store/deviceStore';
 import { Images } from '../ui/images';
@@ -130,7 +130,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await AsyncStorage.clear();
   await DeviceStore.removeItem(StoreKeys.TOKEN);
-  CartManager.getInstance().resetData();
+  basketState.reset();
   books = [];
   nextBookId = 1;
   cartItems = 0;
@@ -491,6 +491,63 @@ describe('failures', () => {
       expect(Alert.alert).not.toHaveBeenCalled();
     },
   );
+
+  // What the user tapped did not go through: they hear of it, and the form stays as it was.
+  it.each([
+    ['creating', 'network'],
+    ['renaming', 'network'],
+    ['deleting', 'network'],
+    ['deleting', 'refused'],
+  ] as const)('%s a book that fails (%s) says so, and the form stays', async (what, failure) => {
+    await signedIn();
+    books = what === 'creating' ? [] : [book(7, 'First year')];
+    const key = what === 'creating' ? 'CREATE_BOOK_URL' : 'UPDATE_BOOK_COVER_URL';
+    server.use(
+      http.post(APIURLS[key], () =>
+        failure === 'network'
+          ? HttpResponse.error()
+          : HttpResponse.json({ success: false, message: 'No such book' }),
+      ),
+    );
+    renderHome();
+    if (what === 'creating') {
+      await screen.findByText(/Name your book\./);
+      fireEvent.changeText(nameField(), 'Ada year one');
+      press('START MY BOOK');
+    } else {
+      await screen.findByTestId('book-card-7');
+      await settled();
+      fireEvent.press(screen.getByTestId('book-edit-7'));
+      if (what === 'renaming') {
+        fireEvent.changeText(nameField(), 'First year, again');
+        fireEvent(nameField(), 'blur');
+      } else {
+        press('DELETE BOOK');
+        await answerDeleteQuestion();
+      }
+    }
+    if (failure === 'network') {
+      await waitFor(() =>
+        expect(watchAlerts().shown()).toContainEqual({
+          title: 'Bad Network, Please try again',
+          message: undefined,
+          buttons: [],
+        }),
+      );
+    } else {
+      await waitFor(() =>
+        expect(ToastAndroid.showWithGravity).toHaveBeenCalledWith(
+          'No such book',
+          ToastAndroid.SHORT,
+          ToastAndroid.CENTER,
+        ),
+      );
+    }
+    await settled();
+    expect(screen.getByTestId('book-name-form')).toBeOnTheScreen();
+    expect(screen.queryByTestId('stub-Chapters')).not.toBeOnTheScreen();
+    expect(listRequests).toHaveLength(1);
+  });
 
   it('without a stored token nothing is requested and the screen stays empty under the top bar', async () => {
     renderHome();

@@ -1,46 +1,38 @@
-import { useSyncExternalStore } from 'react';
-
 import { sameId } from '../books/ids';
-import { addCartItem, createCart, deleteCartOrItem, getCart } from '../service/api';
+import { addCartItem, createCart, deleteCartOrItem } from '../service/api';
 import type { ReplyOf } from '../service/client';
 import { acceptedEnvelope } from '../service/handlers';
 import type { CartItemRecord, CartRecord } from '@tovelin/contract/records';
-import { createListeners } from '../store/listeners';
+import { basketState, lookUpBasket } from '../store/basket';
 import { SINGLETON_ERROR } from '../store/singleton';
 
 type Id = number | string;
 
 export { SINGLETON_ERROR };
-
-// The longest leading decimal number: leading blanks, optional sign, digits with an optional
-// fraction, optional exponent. Anything after it is ignored; no number at all reads as NaN.
-const LEADING_NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
-
-export function readPrice(value: unknown): number {
-  const match = LEADING_NUMBER.exec(String(value));
-  return match ? Number(match[0]) : NaN;
-}
-
-function sumOf(items: readonly CartItemRecord[]): number {
-  return items.reduce((total, item) => total + readPrice(item.package?.sellingCost), 0);
-}
-
-// Kept beside the instance, so that its fields stay the basket's own.
-const cartListeners = createListeners();
+export { readPrice, useBasketQuantity as useCartQuantity } from '../store/basket';
 
 /** What adding to the basket gives back: the reply of the basket's creation, or of the addition to it. */
 export type AddReply = ReplyOf<'CreateCart_URL'> | ReplyOf<'AddCart_URL'>;
 
 /**
- * What the app knows of the signed-in user's basket, and the four basket requests. Screens follow
- * the count with `useCartQuantity`: every change made through these operations is announced.
+ * What the app knows of the signed-in user's basket, and the four basket requests. The basket itself
+ * is held in the store (`store/basket.ts`), where the top bar's badge follows its count: every change
+ * made through these operations is announced.
  */
 export class CartManager {
   static _instance: CartManager | undefined;
 
-  cartItemQuantity = 0;
-  cartId: Id | undefined = undefined;
-  totalCartCost = 0;
+  get cartItemQuantity(): number {
+    return basketState.current().quantity;
+  }
+
+  get cartId(): Id | undefined {
+    return basketState.current().cartId;
+  }
+
+  get totalCartCost(): number {
+    return basketState.current().totalCost;
+  }
 
   constructor() {
     if (CartManager._instance) throw new Error(SINGLETON_ERROR);
@@ -52,24 +44,12 @@ export class CartManager {
   }
 
   /** Fetches the basket and holds what the service answers with (a refusal's basket too). */
-  async getCarts(): Promise<ReplyOf<'GetCart_URL'>> {
-    const reply = await getCart();
-    if (!reply.ok) return reply;
-    const { success, data } = reply.envelope;
-    // The service says there is no basket (it went with a payment or a delete whose reply was lost,
-    // or on another device): the count and id held here are gone too, or every add would be refused.
-    if (success === true && (data === null || data === undefined)) this.resetData();
-    else this.setCartQuantity(data);
-    return reply;
+  getCarts(): Promise<ReplyOf<'GetCart_URL'>> {
+    return lookUpBasket();
   }
 
   setCartQuantity(cart: CartRecord | null | undefined): void {
-    if (cart === null || cart === undefined) return;
-    const items = cart.cartItems ?? [];
-    this.cartId = cart.id;
-    this.cartItemQuantity = items.length;
-    this.totalCartCost = sumOf(items);
-    cartListeners.notify();
+    basketState.holdCart(cart);
   }
 
   /** Puts the book into the basket with the package: a new basket when none is held, else the held one. */
@@ -98,9 +78,7 @@ export class CartManager {
   }
 
   setCartAfterDelete(remaining: readonly CartItemRecord[]): void {
-    this.cartItemQuantity = remaining.length;
-    this.totalCartCost = sumOf(remaining);
-    cartListeners.notify();
+    basketState.holdRemaining(remaining);
   }
 
   getCartQuantity(): number {
@@ -116,21 +94,11 @@ export class CartManager {
   }
 
   resetData(): void {
-    this.cartItemQuantity = 0;
-    this.cartId = undefined;
-    this.totalCartCost = 0;
-    cartListeners.notify();
+    basketState.reset();
   }
 
   /** Calls the listener after every change of the held basket; gives back the unsubscribe. */
   subscribe(listener: () => void): () => void {
-    return cartListeners.subscribe(listener);
+    return basketState.subscribe(listener);
   }
-}
-
-const cartQuantity = () => CartManager.getInstance().getCartQuantity();
-
-/** The number of items in the basket, drawn again whenever the basket state changes. */
-export function useCartQuantity(): number {
-  return useSyncExternalStore(cartListeners.subscribe, cartQuantity, cartQuantity);
 }
