@@ -1,15 +1,14 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { CartManager } from '../ordering/CartManager';
 import { showNotice } from '../platform/notice';
 import { deleteAccount as requestDeletion } from '../service/api';
 import { handleBlindReply } from '../service/handlers';
-import { scaledWidthPercent } from '../store/screenScale';
 import { forgetPageChanges } from '../books/outbox';
 import { clearSessionForSignOut } from '../store/session';
-import { CustomButton } from '../ui/controls/CustomButton';
+import { FormButton, FormColumn } from '../ui/controls/FormParts';
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
 import { ScreenFrame } from '../ui/controls/ScreenFrame';
 import { useFormField } from '../ui/formField';
@@ -69,7 +68,7 @@ export default function DeleteAccountScreen() {
   return (
     <ScreenFrame header={{ variant: 'back', onBack: navigation.goBack }} body="form">
       <LoaderDialog showLoader={busy} testID="busy-dialog" />
-      <View style={styles.block}>
+      <FormColumn>
         <Text style={styles.title} accessibilityRole="header">
           {DeleteAccountTexts.title}
         </Text>
@@ -89,11 +88,9 @@ export default function DeleteAccountScreen() {
           testID="delete-password-input"
           errorTestID="delete-password-error"
         />
-        <CustomButton
+        <FormButton
           title={DeleteAccountTexts.button}
           colour={AppColors.appDestructiveColor}
-          height={50}
-          topMargin={Spacing.formMargin}
           onPress={onDelete}
           testID="delete-account-button"
         />
@@ -105,13 +102,12 @@ export default function DeleteAccountScreen() {
         >
           <Text style={styles.keepText}>{DeleteAccountTexts.keep}</Text>
         </Pressable>
-      </View>
+      </FormColumn>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  block: { marginHorizontal: scaledWidthPercent(8), marginBottom: Spacing.formMargin },
   title: { ...TextPresets.formTitle, marginTop: Spacing.extraLarge },
   heading: { fontFamily: AppFonts.ubuntuMedium, fontSize: FontSize.bodyLarge, marginTop: Spacing.largePlus },
   body: { ...TextPresets.body, marginTop: Spacing.xSmall, color: AppColors.appDarkTextColor },

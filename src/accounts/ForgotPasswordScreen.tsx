@@ -1,13 +1,12 @@
 import { useState } from 'react';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { showNotice } from '../platform/notice';
 import { forgotPassword } from '../service/api';
 import { handleBlindReply } from '../service/handlers';
-import { scaledWidthPercent } from '../store/screenScale';
 import { BackArrow } from '../ui/controls/BackArrow';
-import { CustomButton } from '../ui/controls/CustomButton';
+import { FormButton, FormColumn } from '../ui/controls/FormParts';
 import { ScreenFrame } from '../ui/controls/ScreenFrame';
 import { AppColors, AppFonts, FontSize, Spacing, TextPresets } from '../ui/theme';
 import { FormLogo } from './AccountChrome';
@@ -45,7 +44,7 @@ export default function ForgotPasswordScreen() {
     <ScreenFrame body="form">
       <BackArrow onPress={navigation.goBack} />
       <FormLogo />
-      <View style={styles.block}>
+      <FormColumn spaced>
         <Text style={styles.title}>Forgotten your password?</Text>
         <Text style={styles.intro}>
           {
@@ -53,25 +52,18 @@ export default function ForgotPasswordScreen() {
           }
         </Text>
         <EmailField field={email} topMargin={Spacing.extraLarge} />
-        <CustomButton
+        <FormButton
           title="SEND ME AN EMAIL"
           colour={AppColors.appOrangeColor}
-          height={50}
-          topMargin={Spacing.formMargin}
           onPress={onSend}
           testID="send-button"
         />
-      </View>
+      </FormColumn>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  block: {
-    marginHorizontal: scaledWidthPercent(8),
-    marginTop: Spacing.extraLarge,
-    marginBottom: Spacing.formMargin,
-  },
   title: { ...TextPresets.formTitle, color: AppColors.appBlackColor },
   intro: {
     fontSize: FontSize.body,

@@ -6,7 +6,7 @@ import { resendCode as requestCode, signIn as requestSignIn } from '../service/a
 import { handleBlindReply, showMessageWithStop } from '../service/handlers';
 import { scaledHeightPercent } from '../store/screenScale';
 import { getFCMToken, storeAccountToVerify, storeSignIn } from '../store/session';
-import { CustomButton } from '../ui/controls/CustomButton';
+import { FormButton } from '../ui/controls/FormParts';
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
 import { ScreenFrame } from '../ui/controls/ScreenFrame';
 import { AppConstantStrings } from '../ui/strings';
@@ -117,10 +117,9 @@ export default function LoginScreen() {
         >
           <Text style={styles.forgotText}>Forgot Password?</Text>
         </Pressable>
-        <CustomButton
+        <FormButton
           title={AppConstantStrings.buttonSignINnTag}
           colour={AppColors.appGreenColor}
-          height={50}
           topMargin={Spacing.extraLarge}
           onPress={onSignIn}
           testID="sign-in-button"

@@ -6,8 +6,9 @@ import { showNotice } from '../platform/notice';
 import { resendCode, verifyCode } from '../service/api';
 import { handleBlindReply } from '../service/handlers';
 import { readOrAbsent, StoreKeys, writeAndForget } from '../store/deviceStore';
-import { scaledHeightPercent, scaledWidthPercent } from '../store/screenScale';
+import { scaledHeightPercent } from '../store/screenScale';
 import { BackArrow } from '../ui/controls/BackArrow';
+import { FormColumn } from '../ui/controls/FormParts';
 import { CustomButton } from '../ui/controls/CustomButton';
 import { ScreenFrame } from '../ui/controls/ScreenFrame';
 import { AppColors, AppFonts, FontSize, SharedStyles, Spacing, TextPresets } from '../ui/theme';
@@ -109,7 +110,7 @@ export default function OTPScreen() {
     <ScreenFrame body="form">
       <BackArrow onPress={navigation.goBack} />
       <FormLogo marginTop={scaledHeightPercent(2)} />
-      <View style={styles.block}>
+      <FormColumn>
         <Text style={styles.text}>An email verification code has been sent to</Text>
         <Text style={[styles.text, styles.address]} testID="shown-address">
           {shownAddress}
@@ -152,13 +153,12 @@ export default function OTPScreen() {
             </Pressable>
           </View>
         ) : null}
-      </View>
+      </FormColumn>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  block: { marginHorizontal: scaledWidthPercent(8), marginBottom: Spacing.formMargin },
   text: { ...TextPresets.formTitle, marginTop: Spacing.compact },
   address: { color: AppColors.appGreenColor },
   card: {

@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Text } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { showNotice } from '../platform/notice';
 import { register as requestRegistration } from '../service/api';
 import { handleBlindReply } from '../service/handlers';
 import { storeAccountToVerify } from '../store/session';
-import { scaledHeightPercent, scaledWidthPercent } from '../store/screenScale';
-import { CustomButton } from '../ui/controls/CustomButton';
+import { scaledHeightPercent } from '../store/screenScale';
+import { FormButton, FormColumn } from '../ui/controls/FormParts';
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
 import { ScreenFrame } from '../ui/controls/ScreenFrame';
 import { AppConstantStrings } from '../ui/strings';
@@ -82,7 +82,7 @@ export default function RegisterScreen() {
     <ScreenFrame body="form">
       <LoaderDialog showLoader={!ready} testID="busy-dialog" />
       <FormLogo marginTop={scaledHeightPercent(5)} />
-      <View style={styles.block}>
+      <FormColumn spaced>
         <Text style={TextPresets.formTitle}>
           {'Please register to keep all of your \n precious moments and images private'}
         </Text>
@@ -99,24 +99,14 @@ export default function RegisterScreen() {
           passwordPlaceholder="Password (make it memorable!)"
           retypePlaceholder="Retype Password"
         />
-        <CustomButton
+        <FormButton
           title={AppConstantStrings.buttonSinUpTag}
           colour={AppColors.appOrangeColor}
-          height={50}
-          topMargin={Spacing.formMargin}
           onPress={onRegister}
           testID="register-button"
         />
         <SignInLink onPress={() => navigation.open('Login')} />
-      </View>
+      </FormColumn>
     </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  block: {
-    marginHorizontal: scaledWidthPercent(8),
-    marginTop: Spacing.extraLarge,
-    marginBottom: Spacing.formMargin,
-  },
-});

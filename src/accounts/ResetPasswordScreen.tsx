@@ -1,13 +1,12 @@
 import { useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard } from 'react-native';
 
 import { useAppNavigation, useRouteParams } from '../app/navigation';
 import { showNotice } from '../platform/notice';
 import { resetPassword as requestReset } from '../service/api';
 import { handleBlindReply } from '../service/handlers';
-import { scaledWidthPercent } from '../store/screenScale';
 import { BackArrow } from '../ui/controls/BackArrow';
-import { CustomButton } from '../ui/controls/CustomButton';
+import { FormButton, FormColumn } from '../ui/controls/FormParts';
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
 import { ScreenFrame } from '../ui/controls/ScreenFrame';
 import { AppColors, Spacing } from '../ui/theme';
@@ -76,7 +75,7 @@ export default function ResetPasswordScreen() {
       <LoaderDialog showLoader={!ready} testID="busy-dialog" />
       <BackArrow onPress={navigation.goBack} />
       <FormLogo marginTop={-40} />
-      <View style={styles.block}>
+      <FormColumn spaced>
         <FieldWithError
           field={code}
           placeholder="OTP"
@@ -91,24 +90,14 @@ export default function ResetPasswordScreen() {
           passwordPlaceholder="New Password (make it memorable!)"
           retypePlaceholder="Retype New Password"
         />
-        <CustomButton
+        <FormButton
           title="RESET PASSWORD"
           colour={AppColors.appOrangeColor}
-          height={50}
-          topMargin={Spacing.formMargin}
           onPress={onReset}
           testID="reset-button"
         />
         <SignInLink onPress={() => navigation.open('Login')} />
-      </View>
+      </FormColumn>
     </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  block: {
-    marginHorizontal: scaledWidthPercent(8),
-    marginTop: Spacing.extraLarge,
-    marginBottom: Spacing.formMargin,
-  },
-});

@@ -1,12 +1,11 @@
 import { useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { showNotice } from '../platform/notice';
 import { changePassword as requestChange } from '../service/api';
 import { handleBlindReply } from '../service/handlers';
-import { scaledWidthPercent } from '../store/screenScale';
-import { CustomButton } from '../ui/controls/CustomButton';
+import { FormButton, FormColumn } from '../ui/controls/FormParts';
 import { LoaderDialog } from '../ui/controls/LoaderDialog';
 import { ScreenFrame } from '../ui/controls/ScreenFrame';
 import { AppColors, Spacing } from '../ui/theme';
@@ -59,7 +58,7 @@ export default function UpdatePasswordScreen() {
   return (
     <ScreenFrame header={{ variant: 'back', onBack: navigation.goBack }} body="form">
       <LoaderDialog showLoader={busy} testID="busy-dialog" />
-      <View style={styles.block}>
+      <FormColumn>
         <PasswordField
           field={current}
           placeholder="Current password"
@@ -72,19 +71,13 @@ export default function UpdatePasswordScreen() {
           passwordPlaceholder="Password (make it memorable!)"
           retypePlaceholder="Retype New Password"
         />
-        <CustomButton
+        <FormButton
           title="UPDATE PASSWORD"
           colour={AppColors.appOrangeColor}
-          height={50}
-          topMargin={Spacing.formMargin}
           onPress={onUpdate}
           testID="update-button"
         />
-      </View>
+      </FormColumn>
     </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  block: { marginHorizontal: scaledWidthPercent(8), marginBottom: Spacing.formMargin },
-});

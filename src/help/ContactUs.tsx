@@ -1,19 +1,20 @@
 import { useState } from 'react';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { useReadOnFocus } from '../app/useReadOnFocus';
 import { contactUs } from '../service/api';
 import { handleBlindReply, showMessageWithStop } from '../service/handlers';
-import { scaledHeightPercent, scaledWidthPercent } from '../store/screenScale';
+import { scaledHeightPercent } from '../store/screenScale';
 import { getUserDetails } from '../store/session';
 import {
   AppColors,
   AppConstantStrings,
-  CustomButton,
   CustomTextinput,
   FieldWithError,
   FontSize,
+  FormButton,
+  FormColumn,
   HelpStrings,
   LoaderDialog,
   ScreenFrame,
@@ -65,7 +66,7 @@ export default function ContactUs() {
   return (
     <ScreenFrame header={{ variant: 'back', onBack: navigation.goBack }} body="form">
       <LoaderDialog showLoader={busy} testID="busy-dialog" />
-      <View style={styles.block}>
+      <FormColumn>
         <Text style={[TextPresets.formTitle, styles.title]}>{HelpStrings.contactTitle}</Text>
         <Text style={styles.intro}>{HelpStrings.contactQuestion}</Text>
         <Text style={styles.intro}>{HelpStrings.contactInvitation}</Text>
@@ -95,21 +96,18 @@ export default function ContactUs() {
           testID="message-input"
           errorTestID="message-error"
         />
-        <CustomButton
+        <FormButton
           title={AppConstantStrings.buttonSubmitTag}
           colour={AppColors.appGreenColor}
-          height={50}
-          topMargin={Spacing.formMargin}
           onPress={onSubmit}
           testID="submit-button"
         />
-      </View>
+      </FormColumn>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  block: { marginHorizontal: scaledWidthPercent(8), marginBottom: Spacing.formMargin },
   title: { color: AppColors.appBlackColor, marginTop: Spacing.compact },
   intro: { ...TextPresets.body, textAlign: 'center', marginTop: Spacing.compact },
 });

@@ -32,6 +32,7 @@ export { ImageButton, type ImageButtonProps } from './controls/ImageButton';
 export { TitleWithHints, type TitleWithHintsProps } from './controls/TitleWithHints';
 export { BackArrow, BackLogoBar, type BackArrowProps, type BackLogoBarProps } from './controls/BackArrow';
 export { FormScrollView, type FormScrollViewProps } from './controls/FormScrollView';
+export { FormButton, FormColumn, type FormButtonProps } from './controls/FormParts';
 export {
   ScreenFrame,
   type ScreenBody,
