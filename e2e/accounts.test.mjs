@@ -6,8 +6,8 @@ import { describe, it } from 'node:test';
 import {
   JOURNEY_MS,
   SKIP,
-  createVerifiedAccount,
   newAccountDetails,
+  newVerifiedAccount,
   onPhone,
   openApp,
   servedApp,
@@ -51,8 +51,7 @@ describe('accounts', { skip: SKIP }, () => {
     "a wrong password shows the service's message followed by a full stop and empties both fields",
     { timeout: JOURNEY_MS },
     async (t) => {
-      const account = newAccountDetails('wrongpassword');
-      await createVerifiedAccount(app.service, account);
+      const { account } = await newVerifiedAccount(app.service, 'wrongpassword');
       await onPhone(app.browser, t, async (page) => {
         await openApp(page, app.service);
         await shown(signInForm(page).title).first().waitFor();
@@ -72,8 +71,7 @@ describe('accounts', { skip: SKIP }, () => {
     'a signed-in parent who reloads the page is taken to the main area without signing in again',
     { timeout: JOURNEY_MS },
     async (t) => {
-      const account = newAccountDetails('reload');
-      await createVerifiedAccount(app.service, account);
+      const { account } = await newVerifiedAccount(app.service, 'reload');
       await onPhone(app.browser, t, async (page) => {
         await openApp(page, app.service);
         await shown(signInForm(page).title).first().waitFor();

@@ -18,11 +18,19 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { appModule, shown } from './harness.mjs';
+import { appModule, shown, signInThroughApp } from './harness.mjs';
 
 const SAVE_PATHS = ['/api/createPage', '/api/updatePage', '/api/updateImage'];
 /** Longer than the editors' 1500 ms wait before a delayed update. */
 const QUIET_MS = 2000;
+
+/** Signs in through the app as `account`, opens the book named `bookName`, then the chapter's first page. */
+export async function openChapterOfBook(page, service, account, bookName, chapter) {
+  await signInThroughApp(page, service, account);
+  await shown(page.getByText(bookName, { exact: true })).click();
+  await shown(page.getByTestId('tab-Chapters')).click();
+  await shown(page.getByRole('button', { name: chapter.name, exact: true })).click();
+}
 
 /** The app's page plan (contract/src/pagePlan.ts): the pages, kinds, slots and limits. */
 export const loadPagePlan = () => appModule('contract/src/pagePlan.ts');

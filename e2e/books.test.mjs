@@ -6,11 +6,11 @@ import { describe, it } from 'node:test';
 import {
   JOURNEY_MS,
   SKIP,
+  accountWithBook,
   api,
   backgroundOf,
-  createVerifiedAccount,
   jpegBase64,
-  newAccountDetails,
+  newVerifiedAccount,
   onPhone,
   servedApp,
   shown,
@@ -30,8 +30,7 @@ describe('books', { skip: SKIP }, () => {
     'a parent without books names a first book, lands on the chapters, renames it and sees it in the grid',
     { timeout: JOURNEY_MS },
     async (t) => {
-      const account = newAccountDetails('firstbook');
-      const user = await createVerifiedAccount(app.service, account);
+      const { account, user } = await newVerifiedAccount(app.service, 'firstbook');
       await onPhone(app.browser, t, async (page) => {
         await signInThroughApp(page, app.service, account);
 
@@ -96,15 +95,7 @@ describe('books', { skip: SKIP }, () => {
     'the chapter list is all grey for a new book, and a chapter turns orange, then green, as its pages are filled',
     { timeout: JOURNEY_MS },
     async (t) => {
-      const account = newAccountDetails('chapters');
-      const user = await createVerifiedAccount(app.service, account);
-      const created = await api(app.service, 'POST', '/api/bookInfo', {
-        body: { name: 'Colours' },
-        token: user.token,
-      });
-      assert.equal(created.success, true, created.message);
-      const bookId = created.data.id;
-      const chapters = (await api(app.service, 'GET', '/api/getChapters', { token: user.token })).data;
+      const { account, user, bookId, chapters } = await accountWithBook(app.service, 'chapters', 'Colours');
       assert.equal(chapters.length, 10);
 
       await onPhone(app.browser, t, async (page) => {

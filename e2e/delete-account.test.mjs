@@ -8,9 +8,9 @@ import {
   JOURNEY_MS,
   SKIP,
   api,
-  createVerifiedAccount,
+  createBook,
   jpegBase64,
-  newAccountDetails,
+  newVerifiedAccount,
   onPhone,
   openApp,
   servedApp,
@@ -35,12 +35,11 @@ const ADDRESS = {
 
 /** A book with its first page's picture; resolves with the book id and the picture's stored path. */
 async function bookWithPicture(service, user, name, picture) {
-  const book = await api(service, 'POST', '/api/bookInfo', { token: user.token, body: { name } });
-  const chapters = (await api(service, 'GET', '/api/getChapters', { token: user.token })).data;
+  const { bookId, chapters } = await createBook(service, user, name);
   const page = await api(service, 'POST', '/api/createPage', {
     token: user.token,
     body: {
-      bookId: book.data.id,
+      bookId,
       pageNumber: 1,
       chapterId: chapters[0].id,
       content: '',
@@ -50,7 +49,7 @@ async function bookWithPicture(service, user, name, picture) {
     },
   });
   assert.equal(page.success, true, page.message);
-  return { bookId: book.data.id, stored: page.data.images[0].image };
+  return { bookId, stored: page.data.images[0].image };
 }
 
 /** One round of the print partner, as the schedule runs it. */
@@ -73,8 +72,7 @@ describe('deleting an account', { skip: SKIP }, () => {
     'a parent with books, an address and a placed order deletes the account from the account menu',
     { timeout: JOURNEY_MS * 2 },
     async (t) => {
-      const account = newAccountDetails('leaving');
-      const user = await createVerifiedAccount(app.service, account);
+      const { account, user } = await newVerifiedAccount(app.service, 'leaving');
       let ordered;
       let other;
       let orderId;

@@ -2,10 +2,7 @@
 // the editors, with photos of several sizes and orientations and the birth details through the web
 // pickers; the chapter list turns green and offers the preview; a reload shows every page as saved.
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
@@ -17,20 +14,22 @@ import {
   fillEveryPage,
   loadPagePlan,
   makeTestPictures,
+  openChapterOfBook,
   sameColour,
   watchPageSaves,
 } from './bookPages.mjs';
 import {
   SKIP,
+  accountWithBook,
   api,
   appModule,
   backgroundOf,
-  createVerifiedAccount,
-  newAccountDetails,
+  newVerifiedAccount,
   onPhone,
   servedApp,
   shown,
   signInThroughApp,
+  suiteFolder,
 } from './harness.mjs';
 
 const GREEN = 'rgb(0, 199, 59)';
@@ -45,39 +44,27 @@ const WHOLE_BOOK_MS = 600_000;
 
 describe('page editors', { skip: SKIP }, () => {
   const app = servedApp();
-  let folder = '';
+  const folder = suiteFolder('tovelin-pictures-');
   let plan;
   let pictures;
   let framing;
   let printSize;
   before(async () => {
-    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tovelin-pictures-'));
     plan = await loadPagePlan();
     framing = await appModule('src/platform/imagePicker/framing.ts');
     printSize = await appModule('contract/src/printSize.ts');
-    pictures = await makeTestPictures(folder);
+    pictures = await makeTestPictures(folder.path);
   });
-  after(() => fs.rmSync(folder, { recursive: true, force: true }));
 
   it(
     'a tap on the text field right after the hints close puts the cursor there',
     { timeout: 120_000 },
     async (t) => {
-      const account = newAccountDetails('hintsclose');
-      const user = await createVerifiedAccount(app.service, account);
-      const created = await api(app.service, 'POST', '/api/bookInfo', {
-        body: { name: 'Hints' },
-        token: user.token,
-      });
-      assert.equal(created.success, true, created.message);
-      const chapters = (await api(app.service, 'GET', '/api/getChapters', { token: user.token })).data;
+      const { account, chapters } = await accountWithBook(app.service, 'hintsclose', 'Hints');
 
       await onPhone(app.browser, t, async (page) => {
-        await signInThroughApp(page, app.service, account);
-        await shown(page.getByText('Hints', { exact: true })).click();
-        await shown(page.getByTestId('tab-Chapters')).click();
         // The second chapter opens on its intro page, whose hints show on the first visit.
-        await shown(page.getByRole('button', { name: chapters[1].name, exact: true })).click();
+        await openChapterOfBook(page, app.service, account, 'Hints', chapters[1]);
         const field = await shown(page.getByTestId('intro-text')).boundingBox();
         await shown(page.getByTestId('editor-hints-dialog-close')).click();
         // A finger does not wait for the dialog to be gone: the tap lands at once.
@@ -92,8 +79,7 @@ describe('page editors', { skip: SKIP }, () => {
     'a parent fills all 41 pages, the chapters turn green, the preview is offered and a reload shows every page as saved',
     { timeout: WHOLE_BOOK_MS },
     async (t) => {
-      const account = newAccountDetails('editors');
-      const user = await createVerifiedAccount(app.service, account);
+      const { account, user } = await newVerifiedAccount(app.service, 'editors');
       const chapters = (await api(app.service, 'GET', '/api/getChapters', { token: user.token })).data;
 
       await onPhone(app.browser, t, async (page) => {

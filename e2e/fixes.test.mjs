@@ -8,18 +8,19 @@ import { describe, it } from 'node:test';
 import {
   JOURNEY_MS,
   SKIP,
+  accountWithBook,
   api,
-  createFullBook,
-  createVerifiedAccount,
+  createFullBookIn,
   newAccountDetails,
+  newVerifiedAccount,
   onPhone,
+  openApp,
   readCodeFromOutbox,
   servedApp,
   shown,
+  signInForm,
   signInThroughApp,
   signInWith,
-  openApp,
-  signInForm,
   toast,
 } from './harness.mjs';
 import { previewCounter } from './previewPages.mjs';
@@ -53,14 +54,7 @@ async function onTopAtCentre(locator) {
 
 /** A verified account with one book, signed in through the app on the books home. */
 async function signedInWithABook(app, page, label) {
-  const account = newAccountDetails(label);
-  const user = await createVerifiedAccount(app.service, account);
-  const created = await api(app.service, 'POST', '/api/bookInfo', {
-    token: user.token,
-    body: { name: 'Ours' },
-  });
-  assert.equal(created.success, true, created.message);
-  const chapters = (await api(app.service, 'GET', '/api/getChapters', { token: user.token })).data;
+  const { account, chapters } = await accountWithBook(app.service, label, 'Ours');
   await signInThroughApp(page, app.service, account);
   await shown(page.getByText('Ours', { exact: true })).waitFor();
   return chapters;
@@ -82,8 +76,7 @@ describe('mended faults, as seen on screen', { skip: SKIP }, () => {
   const app = servedApp();
 
   it('a notice shown while the chapter panel is open is on top of it', { timeout: JOURNEY_MS }, async (t) => {
-    const account = newAccountDetails('noticetop');
-    await createVerifiedAccount(app.service, account);
+    const { account } = await newVerifiedAccount(app.service, 'noticetop');
     await onPhone(app.browser, t, async (page) => {
       await signInThroughApp(page, app.service, account);
       await testId(page, 'tab-Preview').click();
@@ -147,11 +140,8 @@ describe('mended faults, as seen on screen', { skip: SKIP }, () => {
     'the preview turns its pages with the arrow keys, and the print proof\u2019s texts take the keyboard',
     { timeout: 3 * JOURNEY_MS },
     async (t) => {
-      const account = newAccountDetails('keyboard');
-      const user = await createVerifiedAccount(app.service, account);
-      const drawing = await app.browser.newPage();
-      await createFullBook(app.service, drawing, user);
-      await drawing.close();
+      const { account, user } = await newVerifiedAccount(app.service, 'keyboard');
+      await createFullBookIn(app.browser, app.service, user);
       await onPhone(
         app.browser,
         t,

@@ -5,24 +5,21 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
-import { BLUE, RED, colourAt, confirmFraming, makeTestPictures, sameColour } from './bookPages.mjs';
 import {
-  SKIP,
-  api,
-  createVerifiedAccount,
-  newAccountDetails,
-  onPhone,
-  servedApp,
-  shown,
-  signInThroughApp,
-  storedRows,
-} from './harness.mjs';
+  BLUE,
+  RED,
+  colourAt,
+  confirmFraming,
+  makeTestPictures,
+  openChapterOfBook,
+  sameColour,
+} from './bookPages.mjs';
+import { SKIP, accountWithBook, onPhone, servedApp, shown, storedRows, suiteFolder } from './harness.mjs';
 
 const GREEN = [0, 200, 0];
 const YELLOW = [240, 220, 0];
@@ -94,40 +91,28 @@ async function framingReady(page) {
 
 describe('framing a photo in the editors', { skip: SKIP }, () => {
   const app = servedApp();
-  let folder = '';
+  const folder = suiteFolder('tovelin-framing-');
   let banded;
   let small;
   let rotated;
   before(async () => {
-    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tovelin-framing-'));
-    banded = await bandedPhoto(path.join(folder, 'bands.jpg'));
-    small = path.join(folder, 'smaller-than-frame.jpg');
+    banded = await bandedPhoto(path.join(folder.path, 'bands.jpg'));
+    small = path.join(folder.path, 'smaller-than-frame.jpg');
     await sharp({ create: { width: 200, height: 150, channels: 3, background: '#6A8CC8' } })
       .jpeg()
       .toFile(small);
-    rotated = (await makeTestPictures(folder)).find((picture) => picture.rotated).file;
+    rotated = (await makeTestPictures(folder.path)).find((picture) => picture.rotated).file;
   });
-  after(() => fs.rmSync(folder, { recursive: true, force: true }));
 
   it(
     'a photo dragged, enlarged or turned is sent as framed, at print size where it has the pixels',
     { timeout: 180_000 },
     async (t) => {
-      const account = newAccountDetails('framing');
-      const user = await createVerifiedAccount(app.service, account);
-      const created = await api(app.service, 'POST', '/api/bookInfo', {
-        body: { name: 'Framed' },
-        token: user.token,
-      });
-      assert.equal(created.success, true, created.message);
-      const chapters = (await api(app.service, 'GET', '/api/getChapters', { token: user.token })).data;
+      const { account, chapters } = await accountWithBook(app.service, 'framing', 'Framed');
 
       await onPhone(app.browser, t, async (page) => {
-        await signInThroughApp(page, app.service, account);
-        await shown(page.getByText('Framed', { exact: true })).click();
-        await shown(page.getByTestId('tab-Chapters')).click();
         // The second chapter opens on its intro page: a tall slot (298 × 397) and two wide ones.
-        await shown(page.getByRole('button', { name: chapters[1].name, exact: true })).click();
+        await openChapterOfBook(page, app.service, account, 'Framed', chapters[1]);
         await shown(page.getByTestId('editor-hints-dialog-close')).click();
 
         // Dragged left with the mouse as far as it goes: the window shows the photo's right part.

@@ -6,6 +6,7 @@
 //   E2E_REQUIRE_BROWSER  "1": no browser found is a failure (CI); otherwise the journeys are skipped.
 //   E2E_WEB_DIR          the web build to serve (CI builds it once); otherwise dist/, rebuilt when stale.
 //   E2E_HEADED           "1": show the browser window.
+import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -23,6 +24,21 @@ import {
   waitUntilServing,
   webBuildIsFresh,
 } from '../scripts/start.mjs';
+
+/**
+ * A temporary folder for a suite's files (`folder.path`): made before the suite's tests, and removed
+ * with what they put in it after them. Call it before the suite's own `before`, which may use it.
+ */
+export function suiteFolder(prefix) {
+  const folder = { path: '' };
+  before(() => {
+    folder.path = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  });
+  after(() => {
+    if (folder.path) fs.rmSync(folder.path, { recursive: true, force: true });
+  });
+  return folder;
+}
 
 /** Upper bounds, so that a stuck step fails instead of hanging the run. */
 export const BUILD_AND_START_MS = 240_000;
@@ -364,6 +380,13 @@ export function newAccountDetails(label = 'parent') {
   return { username: `Test ${label}`, email: `${label}.${stamp}@example.com`, password: 'Memories#1' };
 }
 
+/** A new verified account: its details (`newAccountDetails(label)`) and its sign-in data. */
+export async function newVerifiedAccount(service, label) {
+  const account = newAccountDetails(label);
+  const user = await createVerifiedAccount(service, account);
+  return { account, user };
+}
+
 // ---------------------------------------------------------------------------------------------
 // The browser
 
@@ -602,19 +625,36 @@ export const FULL_BOOK_BIRTH_DETAILS = {
   city: 'Bristol',
 };
 
+/** A book made through the service for `user`; resolves with its id and the chapter list. */
+export async function createBook(service, user, name) {
+  const created = await api(service, 'POST', '/api/bookInfo', { token: user.token, body: { name } });
+  assert.equal(created.success, true, created.message);
+  const chapters = (await api(service, 'GET', '/api/getChapters', { token: user.token })).data;
+  return { bookId: created.data.id, chapters };
+}
+
+/** A new verified account with one empty book named `bookName`, made through the service. */
+export async function accountWithBook(service, label, bookName) {
+  const { account, user } = await newVerifiedAccount(service, label);
+  return { account, user, ...(await createBook(service, user, bookName)) };
+}
+
 /**
  * Creates a book through the service with every page of the plan filled: a picture of its slot's frame
  * size in every slot (drawn by `page`, which may be a blank one), a caption on every slot that takes
- * one (`tagOf(pageNumber, slot)` may choose it), the intro texts and the birth details. Every page is
- * complete, so the service reports the book complete. Resolves with the book id.
+ * one (`tagOf(pageNumber, slot)` may choose it), the intro texts (`introText` for all, if given) and
+ * the birth details. Every page is complete, so the service reports the book complete. With `pages`,
+ * only that many of the plan's first pages are made. Resolves with the book id.
  */
-export async function createFullBook(service, page, user, { name = 'Our Full Year', tagOf } = {}) {
+export async function createFullBook(
+  service,
+  page,
+  user,
+  { name = 'Our Full Year', tagOf, pages, introText } = {},
+) {
   const { PAGE_PLAN } = await appModule('contract/src/pagePlan.ts');
-  const created = await api(service, 'POST', '/api/bookInfo', { token: user.token, body: { name } });
-  if (created.success !== true) throw new Error(`book not created: ${created.message}`);
-  const bookId = created.data.id;
-  const chapters = (await api(service, 'GET', '/api/getChapters', { token: user.token })).data;
-  for (const planned of PAGE_PLAN) {
+  const { bookId, chapters } = await createBook(service, user, name);
+  for (const planned of PAGE_PLAN.slice(0, pages)) {
     const pictures = await drawnPictures(
       page,
       planned.slots.map((slot) => [slot.width, slot.height, `${planned.pageNumber}.${slot.slot}`]),
@@ -628,7 +668,7 @@ export async function createFullBook(service, page, user, { name = 'Our Full Yea
     });
     const content =
       planned.kind === 'intro'
-        ? `The story of page ${planned.pageNumber}: the days we will always remember.`
+        ? (introText ?? `The story of page ${planned.pageNumber}: the days we will always remember.`)
         : planned.kind === 'birthDetails'
           ? JSON.stringify(FULL_BOOK_BIRTH_DETAILS)
           : '';
@@ -647,6 +687,16 @@ export async function createFullBook(service, page, user, { name = 'Our Full Yea
     if (reply.success !== true) throw new Error(`page ${planned.pageNumber} not created: ${reply.message}`);
   }
   return bookId;
+}
+
+/** `createFullBook` with its pictures drawn on a blank page of `browser`, closed afterwards. */
+export async function createFullBookIn(browser, service, user, options) {
+  const drawing = await browser.newPage();
+  try {
+    return await createFullBook(service, drawing, user, options);
+  } finally {
+    await drawing.close();
+  }
 }
 
 /**

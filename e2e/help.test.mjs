@@ -7,9 +7,8 @@ import { describe, it } from 'node:test';
 import {
   JOURNEY_MS,
   SKIP,
-  createVerifiedAccount,
   mailHeader,
-  newAccountDetails,
+  newVerifiedAccount,
   onPhone,
   servedApp,
   shown,
@@ -46,8 +45,7 @@ describe('help', { skip: SKIP }, () => {
     'a message sent from Contact Us is stored and mailed to the operators with the sender as reply-to, and the tab area shows',
     { timeout: JOURNEY_MS },
     async (t) => {
-      const account = newAccountDetails('contact');
-      const user = await createVerifiedAccount(app.service, account);
+      const { account, user } = await newVerifiedAccount(app.service, 'contact');
       await onPhone(app.browser, t, async (page) => {
         await signInThroughApp(page, app.service, account);
         await chooseFromMenu(page, 'Contact Us');
@@ -97,8 +95,7 @@ describe('help', { skip: SKIP }, () => {
     'the menu shows the privacy policy and the terms from the app’s own pages',
     { timeout: JOURNEY_MS },
     async (t) => {
-      const account = newAccountDetails('legal');
-      await createVerifiedAccount(app.service, account);
+      const { account } = await newVerifiedAccount(app.service, 'legal');
       await onPhone(app.browser, t, async (page) => {
         await signInThroughApp(page, app.service, account);
         for (const [entry, path, heading] of [
@@ -127,8 +124,7 @@ describe('help', { skip: SKIP }, () => {
     'a link to another site opens in a tab of its own, and the frame keeps its page',
     { timeout: JOURNEY_MS },
     async (t) => {
-      const account = newAccountDetails('outsidelink');
-      await createVerifiedAccount(app.service, account);
+      const { account } = await newVerifiedAccount(app.service, 'outsidelink');
       await onPhone(app.browser, t, async (page, context) => {
         await stubOutsideSites(context);
         await signInThroughApp(page, app.service, account);
@@ -155,8 +151,7 @@ describe('help', { skip: SKIP }, () => {
   );
 
   it('"OPEN MY NOTES" opens the notes service in a tab of its own', { timeout: JOURNEY_MS }, async (t) => {
-    const account = newAccountDetails('notes');
-    await createVerifiedAccount(app.service, account);
+    const { account } = await newVerifiedAccount(app.service, 'notes');
     await onPhone(app.browser, t, async (page, context) => {
       await stubOutsideSites(context);
       await signInThroughApp(page, app.service, account);

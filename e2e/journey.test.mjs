@@ -9,9 +9,8 @@
 // wholly inside the window, and nothing else takes a tap at its middle or its edges.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import { contentFor, fillEveryPage, loadPagePlan, makeTestPictures, watchPageSaves } from './bookPages.mjs';
 import {
@@ -28,6 +27,7 @@ import {
   signInForm,
   signInWith,
   signUpThroughApp,
+  suiteFolder,
 } from './harness.mjs';
 import {
   ADDRESS,
@@ -201,17 +201,17 @@ function screenKeeper(page, viewport) {
 
 describe('the whole journey', { skip: SKIP, concurrency: true }, () => {
   const app = servedApp();
-  let folder = '';
+  const folder = suiteFolder('tovelin-journey-');
   let plan;
   let pictures;
   before(async () => {
-    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tovelin-journey-'));
     plan = await loadPagePlan();
     // Photos of a phone's size, tall, small and turned; the 12-megapixel one is the editors' and the
     // picker's own test (decoding it adds some 10 s to a whole book and nothing to this road).
-    pictures = (await makeTestPictures(folder)).filter((picture) => !picture.label.startsWith('landscape'));
+    pictures = (await makeTestPictures(folder.path)).filter(
+      (picture) => !picture.label.startsWith('landscape'),
+    );
   });
-  after(() => fs.rmSync(folder, { recursive: true, force: true }));
 
   for (const viewport of [PHONE.viewport, SMALL_PHONE]) {
     it(

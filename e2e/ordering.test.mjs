@@ -8,9 +8,8 @@ import {
   JOURNEY_MS,
   SKIP,
   api,
-  createFullBook,
-  createVerifiedAccount,
-  newAccountDetails,
+  createFullBookIn,
+  newVerifiedAccount,
   onPhone,
   openApp,
   servedApp,
@@ -36,14 +35,9 @@ const PAGES = 41;
 
 /** A signed-up parent with one complete book, made through the service. */
 async function parentWithFullBook(service, browser, label) {
-  const user = await createVerifiedAccount(service, newAccountDetails(label));
-  const drawing = await browser.newPage();
-  try {
-    const bookId = await createFullBook(service, drawing, user, { name: BOOK_NAME });
-    return { user, bookId };
-  } finally {
-    await drawing.close();
-  }
+  const { user } = await newVerifiedAccount(service, label);
+  const bookId = await createFullBookIn(browser, service, user, { name: BOOK_NAME });
+  return { user, bookId };
 }
 
 /**

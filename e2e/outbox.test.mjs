@@ -3,21 +3,18 @@
 // go through again each arrives once, in order, and the service then holds what the parent sees.
 // And a caption typed and left at once with the back arrow, while its field keeps the focus, is kept.
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import { makeTestPictures, pickPicture } from './bookPages.mjs';
 import {
   SKIP,
+  accountWithBook,
   api,
-  createVerifiedAccount,
-  newAccountDetails,
   onPhone,
   servedApp,
   shown,
   signInThroughApp,
+  suiteFolder,
 } from './harness.mjs';
 
 const WRITES = /\/api\/(createPage|updateImage|updatePage)$/;
@@ -25,14 +22,7 @@ const NOT_SAVED = 'Not saved yet';
 
 /** A signed-in parent with one book, on the chapter list of that book. */
 async function onChapterList(page, app, label) {
-  const account = newAccountDetails(label);
-  const user = await createVerifiedAccount(app.service, account);
-  const created = await api(app.service, 'POST', '/api/bookInfo', {
-    body: { name: 'Kept' },
-    token: user.token,
-  });
-  assert.equal(created.success, true, created.message);
-  const chapters = (await api(app.service, 'GET', '/api/getChapters', { token: user.token })).data;
+  const { account, user, chapters } = await accountWithBook(app.service, label, 'Kept');
   await signInThroughApp(page, app.service, account);
   await shown(page.getByText('Kept', { exact: true })).click();
   await openChapters(page);
@@ -72,13 +62,11 @@ const pageOf = (book, pageNumber) => book.pages.find((candidate) => candidate.pa
 
 describe('changes not saved yet', { skip: SKIP }, () => {
   const app = servedApp();
-  let folder = '';
+  const folder = suiteFolder('tovelin-outbox-');
   let pictures;
   before(async () => {
-    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tovelin-outbox-'));
-    pictures = await makeTestPictures(folder);
+    pictures = await makeTestPictures(folder.path);
   });
-  after(() => fs.rmSync(folder, { recursive: true, force: true }));
 
   it(
     'wait through a reload while every page write fails, marked, and arrive once each, in order, when writes go through',

@@ -11,9 +11,8 @@ import {
   OUTPUT_DIR,
   SKIP,
   api,
-  createFullBook,
-  createVerifiedAccount,
-  newAccountDetails,
+  createFullBookIn,
+  newVerifiedAccount,
   onPhone,
   servedApp,
   shown,
@@ -118,14 +117,11 @@ describe('book preview', { skip: SKIP }, () => {
     'a full book previews page by page, skips to its chapters, and each kind of page is kept beside its proof',
     { timeout: 3 * JOURNEY_MS },
     async (t) => {
-      const account = newAccountDetails('preview');
-      const user = await createVerifiedAccount(app.service, account);
-      const drawing = await app.browser.newPage();
-      const bookId = await createFullBook(app.service, drawing, user, {
+      const { account, user } = await newVerifiedAccount(app.service, 'preview');
+      const bookId = await createFullBookIn(app.browser, app.service, user, {
         // A caption of one long word on the first five-picture page, and none on its second picture.
         tagOf: (pageNumber, slot) => (pageNumber !== 9 ? undefined : [LONG_TAG, ''][slot - 1]),
       });
-      await drawing.close();
       const previews = [];
 
       await onPhone(
@@ -212,8 +208,7 @@ describe('book preview', { skip: SKIP }, () => {
     'without a current book: page 0 of 0, and every chapter of the panel has no pages',
     { timeout: JOURNEY_MS },
     async (t) => {
-      const account = newAccountDetails('nobook');
-      await createVerifiedAccount(app.service, account);
+      const { account } = await newVerifiedAccount(app.service, 'nobook');
       await onPhone(app.browser, t, async (page) => {
         await signInThroughApp(page, app.service, account);
         await shown(page.getByTestId('tab-Preview')).click();

@@ -10,10 +10,8 @@ import { ROOT } from '../scripts/start.mjs';
 import {
   JOURNEY_MS,
   SKIP,
-  api,
-  createVerifiedAccount,
-  drawnPictures,
-  newAccountDetails,
+  createFullBook,
+  newVerifiedAccount,
   onPhone,
   openApp,
   servedApp,
@@ -30,36 +28,13 @@ const AXE = fs.readFileSync(path.join(ROOT, 'node_modules', 'axe-core', 'axe.min
 const BRAND_BACKGROUNDS = ['#a4a4a4', '#00a0af', '#00c73b', '#fb9034', '#9f702e'];
 
 /** A book of three pages with pictures: a single picture, an intro page and another single picture. */
-async function smallBook(service, page, user) {
-  const book = await api(service, 'POST', '/api/bookInfo', {
-    token: user.token,
-    body: { name: 'Ada’s Year' },
+const smallBook = (service, page, user) =>
+  createFullBook(service, page, user, {
+    name: 'Ada’s Year',
+    pages: 3,
+    introText: 'Our first days together.',
+    tagOf: () => '',
   });
-  const chapters = (await api(service, 'GET', '/api/getChapters', { token: user.token })).data;
-  const { PAGE_PLAN } = await import('tsx/esm/api').then(({ tsImport }) =>
-    tsImport(path.join(ROOT, 'contract/src/pagePlan.ts'), import.meta.url),
-  );
-  for (const planned of PAGE_PLAN.slice(0, 3)) {
-    const pictures = await drawnPictures(
-      page,
-      planned.slots.map((slot) => [slot.width, slot.height, `${planned.pageNumber}.${slot.slot}`]),
-    );
-    const reply = await api(service, 'POST', '/api/createPage', {
-      token: user.token,
-      body: {
-        bookId: book.data.id,
-        pageNumber: planned.pageNumber,
-        chapterId: chapters[planned.chapterPosition].id,
-        content: planned.kind === 'intro' ? 'Our first days together.' : '',
-        numberOfLines: planned.numberOfLines,
-        chapterImages: pictures.map((image, index) => ({ image, tag: '', count: index + 1 })),
-        isValidated: true,
-      },
-    });
-    assert.equal(reply.success, true, reply.message);
-  }
-  return book.data.id;
-}
 
 /** axe's WCAG 2.1 A and AA rules on the page; contrast failures on the brand colours are left out. */
 async function accessibilityProblems(page) {
@@ -86,7 +61,7 @@ describe('sharing a book by a private link', { skip: SKIP }, () => {
     'a parent makes a link, a reader without an account leafs through the book, and revoking it stops the page and its pictures',
     { timeout: JOURNEY_MS * 2 },
     async (t) => {
-      const user = await createVerifiedAccount(app.service, newAccountDetails('sharing'));
+      const { user } = await newVerifiedAccount(app.service, 'sharing');
       let bookId;
       await onPhone(
         app.browser,

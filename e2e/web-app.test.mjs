@@ -11,9 +11,7 @@ import { finishWebBuild } from '../scripts/web-shell.mjs';
 import {
   JOURNEY_MS,
   SKIP,
-  api,
-  createVerifiedAccount,
-  newAccountDetails,
+  accountWithBook,
   onPhone,
   openApp,
   servedApp,
@@ -31,18 +29,6 @@ const pathOf = (page) => new URL(page.url()).pathname;
 /** Waits until the address bar shows `pathname` (the app writes it after the screen changes). */
 async function addressIs(page, pathname) {
   await page.waitForFunction((expected) => window.location.pathname === expected, pathname);
-}
-
-/** A verified account with one book, made through the service. */
-async function accountWithBook(service, label) {
-  const details = newAccountDetails(label);
-  const user = await createVerifiedAccount(service, details);
-  const created = await api(service, 'POST', '/api/bookInfo', {
-    token: user.token,
-    body: { name: 'Our Year' },
-  });
-  assert.equal(created.success, true, created.message);
-  return { details, user, bookId: created.data.id };
 }
 
 /** Waits until the app shell's service worker has kept the build and is ready to serve it. */
@@ -81,7 +67,7 @@ describe('the web app in the browser', { skip: SKIP }, () => {
     'every screen has its address: the back button returns to the screen before, forward goes on again',
     { timeout: JOURNEY_MS },
     async (t) => {
-      const { user, bookId } = await accountWithBook(app.service, 'history');
+      const { user, bookId } = await accountWithBook(app.service, 'history', 'Our Year');
       await onPhone(
         app.browser,
         t,
@@ -115,7 +101,7 @@ describe('the web app in the browser', { skip: SKIP }, () => {
     'a reload of a deep address opens that screen again, with what it needs read again',
     { timeout: JOURNEY_MS },
     async (t) => {
-      const { user, bookId } = await accountWithBook(app.service, 'reload');
+      const { user, bookId } = await accountWithBook(app.service, 'reload', 'Our Year');
       await onPhone(
         app.browser,
         t,
@@ -147,7 +133,7 @@ describe('the web app in the browser', { skip: SKIP }, () => {
     'signed out, an address of the main area shows the sign-in screen, and after sign-in that screen',
     { timeout: JOURNEY_MS },
     async (t) => {
-      const { details, user, bookId } = await accountWithBook(app.service, 'gate');
+      const { account, user, bookId } = await accountWithBook(app.service, 'gate', 'Our Year');
       await onPhone(app.browser, t, async (page) => {
         await openApp(page, app.service, '/chapters/baby-bump/1');
         await signInForm(page).title.first().waitFor();
@@ -155,7 +141,7 @@ describe('the web app in the browser', { skip: SKIP }, () => {
         assert.equal(await shown(page.getByTestId('editor-title')).count(), 0);
         // The current book is what the books home would have stored.
         await page.evaluate((id) => localStorage.setItem('BookID', id), String(bookId));
-        const reply = await signInWith(page, details.email, details.password);
+        const reply = await signInWith(page, account.email, account.password);
         assert.equal(reply.success, true, reply.message);
         await SCREENS.editor(page, 'Baby Bump').waitFor();
         await addressIs(page, '/chapters/baby-bump/1');
@@ -168,7 +154,7 @@ describe('the web app in the browser', { skip: SKIP }, () => {
     'after a sign-out the back button does not lead into the main area again',
     { timeout: JOURNEY_MS },
     async (t) => {
-      const { user, bookId } = await accountWithBook(app.service, 'signout');
+      const { user, bookId } = await accountWithBook(app.service, 'signout', 'Our Year');
       await onPhone(
         app.browser,
         t,
@@ -241,7 +227,7 @@ describe('the web app in the browser', { skip: SKIP }, () => {
     'offline, a reload opens the app on the screen it was on; API replies and pictures are never kept',
     { timeout: JOURNEY_MS },
     async (t) => {
-      const { user, bookId } = await accountWithBook(app.service, 'offline');
+      const { user, bookId } = await accountWithBook(app.service, 'offline', 'Our Year');
       await onPhone(
         app.browser,
         t,

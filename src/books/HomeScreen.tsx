@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { useMainHeader } from '../app/useMainHeader';
 import { showSystemAlert } from '../platform/notice';
 import { LoaderDialog, ScreenFrame, Spacing } from '../ui';
-import { useBooksHomeTargets } from './booksHomeTargets';
+import { useBooksHomeTargets } from './home/booksHomeTargets';
 import { BookGrid } from './home/BookGrid';
 import { BookNameForm } from './home/BookNameForm';
 import { formShown, useHomeMode } from './home/homeMode';

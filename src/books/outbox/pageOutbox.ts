@@ -40,16 +40,20 @@ export type PendingChange = {
   rev?: number;
 };
 
-export type OutboxPage = {
-  key: string;
+/** Which page, for whom, and its values: what a waiting page and a change handed in both carry. */
+type PageAtHand = {
   kind: PageKind;
   address: PageAddress;
   token: string;
-  /** Null while the page is not known to exist on the service. */
+  /** Null while the page is not known to exist on the service (or, in a change, to the editor). */
   pageId: Id | null;
   /** The slots' image ids as decimal text, in slot order. */
   imageIds: string[];
   values: PageValues;
+};
+
+export type OutboxPage = PageAtHand & {
+  key: string;
   changes: PendingChange[];
   /** A creation was sent and no reply told how it ended: before sending another, look for the page. */
   creationUnsettled: boolean;
@@ -90,15 +94,11 @@ export type OutboxDeps = {
   onContentUpdated?(pageId: Id, content: string, isValidated: boolean): void;
 };
 
-/** A change handed in by an editor: the page's values with the change in place, and what changed. */
-export type PageChange = {
-  kind: PageKind;
-  address: PageAddress;
-  token: string;
-  /** The page id and image ids the editor knows (from the shared book store); null when it knows none. */
-  pageId: Id | null;
-  imageIds: string[];
-  values: PageValues;
+/**
+ * A change handed in by an editor: the page's values with the change in place, and what changed. Its
+ * page id and image ids are those the editor knows (from the shared book store).
+ */
+export type PageChange = PageAtHand & {
   field: FieldKey;
   /** A newly picked picture for the slot (base64 JPEG text). */
   picture?: string;

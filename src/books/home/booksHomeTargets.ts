@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 
-import { useAppNavigation } from '../app/navigation';
-import type { Id } from './ids';
+import { useAppNavigation } from '../../app/navigation';
+import type { Id } from '../ids';
 
 /**
  * Where the books home leads, wherever it is shown: first in the Home tab, and inside another tab's
