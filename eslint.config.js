@@ -72,12 +72,7 @@ module.exports = defineConfig([
     // one of the `Spacing` steps is written as that step, so that a size changed in the theme changes
     // everywhere. Sizes computed from the screen's width keep their computation.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: [
-      'src/ui/theme.ts',
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      'src/test/**',
-    ],
+    ignores: ['src/ui/theme.ts', '**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -86,7 +81,8 @@ module.exports = defineConfig([
           message: 'Use a step of FontSize from src/ui/theme.ts.',
         },
         {
-          selector: "JSXAttribute[name.name='textFontSize'] > JSXExpressionContainer > Literal.expression",
+          selector:
+            'JSXAttribute[name.name=/^fontSize$|FontSize$/] > JSXExpressionContainer > Literal.expression',
           message: 'Use a step of FontSize from src/ui/theme.ts.',
         },
         {
@@ -97,9 +93,9 @@ module.exports = defineConfig([
           message: 'Use the step of Spacing from src/ui/theme.ts that has this value.',
         },
         {
-          // The same for the margin and padding props of the shared controls (`topMargin={20}`).
+          // The same for the size props of the shared controls (`topMargin={20}`, `keyboardMargin={20}`).
           selector:
-            'JSXAttribute[name.name=/^((top|bottom|start|end)(Margin|Padding)|padding)$/] > ' +
+            'JSXAttribute[name.name=/^(margin|padding)$|(Margin|Padding)$/] > ' +
             'JSXExpressionContainer > Literal.expression[raw=/^(2|4|5|6|8|10|12|14|15|16|18|20|24|25|30|40|48)$/]',
           message: 'Use the step of Spacing from src/ui/theme.ts that has this value.',
         },

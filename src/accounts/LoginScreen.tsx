@@ -99,7 +99,7 @@ export default function LoginScreen() {
   };
 
   return (
-    <ScreenFrame body="form" keyboardMargin={20}>
+    <ScreenFrame body="form" keyboardMargin={Spacing.extraLarge}>
       <FormLogo marginTop={scaledHeightPercent(6)} />
       <LoaderDialog showLoader={!ready} testID="busy-dialog" />
       <View style={styles.block}>

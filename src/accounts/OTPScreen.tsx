@@ -124,7 +124,7 @@ export default function OTPScreen() {
             keyboardType="phone-pad"
             widthBorder={1}
             colorBorder={AppColors.appBlackColor}
-            customeMargin={10}
+            customeMargin={Spacing.compact}
             topMargin={Spacing.formGap}
             testID="code-input"
             errorTestID="code-error"

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { deviceWidth } from '../store/screenScale';
-import { CustomTextinput, EditorTexts } from '../ui';
+import { CustomTextinput, EditorTexts, FontSize } from '../ui';
 import { EditorFrame } from './editor/EditorFrame';
 import { followingPage } from './editor/moves';
 import { PictureSlot } from './editor/PictureSlot';
@@ -26,7 +26,7 @@ export default function ChapterFourUI() {
         <PictureSlot editor={editor} index={0} width={BLOCK - 2} height={BLOCK - 2} />
         <CustomTextinput
           multiline
-          fontSize={12}
+          fontSize={FontSize.caption}
           maxLength={PAGE_KINDS.captionedPicture.slots[0].captionLimit}
           placeholder={EditorTexts.captionPlaceholder}
           value={editor.state.slots[0].caption}

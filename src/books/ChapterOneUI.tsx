@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { deviceWidth } from '../store/screenScale';
-import { CustomTextinput, EditorTexts, Spacing } from '../ui';
+import { CustomTextinput, EditorTexts, FontSize, Spacing } from '../ui';
 import { ContentMark } from './editor/ContentMark';
 import { EditorFrame } from './editor/EditorFrame';
 import { followingPage } from './editor/moves';
@@ -30,7 +30,7 @@ export default function ChapterOneUI() {
       <CustomTextinput
         multiline
         numberOfLines={5}
-        fontSize={12}
+        fontSize={FontSize.caption}
         customHeight={100}
         maxLength={PAGE_KINDS.intro.textLimit}
         placeholder={EditorTexts.introPlaceholder}

@@ -5,7 +5,7 @@ import { useAppNavigation } from '../app/navigation';
 import { DateTimePickerModal } from '../platform/datePicker';
 import type { DatePickerMode } from '../platform/datePicker/types';
 import { getFormatedDate } from '../store/dates';
-import { CustomTextinput, EditorTexts, Spacing } from '../ui';
+import { CustomTextinput, EditorTexts, FontSize, Spacing } from '../ui';
 import { ContentMark } from './editor/ContentMark';
 import { EditorFrame } from './editor/EditorFrame';
 import { followingPage } from './editor/moves';
@@ -43,7 +43,7 @@ function startOf(mode: DatePickerMode, text: string): Date {
 function Typed({ editor, field, wide = true }: { editor: PageEditor; field: TypedField; wide?: boolean }) {
   return (
     <CustomTextinput
-      fontSize={12}
+      fontSize={FontSize.caption}
       multiline={field.lines === 2}
       numberOfLines={field.lines}
       maxLength={field.maxLength}
@@ -79,7 +79,7 @@ export default function ChapterThreeUI() {
   };
   const picked = (mode: DatePickerMode, wide: boolean) => (
     <CustomTextinput
-      fontSize={12}
+      fontSize={FontSize.caption}
       placeholder={mode === 'date' ? 'dd/mm/yyyy' : 'Time'}
       value={editor.state.birthDetails[PICKED[mode].key]}
       showSoftInputOnFocus={false}

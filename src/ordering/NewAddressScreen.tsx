@@ -6,7 +6,15 @@ import { useMainHeader } from '../app/useMainHeader';
 import { showNotice } from '../platform/notice';
 import { saveAddress as requestSave } from '../service/api';
 import { handleStrictReply } from '../service/handlers';
-import { BackButton, CustomTextinput, LoaderDialog, ScreenFrame, SharedStyles, Spacing } from '../ui';
+import {
+  BackButton,
+  CustomTextinput,
+  FontSize,
+  LoaderDialog,
+  ScreenFrame,
+  SharedStyles,
+  Spacing,
+} from '../ui';
 import { ADDRESS_FIELDS, filledAddressFields, lacksRequiredField, type AddressFields } from './addressFields';
 import { OrderButton } from './parts/OrderButton';
 import { useBusy } from './screenHooks';
@@ -47,7 +55,7 @@ export default function NewAddressScreen() {
           maxLength={maxLength}
           customHeight={40}
           topMargin={Spacing.medium}
-          fontSize={15}
+          fontSize={FontSize.body}
           testID={`address-${key}`}
         />
       ))}
