@@ -9,7 +9,7 @@ import { SINGLETON_ERROR } from '../store/singleton';
 type Id = number | string;
 
 export { SINGLETON_ERROR };
-export { readPrice, useBasketQuantity as useCartQuantity } from '../store/basket';
+export { readPrice } from '../store/basket';
 
 /** What adding to the basket gives back: the reply of the basket's creation, or of the addition to it. */
 export type AddReply = ReplyOf<'CreateCart_URL'> | ReplyOf<'AddCart_URL'>;
