@@ -184,6 +184,28 @@ describe('standard handling', () => {
     expect(onFailure).toHaveBeenCalledWith(expect.objectContaining({ kind: 'status', status: 500 }));
   });
 
+  it.each<[string, import('./client').Reply<unknown>, unknown[][], unknown[][]]>([
+    ['an accepted reply', { ok: true, envelope: { success: true, message: 'Saved' } }, [], []],
+    [
+      'a refusal',
+      { ok: true, envelope: { success: false, message: 'Too many books' } },
+      [['Too many books']],
+      [],
+    ],
+    ['a refusal without a message', { ok: true, envelope: { success: false, message: '' } }, [], []],
+    [
+      'a failed connection',
+      { ok: false, failure: { kind: 'network', text: 'x' } },
+      [],
+      [['Bad Network, Please try again']],
+    ],
+    ['unreadable data', { ok: false, failure: { kind: 'bad-data' } }, [], []],
+  ])('what was not accepted is reported: %s', (_, reply, notices, alerts) => {
+    handlers.reportUnaccepted(reply as Parameters<typeof handlers.reportUnaccepted>[0]);
+    expect(showNotice.mock.calls).toEqual(notices);
+    expect(showSystemAlert.mock.calls).toEqual(alerts);
+  });
+
   it('success runs the action with the envelope', async () => {
     const onSuccess = jest.fn();
     handlers.handleStrictReply(await client.statusStrict('GetPackages_URL'), onSuccess);

@@ -29,6 +29,21 @@ export function acceptedEnvelope<E extends Envelope>(reply: ReplyWith<E>): Accep
 }
 
 /**
+ * What a user who tapped should hear of a request that was not accepted: the refusal's own message
+ * as it stands (nothing when it has none), and the network alert when the connection failed. For a
+ * caller that goes on with the reply itself.
+ */
+export function reportUnaccepted(reply: ReplyWith<Envelope>): void {
+  if (reply.ok) {
+    if (isAccepted(reply.envelope)) return;
+    const { message } = reply.envelope;
+    if (typeof message === 'string' && message !== '') showNotice(message);
+  } else if (reply.failure.kind === 'network') {
+    showNetworkAlert();
+  }
+}
+
+/**
  * Standard handling of a status-blind reply: success runs the action; a refusal shows the message
  * with "."; a failed connection shows the network alert; any other failure shows nothing.
  * The caller ends its busy state first. Gives the accepted envelope (undefined when there is none),

@@ -1,11 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { FIELD_LIMITS } from '@tovelin/contract/fieldLimits';
+
 // What the books home shows, and the name field's content: one state, changed only by the actions below.
 
 export const BOOK_NAME_ERROR = 'Please give a memorable name to this book';
 const MIN_NAME_LENGTH = 3;
 /** The longest name the service keeps; the field takes no more. */
-export const BOOK_NAME_MAX = 100;
+export const BOOK_NAME_MAX = FIELD_LIMITS.bookName;
 
 /**
  * `waiting`: before the first list answer, only the top bar; `grid`: the cards; `first` and `another`:

@@ -1,28 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
-import { showNotice } from '../../platform/notice';
 import { createBook as requestCreate, fetchBooks, updateBook } from '../../service/api';
-import type { Reply } from '../../service/client';
-import { acceptedEnvelope, showNetworkAlert } from '../../service/handlers';
+import { acceptedEnvelope, reportUnaccepted } from '../../service/handlers';
 import { readSession } from '../../service/session';
 import { lookUpBasket } from '../../store/basket';
 import { StoreKeys, readOrAbsent, removeAndForget, writeAndForget } from '../../store/deviceStore';
 import { idText } from '../ids';
 import type { BookSummary } from '../types';
-
-/**
- * What a user who tapped should hear of a request that did not go through: a refusal's own message
- * (a name too long, too many books), and the network alert when the connection failed.
- */
-function reportUnsaved(reply: Reply<unknown>): void {
-  if (reply.ok) {
-    const { message } = reply.envelope;
-    if (typeof message === 'string' && message !== '') showNotice(message);
-  } else if (reply.failure.kind === 'network') {
-    showNetworkAlert();
-  }
-}
 
 /**
  * The books of the signed-in user and the current book, with the requests that change them. The
@@ -88,7 +73,7 @@ export function useHomeBooks(onListed: (hasBooks: boolean) => void) {
     const reply = await requestCreate({ name });
     setBusy(false);
     const created = acceptedEnvelope(reply);
-    if (!created) reportUnsaved(reply);
+    if (!created) reportUnaccepted(reply);
     if (created?.data == null) return undefined;
     const newId = idText(created.data.id);
     writeAndForget(StoreKeys.BookID, newId);
@@ -102,7 +87,7 @@ export function useHomeBooks(onListed: (hasBooks: boolean) => void) {
     const reply = await updateBook({ name, bookId });
     setBusy(false);
     const saved = acceptedEnvelope(reply) !== undefined;
-    if (!saved) reportUnsaved(reply);
+    if (!saved) reportUnaccepted(reply);
     return reply.ok ? saved : undefined;
   };
 
@@ -112,7 +97,7 @@ export function useHomeBooks(onListed: (hasBooks: boolean) => void) {
     const reply = await updateBook({ deleted: 1, bookId });
     setBusy(false);
     if (!acceptedEnvelope(reply)) {
-      reportUnsaved(reply);
+      reportUnaccepted(reply);
       return;
     }
     removeAndForget(StoreKeys.BookID);
