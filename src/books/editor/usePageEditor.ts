@@ -19,7 +19,14 @@ import { pageKeyOf, pageOutbox, slotField, useOutboxVersion, type FieldKey } fro
 import type { Creation } from '../outbox/pageOutbox';
 import { LOW_PRINT_PPI, printPpiOf } from '../types';
 import { DELAYED_UPDATE_MS, EDITOR_BEHAVIOUR, slotFrame, type EditorBehaviour } from './editorBehaviour';
-import { PICKED_PREFIX, emptyPageState, takePage, valuesOf, type PageState } from './pageState';
+import {
+  PICKED_PREFIX,
+  emptyPageState,
+  takePage,
+  valuesOf,
+  type PageState,
+  type SlotState,
+} from './pageState';
 
 export {
   completionOf,
@@ -86,6 +93,11 @@ export type PageEditor = {
   /** The label of the page footer. */
   pageLabel: string;
 };
+
+/** The page's state with one slot changed. */
+function withSlot(current: PageState, index: number, update: (slot: SlotState) => SlotState): PageState {
+  return { ...current, slots: current.slots.map((slot, at) => (at === index ? update(slot) : slot)) };
+}
 
 /** The page's state with the outbox's waiting changes and known ids over it. */
 function withOutbox(current: PageState, key: string): PageState {
@@ -221,14 +233,11 @@ export function usePageEditor(kind: PageKind): PageEditor {
     // The stored picture's print figure, while the slot still shows the picture that was sent.
     const updated = pageOutbox.onImageSaved((savedKey, index, record, picture) => {
       if (savedKey !== key || picture === undefined) return;
-      change((current) => ({
-        ...current,
-        slots: current.slots.map((slot, at) =>
-          at === index && slot.shows === PICKED_PREFIX + picture
-            ? { ...slot, printPpi: printPpiOf(record.printPpi) }
-            : slot,
+      change((current) =>
+        withSlot(current, index, (slot) =>
+          slot.shows === PICKED_PREFIX + picture ? { ...slot, printPpi: printPpiOf(record.printPpi) } : slot,
         ),
-      }));
+      );
     });
     return () => {
       live = false;
@@ -287,14 +296,14 @@ export function usePageEditor(kind: PageKind): PageEditor {
   }, [navigation]);
 
   const placePicture = (index: number, picture: string) => {
-    change((current) => ({
-      ...current,
-      slots: current.slots.map((slot, at) =>
-        at === index
-          ? { ...slot, shows: PICKED_PREFIX + picture, unsaved: picture, printPpi: undefined }
-          : slot,
-      ),
-    }));
+    change((current) =>
+      withSlot(current, index, (slot) => ({
+        ...slot,
+        shows: PICKED_PREFIX + picture,
+        unsaved: picture,
+        printPpi: undefined,
+      })),
+    );
     // A page not created yet is created at once; an existing one waits as its kind says.
     put(slotField(index), latest.current.exists ? behaviour.pictureDelayMs : 0, picture);
   };
@@ -361,10 +370,7 @@ export function usePageEditor(kind: PageKind): PageEditor {
     },
     endTextEditing: endEditing,
     setCaption: (index, caption) => {
-      change((current) => ({
-        ...current,
-        slots: current.slots.map((slot, at) => (at === index ? { ...slot, caption } : slot)),
-      }));
+      change((current) => withSlot(current, index, (slot) => ({ ...slot, caption })));
       typing(slotField(index));
     },
     endCaptionEditing: endEditing,
