@@ -40,3 +40,12 @@ export const FIELD_LIMITS = {
   /** A share link's token as it appears in its address. */
   shareToken: 200,
 } as const;
+
+/**
+ * The HTML e-mail rule (what a browser's e-mail field accepts): letters, digits and the signs
+ * ! # $ % & ' * + / = ? ^ _ ` { | } ~ - and "." before the "@"; after it, names of letters, digits
+ * and hyphens (neither first nor last, at most 63 long) joined by single dots. Each label's length
+ * is bounded and the dots part them, so a long typed text is checked in linear time.
+ */
+export const EMAIL_PATTERN =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;

@@ -1,13 +1,8 @@
 // The rules every account form shares: the e-mail pattern and the password rules.
 
-/**
- * The HTML e-mail rule (what a browser's e-mail field accepts): letters, digits and the signs
- * ! # $ % & ' * + / = ? ^ _ ` { | } ~ - and "." before the "@"; after it, names of letters, digits
- * and hyphens (neither first nor last, at most 63 long) joined by single dots. Each label's length
- * is bounded and the dots part them, so a long typed text is checked in linear time.
- */
-export const EMAIL_PATTERN =
-  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+import { EMAIL_PATTERN } from '@tovelin/contract/fieldLimits';
+
+export { EMAIL_PATTERN };
 
 /** The whole text, without leading and trailing white space, must match the pattern. */
 export function isValidEmail(text: string): boolean {

@@ -1,11 +1,7 @@
-import { FIELD_LIMITS } from '@tovelin/contract/fieldLimits';
+import { EMAIL_PATTERN, FIELD_LIMITS } from '@tovelin/contract/fieldLimits';
 
 /** The same field rules the app's forms apply, so the service never stores what a form would refuse. */
 
-// The HTML e-mail rule, as the app's forms check it: the signs a browser's e-mail field allows before
-// the "@", and after it names of letters, digits and inner hyphens (at most 63 long) joined by dots.
-const EMAIL_PATTERN =
-  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 const SPECIAL_CHARACTERS = /[!@#$%^&*]/;
 
 export const MAX_EMAIL_LENGTH = FIELD_LIMITS.email;
